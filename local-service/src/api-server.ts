@@ -1,0 +1,62 @@
+/** The shop REST service on the API port: envelope errors for every failure, CORS for the web origin. */
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { config } from './config';
+import { ServiceError, sendError } from './envelope';
+import { installFaultHook } from './faults';
+import { registerControlRoutes } from './control';
+import { routeModules } from './routes';
+import type { HubServer } from './hubs/hub-server';
+
+export async function createApiServer(hubs: HubServer | null): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  await app.register(cors, {
+    origin: config.webOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', 'X-SignalR-User-Agent'],
+    exposedHeaders: ['Content-Disposition'],
+    credentials: true,
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 20 } });
+
+  // An empty JSON body is allowed (treated as {}), and a body that is not JSON gets an envelope error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ServiceError(400, 'The request body is not valid JSON.', ['INVALID_JSON']), undefined);
+    }
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  installFaultHook(app);
+
+  app.setErrorHandler((error, _request, reply) => {
+    if (error instanceof ServiceError) {
+      return sendError(reply, error.status, error.message, error.errors, error.walletBalanceError);
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return sendError(reply, status, error.message || 'Bad request', ['BAD_REQUEST']);
+    }
+    if (!config.quiet) console.error('[api] unexpected error:', error.message);
+    return sendError(reply, 500, 'Internal error', ['INTERNAL_ERROR']);
+  });
+  app.setNotFoundHandler((request, reply) =>
+    sendError(reply, 404, `No endpoint ${request.method} ${request.url.split('?')[0]}`, ['NOT_FOUND']),
+  );
+
+  for (const register of routeModules) await register(app);
+  if (config.testControl) registerControlRoutes(app, hubs);
+  if (hubs) hubs.attach(app);
+  return app;
+}

@@ -1,0 +1,24 @@
+import { useCallback, useState } from 'react';
+import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import { AppTheme, type ThemeMode } from './theme';
+import { AppProviders } from './app-providers';
+import { AppShell } from './app-shell';
+
+/** The application object: holds the theme mode (not persisted) and builds the frame under AppProviders. */
+export function ZelApp() {
+  const [themeMode, setThemeMode] = useState<ThemeMode>('system');
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
+  const onThemeModeChange = useCallback((mode: ThemeMode) => setThemeMode(mode), []);
+  return (
+    <AppProviders>
+      <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
+        <CssBaseline />
+        <GlobalStyles
+          styles={{ 'body, .MuiPaper-root': { transition: 'background-color 200ms, color 200ms' } }}
+        />
+        <AppShell themeMode={themeMode} onThemeModeChange={onThemeModeChange} />
+      </ThemeProvider>
+    </AppProviders>
+  );
+}

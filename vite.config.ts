@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readShopDefines } from './scripts/shop-defines.ts';
+
+export default defineConfig(() => ({
+  plugins: [react()],
+  define: {
+    __SHOP_DEFINES__: JSON.stringify(readShopDefines(process.env)),
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.6182'),
+  },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    manifest: true,
+  },
+  server: { port: 36104, host: '127.0.0.1' },
+  preview: { port: 36104, host: '127.0.0.1' },
+}));

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __SHOP_DEFINES__: JSON.stringify({}),
+    __APP_VERSION__: JSON.stringify('1.0.6182'),
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'jsdom',
+    setupFiles: ['./src/test-setup.ts'],
+    environmentMatchGlobs: undefined,
+    restoreMocks: true,
+  },
+});
