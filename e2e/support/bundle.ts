@@ -1,0 +1,31 @@
+/**
+ * Bundles a module of the app for injection into a browser page, so a journey can drive a platform piece
+ * (store, hub connection) in a real browser. The module's exports land on `window[globalName]`.
+ */
+import { build } from 'esbuild';
+import { DEMO_SHOP_DEFINES } from '../../scripts/shop-defines';
+
+const cache = new Map<string, Promise<string>>();
+
+export function bundleForBrowser(entry: string, globalName: string): Promise<string> {
+  const key = `${entry}:${globalName}`;
+  let bundled = cache.get(key);
+  if (!bundled) {
+    bundled = build({
+      entryPoints: [entry],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      globalName,
+      platform: 'browser',
+      target: 'es2022',
+      define: {
+        __SHOP_DEFINES__: JSON.stringify(DEMO_SHOP_DEFINES),
+        __APP_VERSION__: JSON.stringify('test'),
+      },
+      logLevel: 'silent',
+    }).then((result) => result.outputFiles[0].text);
+    cache.set(key, bundled);
+  }
+  return bundled;
+}
