@@ -11,7 +11,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
     setupFiles: ['./src/test-setup.ts'],
-    environmentMatchGlobs: undefined,
     restoreMocks: true,
   },
 });

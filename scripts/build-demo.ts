@@ -1,9 +1,10 @@
 /** Builds the app pointed at the local service stack (plain http on loopback). */
 import { build } from 'vite';
-import { DEMO_SHOP_DEFINES } from './shop-defines';
+import { DEMO_SHOP_DEFINES } from './shop-defines.ts';
 
 for (const [key, value] of Object.entries(DEMO_SHOP_DEFINES)) {
   process.env[key] ??= value;
 }
-await build({ logLevel: 'warn' });
-console.log('demo build written to dist/');
+const outDir = process.env.ZEL_WEB_ROOT ?? 'dist';
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+console.log(`demo build written to ${outDir}/`);

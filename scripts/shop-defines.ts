@@ -13,15 +13,26 @@ export const SHOP_DEFINE_KEYS = [
 
 export type ShopDefineKey = (typeof SHOP_DEFINE_KEYS)[number];
 
+/** Ports of the local stack; ZEL_API_PORT, ZEL_IDP_PORT and ZEL_WEB_PORT move it (for parallel test runs). */
+export const demoPorts = (env: Record<string, string | undefined> = process.env) => ({
+  api: Number(env.ZEL_API_PORT ?? 36100),
+  idp: Number(env.ZEL_IDP_PORT ?? 36101),
+  web: Number(env.ZEL_WEB_PORT ?? 36104),
+});
+
 /** The values the demo stack (npm start and the browser tests) builds with: the local service over plain http. */
-export const DEMO_SHOP_DEFINES: Record<ShopDefineKey, string> = {
-  SHOP_API_BASE_URL: 'http://localhost:36100/api/',
-  SHOP_OIDC_AUTHORITY: 'http://localhost:36101',
-  SHOP_WEB_BASE_URL: 'http://localhost:36104/',
-  SHOP_AUCTION_HUB_URL: 'http://localhost:36100/hubs/auction',
-  SHOP_CUSTOMER_NOTIFICATION_HUB_URL: 'http://localhost:36100/hubs/shop-notifications',
-  SHOP_SUPPORT_HUB_URL: 'http://localhost:36100/hubs/support-ticket',
-};
+export function demoShopDefines(ports = demoPorts()): Record<ShopDefineKey, string> {
+  return {
+    SHOP_API_BASE_URL: `http://localhost:${ports.api}/api/`,
+    SHOP_OIDC_AUTHORITY: `http://localhost:${ports.idp}`,
+    SHOP_WEB_BASE_URL: `http://localhost:${ports.web}/`,
+    SHOP_AUCTION_HUB_URL: `http://localhost:${ports.api}/hubs/auction`,
+    SHOP_CUSTOMER_NOTIFICATION_HUB_URL: `http://localhost:${ports.api}/hubs/shop-notifications`,
+    SHOP_SUPPORT_HUB_URL: `http://localhost:${ports.api}/hubs/support-ticket`,
+  };
+}
+
+export const DEMO_SHOP_DEFINES = demoShopDefines();
 
 export function isAbsoluteHttpUrl(value: string): boolean {
   try {

@@ -1,9 +1,13 @@
 /** Browser journeys: a Chromium driven by playwright-core, pages against the local stack. */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_MISSING_MESSAGE, findChromium } from '../../scripts/find-chromium';
+import { demoPorts } from '../../scripts/shop-defines';
 
-export const WEB = 'http://localhost:36104/';
-export const API = 'http://localhost:36100';
+const ports = demoPorts();
+/** The web app, the API origin and the identity provider of the stack under test. */
+export const WEB = `http://localhost:${ports.web}/`;
+export const API = `http://localhost:${ports.api}`;
+export const IDP = `http://localhost:${ports.idp}`;
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();

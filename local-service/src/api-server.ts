@@ -44,11 +44,11 @@ export async function createApiServer(hubs: HubServer | null): Promise<FastifyIn
     if (error instanceof ServiceError) {
       return sendError(reply, error.status, error.message, error.errors, error.walletBalanceError);
     }
-    const status = (error as { statusCode?: number }).statusCode;
+    const { statusCode: status, message } = error as { statusCode?: number; message?: string };
     if (status && status >= 400 && status < 500) {
-      return sendError(reply, status, error.message || 'Bad request', ['BAD_REQUEST']);
+      return sendError(reply, status, message || 'Bad request', ['BAD_REQUEST']);
     }
-    if (!config.quiet) console.error('[api] unexpected error:', error.message);
+    if (!config.quiet) console.error('[api] unexpected error:', message);
     return sendError(reply, 500, 'Internal error', ['INTERNAL_ERROR']);
   });
   app.setNotFoundHandler((request, reply) =>

@@ -10,7 +10,10 @@ export const config = {
   /** Where the built app lies (served on the web port). */
   webRoot: env.ZEL_WEB_ROOT ?? 'dist',
   /** Browser origins allowed to call the API. */
-  webOrigins: (env.ZEL_WEB_ORIGINS ?? 'http://localhost:36104,http://127.0.0.1:36104').split(','),
+  webOrigins: (
+    env.ZEL_WEB_ORIGINS ??
+    `http://localhost:${env.ZEL_WEB_PORT ?? 36104},http://127.0.0.1:${env.ZEL_WEB_PORT ?? 36104}`
+  ).split(','),
   /** The test-control endpoint is on unless this is "0" (it is only ever bound to loopback). */
   testControl: env.ZEL_TEST_CONTROL !== '0',
   /** The demo staff account of the identity provider. */

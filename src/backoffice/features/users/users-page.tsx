@@ -1,0 +1,6 @@
+import { Box } from '@mui/material';
+
+/** Back-office page (its content comes with the back-office console). */
+export function UsersPage() {
+  return <Box component="section" aria-label="UsersPage" />;
+}
