@@ -1,0 +1,23 @@
+/**
+ * The one error type of both REST clients. `message` is what screens show; the shop client also copies the
+ * envelope's `walletBalanceError` and the first wallet-PIN or one-time-code entry of `errors` as `code`.
+ */
+export class ApiException extends Error {
+  readonly walletBalanceError: Record<string, unknown> | null;
+  readonly code: string | null;
+
+  constructor(
+    message: string,
+    options: { walletBalanceError?: Record<string, unknown> | null; code?: string | null } = {},
+  ) {
+    super(message);
+    this.name = 'ApiException';
+    this.walletBalanceError = options.walletBalanceError ?? null;
+    this.code = options.code ?? null;
+  }
+
+  /** The text form is exactly the message, so a screen can show the failure itself. */
+  override toString(): string {
+    return this.message;
+  }
+}
