@@ -1,0 +1,153 @@
+/**
+ * Ties the open layers of the app (pushed pages, sheets, dialogs, the drawer) to the browser history, so that
+ * the phone's or browser's back button closes the top layer only.
+ *
+ * Every open layer owns one history entry (pushState). A back traversal (popstate) closes as many layers as
+ * entries were left, from the top. Closing a layer from the UI removes one entry again; the removal is
+ * deferred to the next task so that a layer closed and reopened at once (React StrictMode runs effects twice,
+ * a page replaced by another) reuses the entry instead of moving through history. Each entry records its
+ * depth, so a forward traversal onto a stale entry is undone and a reload starts from a clean count.
+ */
+import { useEffect, useRef } from 'react';
+
+const DEPTH_KEY = 'zelBackDepth';
+
+export interface BackLayer {
+  /** Closes the layer from the UI: drops its history entry without closing any other layer. Idempotent. */
+  release(): void;
+  /** Whether the layer is still open (not closed by back and not released). */
+  readonly isOpen: boolean;
+}
+
+interface LayerRecord {
+  onBack: () => void;
+  open: boolean;
+}
+
+const layers: LayerRecord[] = [];
+/** Entries whose layers were released but that are still in the history (removed by the next flush). */
+let staleEntries = 0;
+/** Entries being removed by a traversal that has been started but whose popstate has not arrived yet. */
+let leavingEntries = 0;
+let flushScheduled = false;
+let listening = false;
+/** Depth of the entry current when this module started (a reload keeps the states of earlier entries). */
+let baseDepth = 0;
+
+function hasHistory(): boolean {
+  return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
+}
+
+function depthOf(state: unknown): number {
+  if (state && typeof state === 'object' && DEPTH_KEY in state) {
+    const value = (state as Record<string, unknown>)[DEPTH_KEY];
+    if (typeof value === 'number' && Number.isInteger(value)) return value;
+  }
+  return 0;
+}
+
+function ensureListening(): void {
+  if (listening || !hasHistory()) return;
+  listening = true;
+  baseDepth = depthOf(window.history.state);
+  window.addEventListener('popstate', onPopState);
+}
+
+function onPopState(event: PopStateEvent): void {
+  const depth = Math.max(0, depthOf(event.state) - baseDepth);
+  const expected = layers.length + staleEntries + leavingEntries;
+  if (depth > expected) {
+    // Forward onto an entry whose layer is gone: step back to where the open layers are.
+    leavingEntries += depth - expected;
+    window.history.go(expected - depth);
+    return;
+  }
+  let removed = expected - depth;
+  const leaving = Math.min(leavingEntries, removed);
+  leavingEntries -= leaving;
+  removed -= leaving;
+  const stale = Math.min(staleEntries, removed);
+  staleEntries -= stale;
+  removed -= stale;
+  const closing: LayerRecord[] = [];
+  while (removed > 0 && layers.length > 0) {
+    const top = layers.pop()!;
+    top.open = false;
+    closing.push(top);
+    removed--;
+  }
+  for (const layer of closing) layer.onBack();
+}
+
+function scheduleFlush(): void {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  setTimeout(() => {
+    flushScheduled = false;
+    if (staleEntries === 0) return;
+    const count = staleEntries;
+    staleEntries = 0;
+    leavingEntries += count;
+    window.history.go(-count);
+  }, 0);
+}
+
+/**
+ * Opens a layer: adds one history entry (or reuses one released a moment ago). `onBack` runs when the back
+ * button closes this layer; it is not called for `release()`.
+ */
+export function pushBackLayer(onBack: () => void): BackLayer {
+  const record: LayerRecord = { onBack, open: true };
+  if (!hasHistory()) {
+    layers.push(record);
+    return layerHandle(record);
+  }
+  ensureListening();
+  layers.push(record);
+  if (staleEntries > 0) {
+    staleEntries--;
+  } else {
+    const state = window.history.state;
+    const base = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+    window.history.pushState({ ...base, [DEPTH_KEY]: baseDepth + layers.length }, '');
+  }
+  return layerHandle(record);
+}
+
+function layerHandle(record: LayerRecord): BackLayer {
+  return {
+    get isOpen() {
+      return record.open;
+    },
+    release() {
+      if (!record.open) return;
+      record.open = false;
+      const index = layers.indexOf(record);
+      if (index >= 0) layers.splice(index, 1);
+      if (!hasHistory()) return;
+      staleEntries++;
+      scheduleFlush();
+    },
+  };
+}
+
+/** The number of layers open now (for tests and diagnostics). */
+export function openBackLayerCount(): number {
+  return layers.length;
+}
+
+/**
+ * While `open` is true the component holds one back layer: the back button calls `onClose` (the caller then
+ * sets `open` to false); setting `open` to false from the UI drops the layer's history entry.
+ */
+export function useBackClose(open: boolean, onClose: () => void): void {
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const layer = pushBackLayer(() => onCloseRef.current());
+    return () => layer.release();
+  }, [open]);
+}
