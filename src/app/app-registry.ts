@@ -2,16 +2,31 @@
  * The shared objects of the app, in registration order (a later entry may depend on an earlier one).
  * The objects created at start are built here; the rest are built on first use.
  */
-import { SharedRegistry } from './shared';
+import { appSecureStore, type SecureStore } from '../platform/secure-store';
+import { ShopApiClient } from '../shop/core/shop-api-client';
+import { SharedRegistry, type SharedType } from './shared';
 
 export interface AppRegistryOptions {
   /** Replaces the factory of a type (tests pass doubles here). */
   overrides?: (registry: SharedRegistry) => void;
+  /** The secure key-value store the start-time controllers use; the app's own store by default. */
+  store?: SecureStore;
+}
+
+/** The secure store a registry built with `options` uses. */
+export function appStoreOf(options: AppRegistryOptions): SecureStore {
+  return options.store ?? appSecureStore();
 }
 
 export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegistry {
   const registry = new SharedRegistry();
+  // Overrides come first; each default below is registered only for a type they left alone.
   options.overrides?.(registry);
+  const register = <T>(type: SharedType<T>, factory: (registry: SharedRegistry) => T) => {
+    if (!registry.has(type)) registry.register(type, factory);
+  };
+  // Provisional supplier: the customer sign-in controller installs its current token.
+  register(ShopApiClient, () => new ShopApiClient(() => null));
   return registry;
 }
 

@@ -30,6 +30,11 @@ export class SharedRegistry {
     return this;
   }
 
+  /** Whether `type` has a factory (lets the app skip its default for a type a test replaced). */
+  has(type: SharedType<unknown>): boolean {
+    return this.factories.has(type);
+  }
+
   get<T>(type: SharedType<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
     const factory = this.factories.get(type);
