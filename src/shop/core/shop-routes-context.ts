@@ -1,0 +1,85 @@
+/**
+ * The shop's screens by name, so that a feature can open another feature's screen without importing it.
+ * The shop shell provides the openers (each screen is loaded lazily, in its own chunk); a screen that is not
+ * part of the app yet opens nothing and `has` reports it absent.
+ */
+import { createContext, useContext } from 'react';
+
+export interface WalletRouteArgs {
+  paymentSuccess?: boolean | null;
+  message?: string | null;
+  ref?: string | null;
+  /** The balance the payment return carried, shown instead of the service's. */
+  launchBalance?: number | null;
+}
+
+export interface AuctionDetailRouteArgs {
+  auctionId: string;
+  depositPaymentSuccess?: boolean | null;
+  depositPaymentMessage?: string | null;
+  autoRetryDeposit?: boolean;
+  requiredAmount?: number | null;
+  walletBalance?: number | null;
+}
+
+export interface PhoneDetailRouteArgs {
+  phoneId: string;
+  /** Resume the interrupted wallet purchase (return from an automatic top-up). */
+  resumePurchase?: boolean;
+  requiredAmount?: number | null;
+  launchBalance?: number | null;
+}
+
+export interface OrderConfirmRouteArgs {
+  orderId: string;
+  paymentSuccess?: boolean | null;
+  message?: string | null;
+  ref?: string | null;
+}
+
+/** Every screen that can be opened by name, with what it is given. */
+export interface ShopRouteArgs {
+  login: undefined;
+  wallet: WalletRouteArgs;
+  basket: undefined;
+  notifications: undefined;
+  supportHome: undefined;
+  about: undefined;
+  blogList: { tag?: string | null };
+  blogPost: { slug: string };
+  paymentLink: { token: string };
+  newsletter: { kind: 'confirm' | 'unsubscribe'; token: string };
+  province: { provinceKey: string };
+  auctionDetail: AuctionDetailRouteArgs;
+  phoneDetail: PhoneDetailRouteArgs;
+  orderConfirm: OrderConfirmRouteArgs;
+  ticketChat: { ticketId: string; subject: string };
+  watchlist: undefined;
+  auctionParticipation: undefined;
+  leaderboard: undefined;
+}
+
+export type ShopScreen = keyof ShopRouteArgs;
+
+export interface ShopRoutes {
+  /** Pushes the sign-in page; resolves to whether a customer is signed in once it has closed. */
+  openLogin(): Promise<boolean>;
+  /** Pushes the wallet page; resolves when it has closed. */
+  openWallet(args?: WalletRouteArgs): Promise<void>;
+  /** Pushes a screen; resolves with its result when it has closed (at once with undefined when absent). */
+  open<K extends ShopScreen>(
+    screen: K,
+    ...args: ShopRouteArgs[K] extends undefined ? [] : [ShopRouteArgs[K]]
+  ): Promise<unknown>;
+  /** Whether the screen is part of the app (buttons of absent screens stay hidden). */
+  has(screen: ShopScreen): boolean;
+}
+
+export const ShopRoutesContext = createContext<ShopRoutes | null>(null);
+
+/** The shop's screen openers; fails loudly outside the shop shell. */
+export function useShopRoutes(): ShopRoutes {
+  const routes = useContext(ShopRoutesContext);
+  if (!routes) throw new Error('useShopRoutes must be used inside the shop shell');
+  return routes;
+}

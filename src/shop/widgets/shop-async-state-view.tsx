@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import { ShopStrings } from '../l10n/shop-strings';
+
+export interface ShopAsyncStateViewProps {
+  loading: boolean;
+  error?: string | null;
+  empty: boolean;
+  onRetry?: (() => void) | null;
+  children?: ReactNode;
+}
+
+/**
+ * The states of a screen's load: a progress indicator while the first load runs, the error with a retry
+ * button, "nothing found", or the content (a reload while items are shown keeps them on screen).
+ */
+export function ShopAsyncStateView({ loading, error, empty, onRetry, children }: ShopAsyncStateViewProps) {
+  if (loading && empty) {
+    return (
+      <Centered>
+        <CircularProgress aria-label={ShopStrings.loading} />
+      </Centered>
+    );
+  }
+  if (error) {
+    return (
+      <Centered>
+        <Box role="alert" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+          <ErrorOutlineIcon color="error" sx={{ fontSize: 56 }} aria-hidden />
+          <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{error}</Typography>
+        </Box>
+        <Button variant="contained" onClick={onRetry ?? undefined} disabled={!onRetry} sx={{ mt: 2 }}>
+          {ShopStrings.retry}
+        </Button>
+      </Centered>
+    );
+  }
+  if (empty) {
+    return (
+      <Centered>
+        <Typography color="text.secondary">{ShopStrings.emptyList}</Typography>
+      </Centered>
+    );
+  }
+  return <>{children}</>;
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 160,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

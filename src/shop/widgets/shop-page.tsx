@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useCurrentPageClose } from '../core/shop-navigator';
+import { ShopStrings } from '../l10n/shop-strings';
+import { DirectionScope, type TextDirection } from './direction-scope';
+
+export interface ShopPageProps {
+  title: ReactNode;
+  /** The page's own text direction; pages keep the frame's direction when not given. */
+  dir?: TextDirection;
+  /** Buttons at the end of the top bar. */
+  actions?: ReactNode;
+  children?: ReactNode;
+}
+
+/** Scaffold of a page pushed on the shop navigator: a top bar with a back arrow, the title and actions, and a scrolling body. */
+export function ShopPage({ title, dir, actions, children }: ShopPageProps) {
+  const body = (
+    <PageBody title={title} actions={actions}>
+      {children}
+    </PageBody>
+  );
+  return dir ? <DirectionScope dir={dir}>{body}</DirectionScope> : body;
+}
+
+function PageBody({ title, actions, children }: Omit<ShopPageProps, 'dir'>) {
+  const close = useCurrentPageClose();
+  const theme = useTheme();
+  const backLabel = ShopStrings.isEnglish ? 'Back' : 'بازگشت';
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          {close && (
+            <IconButton edge="start" aria-label={backLabel} title={backLabel} onClick={() => close()}>
+              <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 600 }}>
+            {title}
+          </Typography>
+          {actions}
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
