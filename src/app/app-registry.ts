@@ -4,6 +4,7 @@
  */
 import { appSecureStore, type SecureStore } from '../platform/secure-store';
 import { ShopApiClient } from '../shop/core/shop-api-client';
+import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { SharedRegistry, type SharedType } from './shared';
 
 export interface AppRegistryOptions {
@@ -27,11 +28,18 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   };
   // Provisional supplier: the customer sign-in controller installs its current token.
   register(ShopApiClient, () => new ShopApiClient(() => null));
+  register(ShopLocaleController, () => new ShopLocaleController(appStoreOf(options)));
   return registry;
 }
 
 /** Starts the initialisations of the start-time controllers, without waiting for them. */
-export function startAppRegistry(_registry: SharedRegistry): void {}
+export function startAppRegistry(registry: SharedRegistry): void {
+  // An unreadable store leaves the shop in Persian; the first frames are Persian either way.
+  registry
+    .get(ShopLocaleController)
+    .initialize()
+    .catch(() => undefined);
+}
 
 /** Disconnects the hub services that were created (the end of the run). */
 export function disposeAppRegistry(_registry: SharedRegistry): void {}
