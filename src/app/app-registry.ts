@@ -3,6 +3,14 @@
  * The objects created at start are built here; the rest are built on first use.
  */
 import { appSecureStore, type SecureStore } from '../platform/secure-store';
+import { createPlatformAuth } from '../platform/oidc-agent';
+import { ApiClient } from '../backoffice/core/api-client';
+import { AuthController } from '../backoffice/core/auth-controller';
+import { AuditLogApi } from '../backoffice/services/audit-log-api';
+import { FileApi } from '../backoffice/services/file-api';
+import { ProductApi } from '../backoffice/services/product-api';
+import { SettingsApi } from '../backoffice/services/settings-api';
+import { UserApi } from '../backoffice/services/user-api';
 import { ShopApiClient } from '../shop/core/shop-api-client';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { SharedRegistry, type SharedType } from './shared';
@@ -26,6 +34,17 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   const register = <T>(type: SharedType<T>, factory: (registry: SharedRegistry) => T) => {
     if (!registry.has(type)) registry.register(type, factory);
   };
+  // Back office: staff sign-in, its REST client (the back-office token supplier) and the five APIs.
+  register(AuthController, () => new AuthController(createPlatformAuth(), appStoreOf(options)));
+  register(ApiClient, (r) => {
+    const auth = r.get(AuthController);
+    return new ApiClient(() => auth.accessToken);
+  });
+  register(ProductApi, (r) => new ProductApi(r.get(ApiClient)));
+  register(UserApi, (r) => new UserApi(r.get(ApiClient)));
+  register(FileApi, (r) => new FileApi(r.get(ApiClient)));
+  register(SettingsApi, (r) => new SettingsApi(r.get(ApiClient)));
+  register(AuditLogApi, (r) => new AuditLogApi(r.get(ApiClient)));
   // Provisional supplier: the customer sign-in controller installs its current token.
   register(ShopApiClient, () => new ShopApiClient(() => null));
   register(ShopLocaleController, () => new ShopLocaleController(appStoreOf(options)));
@@ -34,6 +53,9 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
 
 /** Starts the initialisations of the start-time controllers, without waiting for them. */
 export function startAppRegistry(registry: SharedRegistry): void {
+  // The staff session is restored from the store without waiting; failures end up in the controller's error.
+  void registry.get(AuthController).initialize();
+  registry.get(ApiClient);
   // An unreadable store leaves the shop in Persian; the first frames are Persian either way.
   registry
     .get(ShopLocaleController)

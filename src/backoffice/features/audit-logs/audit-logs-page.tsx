@@ -1,6 +1,96 @@
-import { Box } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Divider, IconButton, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { useShared } from '../../../app/shared';
+import { auditPageCount, formatBackofficeTime, type AuditLogEntry } from '../../models/backoffice-models';
+import { AuditLogApi } from '../../services/audit-log-api';
+import { AsyncStateView } from '../../widgets/async-state-view';
+import { LoginGate } from '../../widgets/login-gate';
+import { failureText } from '../../widgets/use-loaded-list';
 
-/** Back-office page (its content comes with the back-office console). */
 export function AuditLogsPage() {
-  return <Box component="section" aria-label="AuditLogsPage" />;
+  const api = useShared(AuditLogApi);
+  const [page, setPage] = useState(1);
+  const [items, setItems] = useState<readonly AuditLogEntry[]>([]);
+  const [totalItems, setTotalItems] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const request = useRef(0);
+
+  const load = useCallback(
+    async (target: number) => {
+      const id = ++request.current;
+      setLoading(true);
+      setError(null);
+      try {
+        const result = await api.getPaged(target);
+        if (!mounted.current || id !== request.current) return;
+        setItems(result.items);
+        setTotalItems(result.totalItems);
+      } catch (failure) {
+        if (mounted.current && id === request.current) setError(failureText(failure));
+      } finally {
+        if (mounted.current && id === request.current) setLoading(false);
+      }
+    },
+    [api],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void load(1);
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const pages = auditPageCount(totalItems);
+  const go = (target: number) => {
+    setPage(target);
+    void load(target);
+  };
+
+  return (
+    <LoginGate>
+      <Box component="section" aria-label="Audit logs" sx={{ p: 2 }}>
+        <AsyncStateView
+          loading={loading}
+          error={error}
+          empty={items.length === 0}
+          onRetry={() => void load(page)}
+        >
+          <List aria-label="Audit log entries">
+            {items.map((entry, index) => (
+              <Box key={index}>
+                {index > 0 ? <Divider component="li" /> : null}
+                <ListItem>
+                  <ListItemText
+                    primary={entry.action}
+                    secondary={
+                      <>
+                        {entry.userName}
+                        <br />
+                        {entry.createdDateTime ? formatBackofficeTime(entry.createdDateTime) : ''}
+                      </>
+                    }
+                  />
+                </ListItem>
+              </Box>
+            ))}
+          </List>
+        </AsyncStateView>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'center', mt: 1 }}>
+          <IconButton aria-label="Previous page" disabled={page <= 1} onClick={() => go(page - 1)}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography aria-live="polite">{`${page} / ${pages}`}</Typography>
+          <IconButton aria-label="Next page" disabled={page >= pages} onClick={() => go(page + 1)}>
+            <ArrowForwardIcon />
+          </IconButton>
+        </Stack>
+      </Box>
+    </LoginGate>
+  );
 }

@@ -1,6 +1,232 @@
-import { Box } from '@mui/material';
+import { useMemo, useState, type ChangeEvent } from 'react';
+import {
+  Box,
+  Button,
+  Divider,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItem,
+  ListItemText,
+  Stack,
+  TextField,
+  Tooltip,
+} from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import SearchIcon from '@mui/icons-material/Search';
+import { useShared } from '../../../app/shared';
+import { NIL_ID, type Product } from '../../models/backoffice-models';
+import { localIsoNow, parseDecimalOrZero, realText } from '../../models/number-text';
+import { ProductApi } from '../../services/product-api';
+import { AsyncStateView } from '../../widgets/async-state-view';
+import { BackofficeDialog } from '../../widgets/backoffice-dialog';
+import { useFailureBar } from '../../widgets/failure-bar';
+import { LoginGate } from '../../widgets/login-gate';
+import { failureText, useLoadedList } from '../../widgets/use-loaded-list';
 
-/** Back-office page (its content comes with the back-office console). */
+/** Products whose name, in lower case, contains the search text in lower case; an empty search keeps all. */
+export function filterProducts(products: readonly Product[], search: string): readonly Product[] {
+  if (search === '') return products;
+  const needle = search.toLowerCase();
+  return products.filter((product) => product.name.toLowerCase().includes(needle));
+}
+
+interface ProductFields {
+  name: string;
+  code: string;
+  description: string;
+  price: string;
+  starRating: string;
+}
+
+/** The product to save from the editor's fields (as typed; numbers that do not parse give 0). */
+export function productFromFields(
+  original: Product | null,
+  fields: ProductFields,
+  now = new Date(),
+): Product {
+  return {
+    id: original?.id ?? NIL_ID,
+    name: fields.name,
+    code: fields.code,
+    description: fields.description,
+    price: parseDecimalOrZero(fields.price),
+    starRating: parseDecimalOrZero(fields.starRating),
+    releaseDate: original ? original.releaseDate : localIsoNow(now),
+    imageUrl: original ? original.imageUrl : '',
+  };
+}
+
+function fieldsOf(product: Product | null): ProductFields {
+  if (!product) return { name: '', code: '', description: '', price: '0', starRating: '0' };
+  return {
+    name: product.name,
+    code: product.code,
+    description: product.description,
+    price: realText(product.price),
+    starRating: realText(product.starRating),
+  };
+}
+
 export function ProductsPage() {
-  return <Box component="section" aria-label="ProductsPage" />;
+  const api = useShared(ProductApi);
+  const list = useLoadedList(() => api.getAll());
+  const [search, setSearch] = useState('');
+  const [editor, setEditor] = useState<{ product: Product | null; fields: ProductFields } | null>(null);
+  const [deleting, setDeleting] = useState<Product | null>(null);
+  const [saving, setSaving] = useState(false);
+  const failures = useFailureBar();
+  const shown = useMemo(() => filterProducts(list.items, search), [list.items, search]);
+
+  const save = async () => {
+    if (!editor) return;
+    const product = productFromFields(editor.product, editor.fields);
+    setSaving(true);
+    try {
+      if (editor.product) await api.update(product);
+      else await api.add(product);
+      setEditor(null);
+      void list.reload();
+    } catch (failure) {
+      failures.show(failureText(failure));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const remove = async () => {
+    const product = deleting;
+    setDeleting(null);
+    if (!product) return;
+    try {
+      await api.delete(product);
+      void list.reload();
+    } catch (failure) {
+      failures.show(failureText(failure));
+    }
+  };
+
+  const setField = (key: keyof ProductFields) => (event: ChangeEvent<HTMLInputElement>) =>
+    setEditor((current) =>
+      current ? { ...current, fields: { ...current.fields, [key]: event.target.value } } : current,
+    );
+
+  return (
+    <LoginGate>
+      <Box component="section" aria-label="Products" sx={{ p: 2 }}>
+        <Stack direction="row" spacing={1} sx={{ mb: 1, alignItems: 'center' }}>
+          <TextField
+            size="small"
+            fullWidth
+            placeholder="Search…"
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Search' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Button
+            variant="contained"
+            startIcon={<AddIcon />}
+            onClick={() => setEditor({ product: null, fields: fieldsOf(null) })}
+            sx={{ flexShrink: 0 }}
+          >
+            Add
+          </Button>
+        </Stack>
+        <AsyncStateView
+          loading={list.loading}
+          error={list.error}
+          empty={shown.length === 0}
+          onRetry={() => void list.reload()}
+        >
+          <List aria-label="Products list">
+            {shown.map((product, index) => (
+              <Box key={`${product.id}-${index}`}>
+                {index > 0 ? <Divider component="li" /> : null}
+                <ListItem
+                  secondaryAction={
+                    <Stack direction="row">
+                      <Tooltip title="Edit">
+                        <IconButton
+                          aria-label={`Edit ${product.name}`}
+                          onClick={() => setEditor({ product, fields: fieldsOf(product) })}
+                        >
+                          <EditIcon />
+                        </IconButton>
+                      </Tooltip>
+                      <Tooltip title="Delete">
+                        <IconButton
+                          aria-label={`Delete ${product.name}`}
+                          onClick={() => setDeleting(product)}
+                        >
+                          <DeleteIcon color="error" />
+                        </IconButton>
+                      </Tooltip>
+                    </Stack>
+                  }
+                  sx={{ pr: 12 }}
+                >
+                  <ListItemText
+                    primary={product.name}
+                    secondary={`${product.code} · ${realText(product.price)}`}
+                  />
+                </ListItem>
+              </Box>
+            ))}
+          </List>
+        </AsyncStateView>
+        <BackofficeDialog
+          open={editor !== null}
+          title={editor?.product ? 'Edit' : 'Add'}
+          onClose={() => setEditor(null)}
+          onConfirm={() => void save()}
+          confirmLabel="Save"
+          busy={saving}
+        >
+          {editor ? (
+            <Stack spacing={2} sx={{ pt: 1 }}>
+              <TextField label="Name" value={editor.fields.name} onChange={setField('name')} autoFocus />
+              <TextField label="Code" value={editor.fields.code} onChange={setField('code')} />
+              <TextField
+                label="Description"
+                value={editor.fields.description}
+                onChange={setField('description')}
+              />
+              <TextField
+                label="Price"
+                value={editor.fields.price}
+                onChange={setField('price')}
+                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              />
+              <TextField
+                label="Star Rating"
+                value={editor.fields.starRating}
+                onChange={setField('starRating')}
+                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+              />
+            </Stack>
+          ) : null}
+        </BackofficeDialog>
+        <BackofficeDialog
+          open={deleting !== null}
+          title="Delete this item?"
+          onClose={() => setDeleting(null)}
+          onConfirm={() => void remove()}
+          confirmLabel="Delete"
+          confirmColor="error"
+        />
+        {failures.bar}
+      </Box>
+    </LoginGate>
+  );
 }

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { useBackClose } from '../../platform/back-stack';
+
+export interface BackofficeDialogProps {
+  open: boolean;
+  title: string;
+  /** Closing in any way other than the confirming button (back button, Escape, outside tap, Cancel). */
+  onClose: () => void;
+  onConfirm: () => void;
+  confirmLabel: string;
+  /** Disables both buttons and stops closing while a save runs. */
+  busy?: boolean;
+  confirmColor?: 'primary' | 'error';
+  children?: ReactNode;
+}
+
+/** A dialog with "Cancel" and a confirming button; the phone's back button closes it. */
+export function BackofficeDialog({
+  open,
+  title,
+  onClose,
+  onConfirm,
+  confirmLabel,
+  busy = false,
+  confirmColor = 'primary',
+  children,
+}: BackofficeDialogProps) {
+  const close = () => {
+    if (!busy) onClose();
+  };
+  useBackClose(open, close);
+  const titleId = `backoffice-dialog-${title.replace(/\W+/g, '-').toLowerCase()}`;
+  return (
+    <Dialog open={open} onClose={close} aria-labelledby={titleId} fullWidth maxWidth="sm">
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      {children ? <DialogContent>{children}</DialogContent> : null}
+      <DialogActions>
+        <Button onClick={close} disabled={busy}>
+          Cancel
+        </Button>
+        <Button onClick={onConfirm} disabled={busy} color={confirmColor} variant="contained">
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export interface LoadedList<T> {
+  items: readonly T[];
+  loading: boolean;
+  error: string | null;
+  reload: () => Promise<void>;
+}
+
+/** Text of a failure as screens show it. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
+
+/**
+ * A list loaded when the page is first shown (loading is set from the start). A load replaces the list on
+ * success and keeps the old one on failure; results that arrive after the page closed are dropped.
+ */
+export function useLoadedList<T>(load: () => Promise<readonly T[]>): LoadedList<T> {
+  const [items, setItems] = useState<readonly T[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+
+  const reload = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const loaded = await loadRef.current();
+      if (mounted.current) setItems(loaded);
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  return { items, loading, error, reload };
+}

@@ -1,0 +1,141 @@
+/**
+ * The web sign-in agent for staff: OpenID Connect authorization code with PKCE and end-session, driven by
+ * oidc-client-ts (loaded on demand).
+ *
+ * The provider's pages open in a popup window (a new tab on phones), so the app underneath keeps its whole
+ * state while the staff member signs in. The popup comes back to `<web base>oauth/callback` (or
+ * `oauth/logout`); the app started there hands the answer to the opener at start-up (`tryRestoreSession`)
+ * and the popup closes. State, nonce and PKCE are checked by the library.
+ *
+ * Nothing is persisted here: the library's state and user stores are in memory, and the user record is
+ * dropped as soon as its tokens have been handed over. The caller keeps the tokens in the secure store.
+ */
+import type * as OidcClient from 'oidc-client-ts';
+import type { UserManager } from 'oidc-client-ts';
+import { AppEnvironment } from '../app/environment';
+import { launchAddress, replaceBrowserAddress } from './launch-address';
+
+/** Client registered at the identity provider for the app. */
+export const OIDC_CLIENT_ID = 'Zel.App';
+export const OIDC_SCOPES = 'openid profile Zel.WebAPI offline_access';
+/** Addresses a native wrapper would use (registered at the provider as well). */
+export const OIDC_NATIVE_REDIRECT_URI = 'com.Zel.app://oauth/callback';
+export const OIDC_NATIVE_POST_LOGOUT_REDIRECT_URI = 'com.Zel.app://oauth/logout';
+
+export function oidcRedirectUri(): string {
+  return `${AppEnvironment.webCurrentUrl}oauth/callback`;
+}
+
+export function oidcPostLogoutRedirectUri(): string {
+  return `${AppEnvironment.webCurrentUrl}oauth/logout`;
+}
+
+/** The tokens of a sign-in. */
+export interface OidcTokenSet {
+  /** Empty text when the provider returned none. */
+  accessToken: string;
+  idToken: string | null;
+  refreshToken: string | null;
+  expiresAt: Date | null;
+}
+
+export interface OidcPlatformAuth {
+  /** Signs in through the provider; fails with the agent's failure when cancelled or refused. */
+  signIn(): Promise<OidcTokenSet | null>;
+  /** Ends the provider session, with the ID token as hint when there is one. */
+  signOut(idToken: string | null): Promise<void>;
+  /**
+   * Gives nothing: start-up uses the stored tokens. When the app was started on a callback address (inside
+   * the sign-in or sign-out popup), it hands the answer to the window that is waiting for it.
+   */
+  tryRestoreSession(): Promise<OidcTokenSet | null>;
+}
+
+type OidcModule = typeof OidcClient;
+
+let modulePromise: Promise<OidcModule> | null = null;
+
+function loadOidc(): Promise<OidcModule> {
+  modulePromise ??= import('oidc-client-ts');
+  return modulePromise;
+}
+
+/** Which callback page an address is, if any (query and fragment ignored). */
+export function callbackKind(address: string): 'signIn' | 'signOut' | null {
+  const path = address.split('#')[0].split('?')[0];
+  if (path === oidcRedirectUri()) return 'signIn';
+  if (path === oidcPostLogoutRedirectUri()) return 'signOut';
+  return null;
+}
+
+class OidcWebAuth implements OidcPlatformAuth {
+  private manager: UserManager | null = null;
+  private handledLaunch = false;
+
+  constructor() {
+    // Load the library soon, so that a tap on Login opens the popup while the tap still counts as a user action.
+    if (typeof window !== 'undefined') setTimeout(() => void loadOidc().catch(() => undefined), 0);
+  }
+
+  private async userManager(): Promise<UserManager> {
+    if (this.manager) return this.manager;
+    const oidc = await loadOidc();
+    this.manager ??= new oidc.UserManager({
+      authority: AppEnvironment.openIdAuthority,
+      metadataUrl: AppEnvironment.discoveryUrl,
+      client_id: OIDC_CLIENT_ID,
+      redirect_uri: oidcRedirectUri(),
+      post_logout_redirect_uri: oidcPostLogoutRedirectUri(),
+      response_type: 'code',
+      scope: OIDC_SCOPES,
+      prompt: 'login',
+      automaticSilentRenew: false,
+      monitorSession: false,
+      loadUserInfo: false,
+      stateStore: new oidc.WebStorageStateStore({ store: new oidc.InMemoryWebStorage() }),
+      userStore: new oidc.WebStorageStateStore({ store: new oidc.InMemoryWebStorage() }),
+    });
+    return this.manager;
+  }
+
+  async signIn(): Promise<OidcTokenSet | null> {
+    const manager = await this.userManager();
+    const user = await manager.signinPopup({ popupAbortOnClose: true });
+    // The tokens go to the caller only; the library's copy is dropped.
+    await manager.removeUser();
+    return {
+      accessToken: user.access_token ?? '',
+      idToken: user.id_token ?? null,
+      refreshToken: user.refresh_token ?? null,
+      expiresAt: typeof user.expires_at === 'number' ? new Date(user.expires_at * 1000) : null,
+    };
+  }
+
+  async signOut(idToken: string | null): Promise<void> {
+    const manager = await this.userManager();
+    await manager.signoutPopup({ id_token_hint: idToken ?? undefined });
+  }
+
+  async tryRestoreSession(): Promise<OidcTokenSet | null> {
+    if (this.handledLaunch) return null;
+    this.handledLaunch = true;
+    const address = launchAddress();
+    const kind = callbackKind(address);
+    if (!kind) return null;
+    // The answer is for the opener; this window is the popup and is closed by it.
+    replaceBrowserAddress(AppEnvironment.webCurrentUrl);
+    const manager = await this.userManager();
+    try {
+      if (kind === 'signIn') await manager.signinPopupCallback(address);
+      else await manager.signoutPopupCallback(address);
+    } catch {
+      // Opened on a callback address without a waiting window (a reload, a bookmark): nothing to hand over.
+    }
+    return null;
+  }
+}
+
+/** The sign-in agent of this platform. */
+export function createPlatformAuth(): OidcPlatformAuth {
+  return new OidcWebAuth();
+}
