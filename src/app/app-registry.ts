@@ -13,6 +13,7 @@ import { SettingsApi } from '../backoffice/services/settings-api';
 import { UserApi } from '../backoffice/services/user-api';
 import { ShopApiClient } from '../shop/core/shop-api-client';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
+import { WalletApi } from '../shop/services/wallet-api';
 import { SharedRegistry, type SharedType } from './shared';
 
 export interface AppRegistryOptions {
@@ -48,6 +49,7 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   // Provisional supplier: the customer sign-in controller installs its current token.
   register(ShopApiClient, () => new ShopApiClient(() => null));
   register(ShopLocaleController, () => new ShopLocaleController(appStoreOf(options)));
+  register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
   return registry;
 }
 

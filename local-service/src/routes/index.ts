@@ -1,6 +1,8 @@
 /** Every REST module of the service; each registers its routes under /api/. */
 import type { FastifyInstance } from 'fastify';
+import { registerGatewayRoutes } from '../gateway';
+import { registerWalletRoutes } from './wallet';
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void;
 
-export const routeModules: RouteModule[] = [];
+export const routeModules: RouteModule[] = [registerWalletRoutes, registerGatewayRoutes];
