@@ -12,5 +12,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
+    // The colour utilities ship ES modules with extensionless imports that Node cannot resolve on its own.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -35,6 +35,13 @@ export interface OtpCodeInputProps {
 export function OtpCodeInput({ value, onChange, disabled, autoFocus, label }: OtpCodeInputProps) {
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const code = digitsOf(value).slice(0, OTP_LENGTH);
+  // The code as last entered, ahead of the next render (focus moves before the parent re-renders).
+  const latest = useRef(code);
+  latest.current = code;
+  const change = (next: string) => {
+    latest.current = next;
+    onChange(next);
+  };
 
   const focusBox = (index: number) => {
     const box = boxes.current[Math.max(0, Math.min(OTP_LENGTH - 1, index))];
@@ -44,21 +51,23 @@ export function OtpCodeInput({ value, onChange, disabled, autoFocus, label }: Ot
 
   /** Puts `digits` in from box `index` on (a whole code always starts at the first box). */
   const enter = (index: number, digits: string) => {
+    const code = latest.current;
     if (digits === '') return;
     const start = digits.length >= OTP_LENGTH ? 0 : Math.min(index, code.length);
     const next = (code.slice(0, start) + digits + code.slice(start + digits.length)).slice(0, OTP_LENGTH);
-    onChange(next);
+    change(next);
     focusBox(Math.min(start + digits.length, OTP_LENGTH - 1));
   };
 
   const onKeyDown = (index: number, event: KeyboardEvent<HTMLInputElement>) => {
+    const code = latest.current;
     if (event.key === 'Backspace') {
       event.preventDefault();
       if (index < code.length) {
-        onChange(code.slice(0, index) + code.slice(index + 1));
+        change(code.slice(0, index) + code.slice(index + 1));
         focusBox(index);
       } else if (index > 0) {
-        onChange(code.slice(0, index - 1) + code.slice(index));
+        change(code.slice(0, index - 1) + code.slice(index));
         focusBox(index - 1);
       }
     } else if (event.key === 'ArrowLeft') {
@@ -101,12 +110,12 @@ export function OtpCodeInput({ value, onChange, disabled, autoFocus, label }: Ot
           pattern="[0-9]*"
           onFocus={(event: React.FocusEvent<HTMLInputElement>) => {
             // Typing always continues at the first empty box, and replaces the digit of a filled one.
-            if (index > code.length) focusBox(code.length);
+            if (index > latest.current.length) focusBox(latest.current.length);
             else event.target.select();
           }}
           onChange={(event: React.ChangeEvent<HTMLInputElement>) => {
             const typed = digitsOf(event.target.value);
-            const existing = code[index] ?? '';
+            const existing = latest.current[index] ?? '';
             // A box holding a digit receives it plus the new one: keep the new one.
             const fresh =
               existing && typed.length === 2 && typed.startsWith(existing) ? typed.slice(1) : typed;

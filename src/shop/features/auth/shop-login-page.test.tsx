@@ -1,0 +1,148 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ThemeProvider } from '@mui/material/styles';
+import { SharedRegistry, SharedRegistryProvider } from '../../../app/shared';
+import { appTheme } from '../../../app/theme';
+import { MemorySecureStore } from '../../../platform/secure-store';
+import { ApiException } from '../../core/api-exception';
+import type { ShopApiClient } from '../../core/shop-api-client';
+import { ShopAuthController } from '../../core/shop-auth-controller';
+import { internalSetShopStringsLocale } from '../../l10n/shop-strings';
+import { ShopLocaleController } from '../../l10n/shop-locale';
+import { ShopLoginPage } from './shop-login-page';
+
+type Client = Pick<ShopApiClient, 'getData' | 'postData'>;
+type Post = (path: string, body: Record<string, unknown>) => Promise<unknown>;
+
+/** A sign-in service double: captchas are numbered; send-otp and verify-otp answer through `onPost`. */
+function setup(onPost: Post) {
+  let captchas = 0;
+  const posts: { path: string; body: Record<string, unknown> }[] = [];
+  const client: Client = {
+    getData: (async (path: string, convert: (d: unknown) => unknown) => {
+      expect(path).toBe('auth/captcha');
+      captchas++;
+      return convert({ key: `key-${captchas}`, image: 'data:image/svg+xml;base64,PHN2Zy8+' });
+    }) as Client['getData'],
+    postData: (async (path: string, body: Record<string, unknown>, convert: (d: unknown) => unknown) => {
+      posts.push({ path, body });
+      return convert(await onPost(path, body));
+    }) as Client['postData'],
+  };
+  const store = new MemorySecureStore();
+  const auth = new ShopAuthController(client, store);
+  const registry = new SharedRegistry()
+    .provide(ShopAuthController, auth)
+    .provide(ShopLocaleController, new ShopLocaleController(store));
+  const onClose = vi.fn();
+  render(
+    <SharedRegistryProvider registry={registry}>
+      <ThemeProvider theme={appTheme('light')}>
+        <ShopLoginPage onClose={onClose} />
+      </ThemeProvider>
+    </SharedRegistryProvider>,
+  );
+  return { auth, posts, onClose, captchaCount: () => captchas };
+}
+
+const sentOk = { expiresAt: '2030-01-01T00:00:00Z', resendAfterSeconds: 60 };
+const signedIn = { accessToken: 'tok', expiresAt: '2030-01-01T00:00:00Z', mobile: '09121111111' };
+
+async function reachStepTwo(user: ReturnType<typeof userEvent.setup>) {
+  await user.type(screen.getByRole('textbox', { name: 'Mobile number' }), ' 09121111111 ');
+  const sendButton = screen.getByRole('button', { name: 'Send code' });
+  expect(sendButton).toBeDisabled();
+  await user.type(await screen.findByRole('textbox', { name: 'Security code' }), '4242');
+  await user.click(sendButton);
+  await screen.findByRole('group', { name: 'Verification code' });
+}
+
+describe('ShopLoginPage', () => {
+  beforeEach(() => internalSetShopStringsLocale('en'));
+  afterEach(() => internalSetShopStringsLocale('fa'));
+
+  it('asks for a code with the step-1 captcha, then signs in with the code and the step-2 captcha', async () => {
+    const user = userEvent.setup();
+    const { posts, onClose, auth, captchaCount } = setup(async (path) =>
+      path === 'auth/send-otp' ? sentOk : signedIn,
+    );
+    await reachStepTwo(user);
+    expect(posts[0]).toEqual({
+      path: 'auth/send-otp',
+      body: { mobile: '09121111111', purpose: 0, captchaKey: 'key-1', captchaCode: '4242' },
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Operation completed successfully.');
+    expect(screen.getByRole('textbox', { name: 'Mobile number' })).toBeDisabled();
+    await waitFor(() => expect(captchaCount()).toBe(2));
+
+    const verifyButton = screen.getByRole('button', { name: 'Verify & sign in' });
+    await user.click(screen.getByRole('textbox', { name: 'Digit 1 of 5' }));
+    await user.keyboard('1234');
+    await user.type(screen.getByRole('textbox', { name: 'Security code' }), '77');
+    expect(verifyButton).toBeDisabled();
+    await user.type(screen.getByRole('textbox', { name: 'Digit 5 of 5' }), '5');
+    screen
+      .getAllByRole('textbox')
+      .forEach((b) => console.log(b.getAttribute('aria-label'), (b as HTMLInputElement).value));
+    expect(verifyButton).toBeEnabled();
+    await user.click(verifyButton);
+
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(posts[1]).toEqual({
+      path: 'auth/verify-otp',
+      body: { mobile: '09121111111', code: '12345', purpose: 0, captchaKey: 'key-2', captchaCode: '77' },
+    });
+    expect(auth.isAuthenticated).toBe(true);
+  });
+
+  it('after a wrong code stays in step 2 with the error, the code kept and a new captcha to type', async () => {
+    const user = userEvent.setup();
+    const { onClose, captchaCount } = setup(async (path) => {
+      if (path === 'auth/send-otp') return sentOk;
+      throw new ApiException('The code is wrong', { code: 'OTP_INVALID_CODE' });
+    });
+    await reachStepTwo(user);
+    await waitFor(() => expect(captchaCount()).toBe(2));
+    await user.click(screen.getByRole('textbox', { name: 'Digit 1 of 5' }));
+    await user.keyboard('11111');
+    await user.type(screen.getByRole('textbox', { name: 'Security code' }), '99');
+    await user.click(screen.getByRole('button', { name: 'Verify & sign in' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('The code is wrong');
+    expect(screen.getByRole('button', { name: 'Copy errors' })).toBeInTheDocument();
+    await waitFor(() => expect(captchaCount()).toBe(3));
+    expect(screen.getByRole('group', { name: 'Verification code' })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Digit 5 of 5' })).toHaveValue('1');
+    expect(screen.getByRole('textbox', { name: 'Security code' })).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Verify & sign in' })).toBeDisabled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('a refused code request shows the error and loads a new step-1 captcha', async () => {
+    const user = userEvent.setup();
+    const { captchaCount } = setup(async () => {
+      throw new ApiException('Wrong security code', { code: 'OTP_CAPTCHA_INVALID' });
+    });
+    await user.type(await screen.findByRole('textbox', { name: 'Security code' }), '1');
+    await user.click(screen.getByRole('button', { name: 'Send code' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Wrong security code');
+    await waitFor(() => expect(captchaCount()).toBe(2));
+    expect(screen.getByRole('textbox', { name: 'Security code' })).toHaveValue('');
+    expect(screen.queryByRole('group', { name: 'Verification code' })).toBeNull();
+  });
+
+  it('disables everything while a request runs and shows progress in the pressed button', async () => {
+    const user = userEvent.setup();
+    let answer: (value: unknown) => void = () => {};
+    setup(() => new Promise((resolve) => (answer = resolve)));
+    await user.type(await screen.findByRole('textbox', { name: 'Security code' }), '5');
+    await user.click(screen.getByRole('button', { name: 'Send code' }));
+    const progress = await screen.findByRole('progressbar', { name: 'Processing…' });
+    expect(progress.closest('button')).toBeDisabled();
+    expect(screen.getByRole('textbox', { name: 'Mobile number' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'New security image' })).toBeDisabled();
+    await act(async () => answer(sentOk));
+    await screen.findByRole('group', { name: 'Verification code' });
+  });
+});

@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'react';
+import { Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { formatToman } from '../l10n/shop-format';
+import { BALANCE_ANIMATION_MS, countUpValue, walletBalanceToneColor } from './wallet-view-rules';
+
+export interface AnimatedBalanceTextProps {
+  balance: number;
+  /** Count up from 0 when first shown (after a successful charge); otherwise the balance shows at once. */
+  countUpFromZero?: boolean;
+  /** 24-point figure (the wallet page); the normal size otherwise (the shell's chip). */
+  large?: boolean;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * A balance in toman in its tone colour that counts to each new value over 600 ms (ease-out cubic), one
+ * figure per animation frame; no animation when the user asks for reduced motion.
+ */
+export function AnimatedBalanceText({ balance, countUpFromZero = false, large = false }: AnimatedBalanceTextProps) {
+  const theme = useTheme();
+  const [shown, setShown] = useState(() => (countUpFromZero && !prefersReducedMotion() ? 0 : balance));
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === balance) return;
+    if (prefersReducedMotion() || typeof requestAnimationFrame === 'undefined') {
+      setShown(balance);
+      return;
+    }
+    let frame = 0;
+    let start: number | null = null;
+    const step = (now: number) => {
+      if (start === null) start = now;
+      const elapsed = now - start;
+      setShown(countUpValue(from, balance, elapsed));
+      if (elapsed < BALANCE_ANIMATION_MS) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [balance]);
+
+  return (
+    <Typography
+      component="span"
+      data-balance={balance}
+      sx={{
+        color: walletBalanceToneColor(balance, theme),
+        fontWeight: 600,
+        fontSize: large ? 24 : undefined,
+        fontVariantNumeric: 'tabular-nums',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {formatToman(shown)}
+    </Typography>
+  );
+}
