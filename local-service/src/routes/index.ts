@@ -2,7 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import { registerGatewayRoutes } from '../gateway';
 import { registerWalletRoutes } from './wallet';
+import { registerBackofficeRoutes } from './backoffice';
+import { registerAuthRoutes } from './auth';
 
 export type RouteModule = (app: FastifyInstance) => Promise<void> | void;
 
-export const routeModules: RouteModule[] = [registerWalletRoutes, registerGatewayRoutes];
+export const routeModules: RouteModule[] = [
+  registerAuthRoutes,
+  registerWalletRoutes,
+  registerGatewayRoutes,
+  registerBackofficeRoutes,
+];
