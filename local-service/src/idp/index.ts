@@ -1,9 +1,287 @@
-/** The OpenID Connect identity provider for staff (being written). */
-import { createServer, type Server } from 'node:http';
+/**
+ * The OpenID Connect identity provider for staff (oidc-provider): discovery, authorization code with PKCE
+ * (required), refresh tokens, RP-initiated logout, JWT access tokens for the back-office API. Its own
+ * login page takes the demo staff account (config.staffUser / config.staffPassword); consent is granted
+ * automatically for the app's own client. Plain http on loopback, so its cookies are not "secure".
+ * Nothing here logs passwords or tokens.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import Provider, { type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
+import { config, idpIssuer } from '../config';
+import {
+  providerSigningJwk,
+  STAFF_ACCOUNT_ID,
+  STAFF_API_AUDIENCE,
+  STAFF_API_RESOURCE,
+  STAFF_CLIENT_ID,
+} from './keys';
+
+const NATIVE_REDIRECT = 'com.Zel.app://oauth/callback';
+const NATIVE_POST_LOGOUT = 'com.Zel.app://oauth/logout';
+
+function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Web addresses of the app on the configured web port (localhost and 127.0.0.1 spellings). */
+function webBases(): string[] {
+  return [`http://localhost:${config.webPort}/`, `http://127.0.0.1:${config.webPort}/`];
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+const PAGE_STYLE =
+  'body{font-family:system-ui,sans-serif;background:#f6f2fb;margin:0;padding:24px}' +
+  'main{max-width:360px;margin:40px auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 1px 3px #0002}' +
+  'h1{font-size:1.3em;margin-top:0}label{display:block;margin:12px 0 4px}' +
+  'input{width:100%;box-sizing:border-box;padding:8px;font-size:1em}' +
+  'button{margin-top:16px;padding:8px 16px;font-size:1em;margin-right:8px}' +
+  '.error{color:#b3261e;margin:8px 0}';
+
+function page(title: string, body: string): string {
+  return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>${PAGE_STYLE}</style></head><body><main>${body}</main></body></html>`;
+}
+
+function loginPage(uid: string, userName: string, error: string | null): string {
+  const action = `/interaction/${encodeURIComponent(uid)}`;
+  return page(
+    'Zel staff sign-in',
+    `<h1>Zel staff sign-in</h1>
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="${action}/login" autocomplete="off">
+<label for="username">User name</label>
+<input id="username" name="username" value="${escapeHtml(userName)}" autofocus required>
+<label for="password">Password</label>
+<input id="password" name="password" type="password" required>
+<button type="submit">Sign in</button>
+</form>
+<form method="post" action="${action}/abort"><button type="submit">Cancel</button></form>`,
+  );
+}
+
+function readForm(request: IncomingMessage): Promise<URLSearchParams> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > 64 * 1024) {
+        reject(new Error('form too large'));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    request.on('error', reject);
+  });
+}
+
+function sendHtml(response: ServerResponse, status: number, html: string): void {
+  response.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  response.end(html);
+}
+
+async function grantFor(ctx: KoaContextWithOIDC) {
+  const { client, session, provider } = ctx.oidc;
+  if (!client || !session?.accountId) return undefined;
+  const existingId = ctx.oidc.result?.consent?.grantId ?? session.grantIdFor(client.clientId);
+  if (existingId) {
+    const existing = await provider.Grant.find(existingId);
+    if (existing) return existing;
+  }
+  if (client.clientId !== STAFF_CLIENT_ID) return undefined;
+  // The app is our own client: its consent is implied.
+  const grant = new provider.Grant({ clientId: client.clientId, accountId: session.accountId });
+  grant.addOIDCScope('openid profile offline_access');
+  grant.addResourceScope(STAFF_API_RESOURCE, STAFF_API_AUDIENCE);
+  await grant.save();
+  return grant;
+}
+
+function providerConfiguration(): Configuration {
+  const redirectUris = [...webBases().map((base) => `${base}oauth/callback`), NATIVE_REDIRECT];
+  const postLogoutUris = [...webBases().map((base) => `${base}oauth/logout`), NATIVE_POST_LOGOUT];
+  return {
+    clients: [
+      {
+        client_id: STAFF_CLIENT_ID,
+        client_name: 'Zel back office',
+        application_type: 'native',
+        token_endpoint_auth_method: 'none',
+        grant_types: ['authorization_code', 'refresh_token'],
+        response_types: ['code'],
+        redirect_uris: redirectUris,
+        post_logout_redirect_uris: postLogoutUris,
+      },
+    ],
+    jwks: { keys: [providerSigningJwk] },
+    cookies: { keys: [randomBytes(32).toString('base64url')] },
+    pkce: { required: () => true },
+    scopes: ['openid', 'profile', 'offline_access'],
+    claims: { openid: ['sub'], profile: ['name', 'preferred_username'] },
+    findAccount: async (_ctx, id) =>
+      id === STAFF_ACCOUNT_ID
+        ? {
+            accountId: id,
+            claims: async () => ({ sub: id, name: config.staffUser, preferred_username: config.staffUser }),
+          }
+        : undefined,
+    interactions: { url: (_ctx, interaction) => `/interaction/${interaction.uid}` },
+    loadExistingGrant: grantFor,
+    // The app asks for offline_access with prompt=login (not consent), so the scope itself is dropped by the
+    // provider's rules; the app's client still gets a refresh token.
+    issueRefreshToken: async (_ctx, client) => client.grantTypeAllowed('refresh_token'),
+    clientBasedCORS: (_ctx, origin) => config.webOrigins.includes(origin),
+    ttl: {
+      AccessToken: 60 * 60,
+      AuthorizationCode: 60,
+      IdToken: 60 * 60,
+      Interaction: 60 * 60,
+      Session: 8 * 60 * 60,
+      Grant: 8 * 60 * 60,
+      RefreshToken: 24 * 60 * 60,
+    },
+    features: {
+      devInteractions: { enabled: false },
+      rpInitiatedLogout: {
+        enabled: true,
+        // The staff member already chose Logout in the app: the confirmation is sent at once.
+        logoutSource: async (ctx, form) => {
+          ctx.type = 'html';
+          ctx.body = page(
+            'Signing out',
+            `<h1>Signing out…</h1>${form}<button type="submit" form="op.logoutForm" value="yes" name="logout">Sign out</button>
+<script>(function(){var f=document.getElementById('op.logoutForm');var i=document.createElement('input');i.type='hidden';i.name='logout';i.value='yes';f.appendChild(i);f.submit();})();</script>`,
+          );
+        },
+        postLogoutSuccessSource: async (ctx) => {
+          ctx.type = 'html';
+          ctx.body = page('Signed out', '<h1>Signed out</h1><p>You can close this window.</p>');
+        },
+      },
+      resourceIndicators: {
+        enabled: true,
+        defaultResource: async () => STAFF_API_RESOURCE,
+        useGrantedResource: async () => true,
+        getResourceServerInfo: async (_ctx, resourceIndicator) => {
+          if (resourceIndicator !== STAFF_API_RESOURCE) throw new Error('unknown resource');
+          return {
+            scope: STAFF_API_AUDIENCE,
+            audience: STAFF_API_AUDIENCE,
+            accessTokenFormat: 'jwt',
+            accessTokenTTL: 60 * 60,
+            jwt: { sign: { alg: 'RS256' } },
+          };
+        },
+      },
+    },
+    renderError: async (ctx, out) => {
+      ctx.type = 'html';
+      const lines = Object.entries(out)
+        .map(([key, value]) => `<p><strong>${escapeHtml(key)}</strong>: ${escapeHtml(String(value))}</p>`)
+        .join('');
+      ctx.body = page('Sign-in error', `<h1>Something went wrong</h1>${lines}`);
+    },
+  };
+}
+
+async function handleInteraction(
+  provider: Provider,
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+): Promise<void> {
+  const details = await provider.interactionDetails(request, response);
+  const uid = details.uid;
+  if (request.method === 'GET' && path === `/interaction/${uid}`) {
+    if (details.prompt.name === 'login') {
+      sendHtml(response, 200, loginPage(uid, '', null));
+      return;
+    }
+    // Consent for our own client (normally already implied by the grant above).
+    const { session, params } = details;
+    const grant = new provider.Grant({ clientId: String(params.client_id), accountId: session?.accountId });
+    grant.addOIDCScope('openid profile offline_access');
+    grant.addResourceScope(STAFF_API_RESOURCE, STAFF_API_AUDIENCE);
+    const grantId = await grant.save();
+    await provider.interactionFinished(
+      request,
+      response,
+      { consent: { grantId } },
+      {
+        mergeWithLastSubmission: true,
+      },
+    );
+    return;
+  }
+  if (request.method === 'POST' && path === `/interaction/${uid}/login`) {
+    const form = await readForm(request);
+    const userName = form.get('username') ?? '';
+    const password = form.get('password') ?? '';
+    if (!sameText(userName, config.staffUser) || !sameText(password, config.staffPassword)) {
+      sendHtml(response, 200, loginPage(uid, userName, 'Invalid user name or password.'));
+      return;
+    }
+    await provider.interactionFinished(
+      request,
+      response,
+      { login: { accountId: STAFF_ACCOUNT_ID } },
+      {
+        mergeWithLastSubmission: false,
+      },
+    );
+    return;
+  }
+  if (request.method === 'POST' && path === `/interaction/${uid}/abort`) {
+    await provider.interactionFinished(
+      request,
+      response,
+      { error: 'access_denied', error_description: 'The sign-in was cancelled.' },
+      { mergeWithLastSubmission: false },
+    );
+    return;
+  }
+  sendHtml(response, 404, page('Not found', '<h1>Not found</h1>'));
+}
 
 export async function startIdentityProvider(): Promise<{ server: Server }> {
-  const server = createServer((_request, response) => {
-    response.writeHead(503, { 'Content-Type': 'text/plain' }).end('identity provider not available');
+  const provider = new Provider(idpIssuer(), providerConfiguration());
+  const callback = provider.callback();
+  const server = createServer((request, response) => {
+    const path = (request.url ?? '/').split('?')[0];
+    if (path.startsWith('/interaction/')) {
+      handleInteraction(provider, request, response, path).catch(() => {
+        if (!response.headersSent) {
+          sendHtml(
+            response,
+            400,
+            page(
+              'Sign-in expired',
+              '<h1>This sign-in has expired</h1><p>Close this window and try again.</p>',
+            ),
+          );
+        } else {
+          response.end();
+        }
+      });
+      return;
+    }
+    callback(request, response);
   });
   return { server };
 }
