@@ -12,6 +12,7 @@ import { ProductApi } from '../backoffice/services/product-api';
 import { SettingsApi } from '../backoffice/services/settings-api';
 import { UserApi } from '../backoffice/services/user-api';
 import { ShopApiClient } from '../shop/core/shop-api-client';
+import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { WalletApi } from '../shop/services/wallet-api';
 import { SharedRegistry, type SharedType } from './shared';
@@ -48,6 +49,7 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(AuditLogApi, (r) => new AuditLogApi(r.get(ApiClient)));
   // Provisional supplier: the customer sign-in controller installs its current token.
   register(ShopApiClient, () => new ShopApiClient(() => null));
+  register(ShopAuthController, (r) => new ShopAuthController(r.get(ShopApiClient), appStoreOf(options)));
   register(ShopLocaleController, () => new ShopLocaleController(appStoreOf(options)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
   return registry;
@@ -58,11 +60,17 @@ export function startAppRegistry(registry: SharedRegistry): void {
   // The staff session is restored from the store without waiting; failures end up in the controller's error.
   void registry.get(AuthController).initialize();
   registry.get(ApiClient);
+  // The customer's stored token is read without waiting; until then the shop is signed out.
+  const shopClient = registry.get(ShopApiClient);
+  const shopAuth = registry.get(ShopAuthController);
+  void shopAuth.initialize();
   // An unreadable store leaves the shop in Persian; the first frames are Persian either way.
   registry
     .get(ShopLocaleController)
     .initialize()
     .catch(() => undefined);
+  // The client asks the sign-in controller for the current token at every request.
+  shopClient.setTokenSupplier(() => shopAuth.accessToken);
 }
 
 /** Disconnects the hub services that were created (the end of the run). */
