@@ -1,8 +1,27 @@
 /**
  * Server side of the SignalR JSON hub protocol over WebSockets, mounted at the hub paths of the API server.
- * (Being written: negotiate, sockets, handshake, invocations, groups, pings, close.)
+ *
+ * For each hub path:
+ * - `POST {path}/negotiate` answers negotiate version 1 with a public connection id and a secret connection
+ *   token (version 0 clients get the id only), WebSockets being the only transport. The caller's bearer token
+ *   (the `Authorization` header, else the `access_token` query value) names the connection's user. A
+ *   negotiated connection that opens no socket within `negotiateTtlMs` is forgotten.
+ * - The WebSocket upgrade on `{path}?id=<connection token>` (unknown id 404, a second socket 409, a different
+ *   user than at negotiate 403) runs the handshake and then the hub messages: invocations with their
+ *   completions, pings, Close.
+ *
+ * Messages are JSON texts ended by the record separator; a frame may hold several and a message may span
+ * frames. Anything malformed ends that one connection with a Close error; nothing reaches the process.
+ * Server events are built into one frame and sent to every recipient as is. Tokens and query strings are
+ * never logged.
  */
-import type { FastifyInstance } from 'fastify';
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { ServiceError } from '../envelope';
 
 export interface HubConnectionInfo {
   connectionId: string;
@@ -22,28 +41,518 @@ export interface HubDefinition {
   path: string;
   /** Client-to-server methods by their case-sensitive name. */
   methods: Record<string, HubMethod>;
+  /** When set, negotiation without a valid bearer token answers 401. */
+  requireUser?: boolean;
+}
+
+/** Thrown by a hub method: its message reaches the caller (other failures stay generic). */
+export class HubError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HubException';
+  }
+}
+
+export interface HubServerOptions {
+  /** A negotiated connection without a socket is forgotten after this long. */
+  negotiateTtlMs?: number;
+  /** The server pings a connection it has sent nothing to for this long. */
+  pingIntervalMs?: number;
+  /** A connection the client has sent nothing on for this long is closed (the client pings every 15 s). */
+  clientTimeoutMs?: number;
+  /** A socket that has not completed the handshake after this long is closed. */
+  handshakeTimeoutMs?: number;
+  /** Largest message (and frame) accepted, in bytes. */
+  maxMessageBytes?: number;
+  /** A connection whose unsent output grows past this is dropped instead of buffering further. */
+  maxBufferedBytes?: number;
+  /**
+   * Browser origins allowed to open sockets (the API's CORS origins). A request without an Origin header, from
+   * a non-browser client, is allowed. Every origin when absent.
+   */
+  allowedOrigins?: readonly string[];
+}
+
+const RS = '\u001e';
+const PING_FRAME = `{"type":6}${RS}`;
+const HANDSHAKE_OK = `{}${RS}`;
+
+const MessageType = {
+  Invocation: 1,
+  StreamItem: 2,
+  Completion: 3,
+  StreamInvocation: 4,
+  CancelInvocation: 5,
+  Ping: 6,
+  Close: 7,
+} as const;
+
+interface Connection {
+  readonly hub: HubRuntime;
+  readonly info: HubConnectionInfo;
+  /** The `id` value of the socket address (the connection token, or the id for negotiate version 0). */
+  readonly key: string;
+  socket: WebSocket | null;
+  /** Set when a socket request took this id, before the upgrade completes, so a racing second one gets 409. */
+  claimed: boolean;
+  handshaken: boolean;
+  buffer: string;
+  readonly decoder: StringDecoder;
+  readonly groups: Set<string>;
+  readonly negotiatedAt: number;
+  socketOpenedAt: number;
+  lastSentAt: number;
+  lastReceivedAt: number;
+  /** Invocations of one connection run one after another, in arrival order. */
+  queue: Promise<void>;
+  ended: boolean;
+}
+
+interface HubRuntime {
+  readonly definition: HubDefinition;
+  /** Every known connection (negotiated or live) by its socket key. */
+  readonly byKey: Map<string, Connection>;
+  /** Connections with an open socket by connection id. */
+  readonly live: Map<string, Connection>;
+  readonly groups: Map<string, Set<Connection>>;
+  readonly users: Map<string, Set<Connection>>;
+  refusedUntil: number;
+  readonly context: HubContext;
+}
+
+function addTo<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
+  let set = index.get(key);
+  if (!set) index.set(key, (set = new Set()));
+  set.add(value);
+}
+
+function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
+  const set = index.get(key);
+  if (!set) return;
+  set.delete(value);
+  if (set.size === 0) index.delete(key);
+}
+
+function bearerOf(header: string | undefined): string | null {
+  if (!header || !/^Bearer\s/i.test(header)) return null;
+  return header.slice(7).trim() || null;
+}
+
+/** The bearer header wins; the `access_token` query value is for clients that cannot set headers. */
+function tokenOf(header: string | undefined, query: URLSearchParams): string | null {
+  return bearerOf(header) ?? (query.get('access_token') || null);
+}
+
+function rejectUpgrade(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
 }
 
 export class HubServer {
+  private readonly runtimes = new Map<string, HubRuntime>();
+  private readonly sockets: WebSocketServer;
+  private readonly settings: Required<Omit<HubServerOptions, 'allowedOrigins'>>;
+  private readonly allowedOrigins: ReadonlySet<string> | null;
+  private sweeper: NodeJS.Timeout | null = null;
+
   constructor(
     readonly hubs: HubDefinition[],
     readonly resolveUser: (token: string | null) => string | null,
-  ) {}
-
-  attach(_app: FastifyInstance): void {}
-
-  /** Closes every live socket (of one hub, or of all) abruptly; returns how many. */
-  dropAll(_hubPath?: string): number {
-    return 0;
+    options: HubServerOptions = {},
+  ) {
+    this.settings = {
+      negotiateTtlMs: options.negotiateTtlMs ?? 15_000,
+      pingIntervalMs: options.pingIntervalMs ?? 15_000,
+      clientTimeoutMs: options.clientTimeoutMs ?? 30_000,
+      handshakeTimeoutMs: options.handshakeTimeoutMs ?? 15_000,
+      maxMessageBytes: options.maxMessageBytes ?? 1024 * 1024,
+      maxBufferedBytes: options.maxBufferedBytes ?? 4 * 1024 * 1024,
+    };
+    this.allowedOrigins = options.allowedOrigins ? new Set(options.allowedOrigins) : null;
+    this.sockets = new WebSocketServer({ noServer: true, maxPayload: this.settings.maxMessageBytes });
+    for (const definition of hubs) {
+      const runtime: HubRuntime = {
+        definition,
+        byKey: new Map(),
+        live: new Map(),
+        groups: new Map(),
+        users: new Map(),
+        refusedUntil: 0,
+        context: {
+          addToGroup: (connectionId, group) => {
+            const connection = runtime.live.get(connectionId);
+            if (!connection) return;
+            connection.groups.add(group);
+            addTo(runtime.groups, group, connection);
+          },
+          removeFromGroup: (connectionId, group) => {
+            const connection = runtime.live.get(connectionId);
+            if (!connection) return;
+            connection.groups.delete(group);
+            removeFrom(runtime.groups, group, connection);
+          },
+        },
+      };
+      this.runtimes.set(definition.path, runtime);
+    }
   }
 
-  /** Refuses negotiation (non-2xx) for `ms` milliseconds. */
-  refuseFor(_ms: number, _hubPath?: string): void {
-    throw new Error('not implemented');
+  /** Mounts the negotiation routes and the WebSocket upgrade on the app's server. */
+  attach(app: FastifyInstance): void {
+    for (const runtime of this.runtimes.values()) {
+      app.post(`${runtime.definition.path}/negotiate`, (request, reply) => {
+        const answer = this.negotiate(runtime, request);
+        reply.header('Cache-Control', 'no-store');
+        return reply.code(answer.status).send(answer.body);
+      });
+    }
+    app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      this.upgrade(request, socket, head);
+    });
+    const tick = Math.max(50, Math.min(1000, this.settings.pingIntervalMs / 3));
+    this.sweeper = setInterval(() => this.sweep(), tick);
+    this.sweeper.unref();
+    app.addHook('onClose', async () => this.close());
+  }
+
+  /** Stops the timers and closes every socket abruptly. */
+  close(): void {
+    if (this.sweeper) clearInterval(this.sweeper);
+    this.sweeper = null;
+    this.dropAll();
+    for (const runtime of this.runtimes.values()) runtime.byKey.clear();
+  }
+
+  /** Closes every live socket (of one hub, or of all) abruptly; returns how many. */
+  dropAll(hubPath?: string): number {
+    let dropped = 0;
+    for (const runtime of this.select(hubPath)) {
+      for (const connection of [...runtime.live.values()]) {
+        connection.socket?.terminate();
+        this.end(connection);
+        dropped += 1;
+      }
+    }
+    return dropped;
+  }
+
+  /** Refuses negotiation (non-2xx) for `ms` milliseconds; 0 or less ends a refusal. */
+  refuseFor(ms: number, hubPath?: string): void {
+    const until = ms > 0 ? Date.now() + ms : 0;
+    for (const runtime of this.select(hubPath)) runtime.refusedUntil = until;
   }
 
   /** Sends an event to a group's or a user's connections (all of the hub when neither is given). */
-  push(_hubPath: string, _to: { group?: string; user?: string }, _target: string, _args: unknown[]): number {
-    throw new Error('not implemented');
+  push(hubPath: string, to: { group?: string; user?: string }, target: string, args: unknown[]): number {
+    const runtime = this.one(hubPath);
+    let recipients: Iterable<Connection>;
+    if (to.group !== undefined && to.user !== undefined) {
+      const ofUser = runtime.users.get(to.user);
+      recipients = [...(runtime.groups.get(to.group) ?? [])].filter((c) => ofUser?.has(c));
+    } else if (to.group !== undefined) {
+      recipients = runtime.groups.get(to.group) ?? [];
+    } else if (to.user !== undefined) {
+      recipients = runtime.users.get(to.user) ?? [];
+    } else {
+      recipients = runtime.live.values();
+    }
+    const frame = JSON.stringify({ type: MessageType.Invocation, target, arguments: args }) + RS;
+    let sent = 0;
+    for (const connection of [...recipients]) {
+      if (connection.handshaken && this.send(connection, frame)) sent += 1;
+    }
+    return sent;
+  }
+
+  /** How many connections of a hub have an open socket (for tests). */
+  liveCount(hubPath: string): number {
+    return this.one(hubPath).live.size;
+  }
+
+  // ---------------------------------------------------------------------------------------------------------
+
+  /** The runtimes a control call names: by path ("/hubs/auction") or last segment ("auction"); all when absent. */
+  private select(hubPath: string | undefined): HubRuntime[] {
+    if (hubPath === undefined || hubPath === '') return [...this.runtimes.values()];
+    const exact = this.runtimes.get(hubPath);
+    if (exact) return [exact];
+    const named = [...this.runtimes.values()].filter((r) => r.definition.path.endsWith(`/${hubPath}`));
+    if (named.length === 1) return named;
+    throw new ServiceError(404, `No hub at ${hubPath}`, ['NOT_FOUND']);
+  }
+
+  private one(hubPath: string): HubRuntime {
+    if (!hubPath) throw new ServiceError(400, 'Name a hub', ['BAD_REQUEST']);
+    return this.select(hubPath)[0];
+  }
+
+  private negotiate(runtime: HubRuntime, request: FastifyRequest): { status: number; body: unknown } {
+    if (Date.now() < runtime.refusedUntil) {
+      return { status: 503, body: { error: 'The hub is not accepting connections right now.' } };
+    }
+    const query = new URL(request.url, 'http://hub.local').searchParams;
+    const userId = this.resolveUser(tokenOf(request.headers.authorization, query));
+    if (runtime.definition.requireUser && !userId) {
+      return { status: 401, body: { error: 'Please sign in first.' } };
+    }
+    const version = Number(query.get('negotiateVersion')) >= 1 ? 1 : 0;
+    const connectionId = randomUUID();
+    const connectionToken = randomBytes(24).toString('base64url');
+    const key = version === 1 ? connectionToken : connectionId;
+    const now = Date.now();
+    runtime.byKey.set(key, {
+      hub: runtime,
+      info: { connectionId, userId },
+      key,
+      socket: null,
+      claimed: false,
+      handshaken: false,
+      buffer: '',
+      decoder: new StringDecoder('utf8'),
+      groups: new Set(),
+      negotiatedAt: now,
+      socketOpenedAt: 0,
+      lastSentAt: now,
+      lastReceivedAt: now,
+      queue: Promise.resolve(),
+      ended: false,
+    });
+    const availableTransports = [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }];
+    return {
+      status: 200,
+      body:
+        version === 1
+          ? { negotiateVersion: 1, connectionId, connectionToken, availableTransports }
+          : { negotiateVersion: 0, connectionId, availableTransports },
+    };
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    let url: URL;
+    try {
+      url = new URL(request.url ?? '/', 'http://hub.local');
+    } catch {
+      return rejectUpgrade(socket, 400, 'Bad Request');
+    }
+    const runtime = this.runtimes.get(url.pathname);
+    if (!runtime) return rejectUpgrade(socket, 404, 'Not Found');
+    const origin = request.headers.origin;
+    if (origin && this.allowedOrigins && !this.allowedOrigins.has(origin)) {
+      return rejectUpgrade(socket, 403, 'Forbidden');
+    }
+    if (Date.now() < runtime.refusedUntil) return rejectUpgrade(socket, 503, 'Service Unavailable');
+    const connection = runtime.byKey.get(url.searchParams.get('id') ?? '');
+    if (!connection || connection.ended) return rejectUpgrade(socket, 404, 'Not Found');
+    if (connection.claimed) return rejectUpgrade(socket, 409, 'Conflict');
+    const token = tokenOf(request.headers.authorization, url.searchParams);
+    if (token !== null && this.resolveUser(token) !== connection.info.userId) {
+      return rejectUpgrade(socket, 403, 'Forbidden');
+    }
+    connection.claimed = true;
+    this.sockets.handleUpgrade(request, socket, head, (ws) => this.open(connection, ws));
+  }
+
+  private open(connection: Connection, ws: WebSocket): void {
+    if (connection.ended) {
+      ws.terminate();
+      return;
+    }
+    const now = Date.now();
+    connection.socket = ws;
+    connection.socketOpenedAt = now;
+    connection.lastReceivedAt = now;
+    connection.lastSentAt = now;
+    connection.hub.live.set(connection.info.connectionId, connection);
+    if (connection.info.userId) addTo(connection.hub.users, connection.info.userId, connection);
+    ws.on('message', (data: RawData) => {
+      try {
+        this.receive(connection, data);
+      } catch {
+        this.fail(connection, 'Connection closed with an error.');
+      }
+    });
+    ws.on('close', () => this.end(connection));
+    ws.on('error', () => {
+      ws.terminate();
+      this.end(connection);
+    });
+  }
+
+  private receive(connection: Connection, data: RawData): void {
+    if (connection.ended) return;
+    connection.lastReceivedAt = Date.now();
+    const chunks = Array.isArray(data) ? data : [Buffer.isBuffer(data) ? data : Buffer.from(data)];
+    for (const chunk of chunks) connection.buffer += connection.decoder.write(chunk);
+    let end: number;
+    while (!connection.ended && (end = connection.buffer.indexOf(RS)) >= 0) {
+      const record = connection.buffer.slice(0, end);
+      connection.buffer = connection.buffer.slice(end + 1);
+      if (connection.handshaken) this.message(connection, record);
+      else this.handshake(connection, record);
+    }
+    if (!connection.ended && connection.buffer.length > this.settings.maxMessageBytes) {
+      this.fail(connection, 'The message is too large.');
+    }
+  }
+
+  private handshake(connection: Connection, record: string): void {
+    let request: unknown;
+    try {
+      request = JSON.parse(record);
+    } catch {
+      request = null;
+    }
+    const { protocol, version } = (request ?? {}) as { protocol?: unknown; version?: unknown };
+    let error: string | null = null;
+    if (
+      typeof request !== 'object' ||
+      request === null ||
+      Array.isArray(request) ||
+      typeof protocol !== 'string'
+    ) {
+      error = 'The handshake request is not valid.';
+    } else if (protocol !== 'json') {
+      error = `The protocol '${protocol}' is not supported.`;
+    } else if (version !== 1) {
+      error = `The server does not support version ${String(version)} of the 'json' protocol.`;
+    }
+    if (error) {
+      this.send(connection, JSON.stringify({ error }) + RS);
+      connection.socket?.close(1000);
+      this.end(connection);
+      return;
+    }
+    connection.handshaken = true;
+    this.send(connection, HANDSHAKE_OK);
+  }
+
+  private message(connection: Connection, record: string): void {
+    const message = JSON.parse(record) as unknown;
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+      throw new Error('not a message object');
+    }
+    const { type, invocationId, target, arguments: args } = message as Record<string, unknown>;
+    if (typeof type !== 'number' || !Number.isInteger(type)) throw new Error('no message type');
+    if (invocationId !== undefined && invocationId !== null && typeof invocationId !== 'string') {
+      throw new Error('bad invocation id');
+    }
+    const id = typeof invocationId === 'string' ? invocationId : null;
+    switch (type) {
+      case MessageType.Invocation:
+        if (typeof target !== 'string' || !Array.isArray(args)) throw new Error('bad invocation');
+        connection.queue = connection.queue
+          .then(() => this.invoke(connection, id, target, args))
+          .catch(() => this.fail(connection, 'Connection closed with an error.'));
+        return;
+      case MessageType.StreamInvocation:
+        if (id) this.complete(connection, id, { error: 'Streaming is not supported.' });
+        return;
+      case MessageType.Close:
+        connection.socket?.close(1000);
+        this.end(connection);
+        return;
+      default:
+        // Pings keep the link alive by arriving; stream items, cancellations and newer types need nothing.
+        return;
+    }
+  }
+
+  private async invoke(connection: Connection, id: string | null, target: string, args: unknown[]) {
+    if (connection.ended) return;
+    const method = connection.hub.definition.methods[target];
+    if (!method) {
+      if (id) this.complete(connection, id, { error: `Unknown hub method '${target}'` });
+      return;
+    }
+    let outcome: { result?: unknown; error?: string };
+    try {
+      const result = await method(connection.info, args, connection.hub.context);
+      outcome = result === undefined ? {} : { result };
+    } catch (error) {
+      const generic = `An unexpected error occurred invoking '${target}' on the server.`;
+      outcome = { error: error instanceof HubError ? `${generic} HubException: ${error.message}` : generic };
+    }
+    if (id) this.complete(connection, id, outcome);
+  }
+
+  private complete(
+    connection: Connection,
+    invocationId: string,
+    outcome: { result?: unknown; error?: string },
+  ) {
+    let frame: string;
+    try {
+      frame = JSON.stringify({ type: MessageType.Completion, invocationId, ...outcome }) + RS;
+    } catch {
+      frame =
+        JSON.stringify({
+          type: MessageType.Completion,
+          invocationId,
+          error: 'The result could not be sent.',
+        }) + RS;
+    }
+    this.send(connection, frame);
+  }
+
+  /** Sends without waiting; a connection that cannot keep up is dropped rather than buffered without end. */
+  private send(connection: Connection, frame: string): boolean {
+    const ws = connection.socket;
+    if (connection.ended || !ws || ws.readyState !== WebSocket.OPEN) return false;
+    if (ws.bufferedAmount > this.settings.maxBufferedBytes) {
+      ws.terminate();
+      this.end(connection);
+      return false;
+    }
+    ws.send(frame);
+    connection.lastSentAt = Date.now();
+    return true;
+  }
+
+  /** Ends a connection after a protocol fault: a Close message with the error, then the socket. */
+  private fail(connection: Connection, error: string): void {
+    if (connection.ended) return;
+    if (connection.handshaken) {
+      this.send(connection, JSON.stringify({ type: MessageType.Close, error, allowReconnect: false }) + RS);
+    } else {
+      this.send(connection, JSON.stringify({ error }) + RS);
+    }
+    connection.socket?.close(1000);
+    this.end(connection);
+  }
+
+  /** Forgets a connection: out of every group, user and index. Safe to call more than once. */
+  private end(connection: Connection): void {
+    if (connection.ended) return;
+    connection.ended = true;
+    const hub = connection.hub;
+    hub.byKey.delete(connection.key);
+    if (hub.live.get(connection.info.connectionId) === connection)
+      hub.live.delete(connection.info.connectionId);
+    for (const group of connection.groups) removeFrom(hub.groups, group, connection);
+    connection.groups.clear();
+    if (connection.info.userId) removeFrom(hub.users, connection.info.userId, connection);
+    connection.buffer = '';
+  }
+
+  /** Pings quiet connections, closes silent ones and forgets negotiations that never opened a socket. */
+  private sweep(): void {
+    const now = Date.now();
+    const { negotiateTtlMs, pingIntervalMs, clientTimeoutMs, handshakeTimeoutMs } = this.settings;
+    for (const runtime of this.runtimes.values()) {
+      for (const connection of [...runtime.byKey.values()]) {
+        if (!connection.socket) {
+          if (now - connection.negotiatedAt >= negotiateTtlMs) this.end(connection);
+        } else if (!connection.handshaken) {
+          if (connection.socketOpenedAt && now - connection.socketOpenedAt >= handshakeTimeoutMs) {
+            this.fail(connection, 'The handshake did not arrive in time.');
+          }
+        } else if (now - connection.lastReceivedAt >= clientTimeoutMs) {
+          this.fail(connection, 'Server timeout elapsed without receiving a message from the client.');
+        } else if (now - connection.lastSentAt >= pingIntervalMs) {
+          this.send(connection, PING_FRAME);
+        }
+      }
+    }
   }
 }
