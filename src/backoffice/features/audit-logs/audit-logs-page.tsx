@@ -70,9 +70,12 @@ export function AuditLogsPage() {
                     primary={entry.action}
                     secondary={
                       <>
-                        {entry.userName}
-                        <br />
-                        {entry.createdDateTime ? formatBackofficeTime(entry.createdDateTime) : ''}
+                        <Box component="span" sx={{ display: 'block' }}>
+                          {entry.userName}
+                        </Box>
+                        <Box component="span" sx={{ display: 'block' }}>
+                          {entry.createdDateTime ? formatBackofficeTime(entry.createdDateTime) : ''}
+                        </Box>
                       </>
                     }
                   />

@@ -132,9 +132,12 @@ export function SettingsPage() {
                     primary={entry.key}
                     secondary={
                       <>
-                        {shownValue(entry)}
-                        <br />
-                        {entry.description}
+                        <Box component="span" sx={{ display: 'block' }}>
+                          {shownValue(entry)}
+                        </Box>
+                        <Box component="span" sx={{ display: 'block' }}>
+                          {entry.description}
+                        </Box>
                       </>
                     }
                     sx={{ wordBreak: 'break-word' }}

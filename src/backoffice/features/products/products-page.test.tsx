@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AuthController } from '../../core/auth-controller';
+import { NIL_ID, type Product } from '../../models/backoffice-models';
+import { ProductApi } from '../../services/product-api';
+import { renderWithShared, signedInController, testProductApi } from '../../test-support';
+import { ProductsPage } from './products-page';
+
+function product(id: string, name: string, price = 10): Product {
+  return {
+    id,
+    name,
+    code: `C-${id}`,
+    releaseDate: '2025-01-01T00:00:00',
+    price,
+    description: '',
+    starRating: 4,
+    imageUrl: 'img',
+  };
+}
+
+const seed = [product('1', 'Golden Line'), product('2', 'Silver line', 12.5), product('3', 'Bronze')];
+
+async function renderPage(api: ProductApi) {
+  const auth = await signedInController();
+  renderWithShared(<ProductsPage />, (registry) => {
+    registry.provide(AuthController, auth);
+    registry.provide(ProductApi, api);
+  });
+  await screen.findByRole('list', { name: 'Products list' });
+}
+
+describe('ProductsPage', () => {
+  it('filters on the device by the lower-case name, for a search typed in capitals', async () => {
+    const getAll = vi.fn(async () => seed);
+    await renderPage(testProductApi({ getAll }));
+    expect(screen.getByText('C-2 · 12.5')).toBeInTheDocument();
+    expect(screen.getByText('C-1 · 10.0')).toBeInTheDocument();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Search' }), 'LINE');
+    const list = screen.getByRole('list', { name: 'Products list' });
+    expect(within(list).getByText('Golden Line')).toBeInTheDocument();
+    expect(within(list).getByText('Silver line')).toBeInTheDocument();
+    expect(within(list).queryByText('Bronze')).not.toBeInTheDocument();
+    await userEvent.type(screen.getByRole('textbox', { name: 'Search' }), 'X');
+    expect(screen.getByText('No items found.')).toBeInTheDocument();
+    expect(getAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves a new product with the nil id and a price typed with a comma as 0, then loads again', async () => {
+    const getAll = vi.fn(async () => seed);
+    const add = vi.fn(async (saved: Product) => saved);
+    await renderPage(testProductApi({ getAll, add }));
+    await userEvent.click(screen.getByRole('button', { name: 'Add' }));
+    const dialog = screen.getByRole('dialog', { name: 'Add' });
+    await userEvent.type(within(dialog).getByLabelText('Name'), ' New ');
+    const price = within(dialog).getByLabelText('Price');
+    await userEvent.clear(price);
+    await userEvent.type(price, '12,5');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(getAll).toHaveBeenCalledTimes(2));
+    const saved = add.mock.calls[0][0];
+    expect(saved).toMatchObject({ id: NIL_ID, name: ' New ', price: 0, starRating: 0, imageUrl: '' });
+    expect(saved.releaseDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
+  });
+
+  it('keeps the id, release date and image of an edited product', async () => {
+    const update = vi.fn(async (saved: Product) => saved);
+    await renderPage(testProductApi({ getAll: async () => seed, update }));
+    await userEvent.click(screen.getByRole('button', { name: 'Edit Bronze' }));
+    const dialog = screen.getByRole('dialog', { name: 'Edit' });
+    expect(within(dialog).getByLabelText('Price')).toHaveValue('10.0');
+    await userEvent.type(within(dialog).getByLabelText('Name'), ' Plus');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(update).toHaveBeenCalled());
+    expect(update.mock.calls[0][0]).toMatchObject({
+      id: '3',
+      name: 'Bronze Plus',
+      releaseDate: '2025-01-01T00:00:00',
+      imageUrl: 'img',
+      price: 10,
+    });
+  });
+
+  it('reports a failed save in a message bar and leaves the list as it was, without reloading', async () => {
+    const getAll = vi.fn(async () => seed);
+    const add = vi.fn(async () => {
+      throw new Error('Name already taken');
+    });
+    await renderPage(testProductApi({ getAll, add }));
+    await userEvent.click(screen.getByRole('button', { name: 'Add' }));
+    await userEvent.type(screen.getByLabelText('Name'), 'Golden Line');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Name already taken')).toBeInTheDocument();
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText(/^C-\d · /)).toHaveLength(3);
+  });
+
+  it('deletes only after confirming, and shows a failed delete', async () => {
+    const del = vi.fn(async () => {
+      throw new Error('HTTP 500');
+    });
+    await renderPage(testProductApi({ getAll: async () => seed, delete: del }));
+    await userEvent.click(screen.getByRole('button', { name: 'Delete Bronze' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(del).not.toHaveBeenCalled();
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete Bronze' }));
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: 'Delete this item?' })).getByRole('button', {
+        name: 'Delete',
+      }),
+    );
+    expect(await screen.findByText('HTTP 500')).toBeInTheDocument();
+    expect(del).toHaveBeenCalledWith(seed[2]);
+    expect(screen.getByText('Bronze')).toBeInTheDocument();
+  });
+
+  it('shows a failed load with Retry, which loads again', async () => {
+    const getAll = vi
+      .fn<() => Promise<Product[]>>()
+      .mockRejectedValueOnce(new Error('Expected JSON array from products'))
+      .mockResolvedValue(seed);
+    const auth = await signedInController();
+    renderWithShared(<ProductsPage />, (registry) => {
+      registry.provide(AuthController, auth);
+      registry.provide(ProductApi, testProductApi({ getAll }));
+    });
+    expect(await screen.findByText('Expected JSON array from products')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Golden Line')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { JsonParseError } from '../../platform/json-readers';
+import {
+  auditLogEntryFromJson,
+  auditPageCount,
+  configurationEntryFromJson,
+  configurationEntryToJson,
+  fileEntryFromJson,
+  formatBackofficeTime,
+  pagedResultFromJson,
+  productFromJson,
+} from './backoffice-models';
+import { parseDecimalOrZero, realText } from './number-text';
+
+describe('audit paging', () => {
+  it.each([
+    [0, 1],
+    [1, 1],
+    [20, 1],
+    [21, 2],
+    [40, 2],
+    [41, 3],
+  ])('%i entries make %i page(s)', (total, pages) => {
+    expect(auditPageCount(total)).toBe(pages);
+  });
+
+  it('takes the number of items when totalItems is missing, and fails on items that are not a list', () => {
+    const items = [{ userName: 'a', action: 'x', createdDateTime: '2025-01-02T03:04:05Z', data: { a: 1 } }];
+    expect(pagedResultFromJson({ items }, auditLogEntryFromJson).totalItems).toBe(1);
+    expect(pagedResultFromJson({ items, totalItems: 41.9 }, auditLogEntryFromJson).totalItems).toBe(41);
+    expect(pagedResultFromJson({}, auditLogEntryFromJson)).toEqual({ items: [], totalItems: 0 });
+    expect(() => pagedResultFromJson({ items: {} }, auditLogEntryFromJson)).toThrow(JsonParseError);
+    expect(() => pagedResultFromJson([], auditLogEntryFromJson)).toThrow(JsonParseError);
+  });
+});
+
+describe('record reading', () => {
+  it('truncates a real file size (10.7 gives 10) and reads flags only from true', () => {
+    const entry = fileEntryFromJson({ id: 7, size: 10.7, encrypted: 'true' });
+    expect(entry.size).toBe(10);
+    expect(entry.id).toBe('7');
+    expect(entry.encrypted).toBe(false);
+    expect(entry.uploadedTime).toBeNull();
+  });
+
+  it('fails a product whose price is not a number and defaults missing members', () => {
+    expect(() => productFromJson({ price: '12' })).toThrow(JsonParseError);
+    expect(productFromJson({ name: null })).toMatchObject({ name: '', price: 0, starRating: 0 });
+  });
+
+  it('shows times in the fields they were read with and writes them back as UTC text', () => {
+    const entry = configurationEntryFromJson({
+      key: 'k',
+      createdDateTime: '2025-03-04T05:06:07Z',
+      updatedDateTime: 'not a time',
+    });
+    expect(formatBackofficeTime(entry.createdDateTime!)).toBe('04/03/2025 05:06:07');
+    expect(entry.updatedDateTime).toBeNull();
+    expect(configurationEntryToJson(entry)).toMatchObject({
+      createdDateTime: '2025-03-04T05:06:07.000Z',
+      updatedDateTime: null,
+    });
+    const local = configurationEntryFromJson({ createdDateTime: '2025-12-31T23:59:58' });
+    expect(formatBackofficeTime(local.createdDateTime!)).toBe('31/12/2025 23:59:58');
+  });
+});
+
+describe('editor numbers', () => {
+  it.each([
+    ['12.5', 12.5],
+    ['12,5', 0],
+    ['', 0],
+    ['abc', 0],
+    [' 7 ', 7],
+    ['1e3', 1000],
+    ['Infinity', 0],
+  ])('"%s" parses as %d', (text, value) => {
+    expect(parseDecimalOrZero(text)).toBe(value);
+  });
+
+  it('shows whole reals with one decimal', () => {
+    expect(realText(12)).toBe('12.0');
+    expect(realText(12.5)).toBe('12.5');
+  });
+});
