@@ -20,7 +20,11 @@ function prefersReducedMotion(): boolean {
  * A balance in toman in its tone colour that counts to each new value over 600 ms (ease-out cubic), one
  * figure per animation frame; no animation when the user asks for reduced motion.
  */
-export function AnimatedBalanceText({ balance, countUpFromZero = false, large = false }: AnimatedBalanceTextProps) {
+export function AnimatedBalanceText({
+  balance,
+  countUpFromZero = false,
+  large = false,
+}: AnimatedBalanceTextProps) {
   const theme = useTheme();
   const [shown, setShown] = useState(() => (countUpFromZero && !prefersReducedMotion() ? 0 : balance));
   const shownRef = useRef(shown);

@@ -1,0 +1,51 @@
+import { Box, Chip, CircularProgress, Tooltip } from '@mui/material';
+import LockIcon from '@mui/icons-material/Lock';
+import { ShopStrings } from '../l10n/shop-strings';
+import { AnimatedBalanceText } from './animated-balance-text';
+
+export interface WalletBalanceChipProps {
+  signedIn: boolean;
+  loading: boolean;
+  balance: number | null;
+  hasWalletPin: boolean;
+  /** Opens the wallet. */
+  onOpen: () => void;
+}
+
+/** The wallet balance in the shop shell's top bar, with a lock when the wallet has a PIN. */
+export function WalletBalanceChip({
+  signedIn,
+  loading,
+  balance,
+  hasWalletPin,
+  onOpen,
+}: WalletBalanceChipProps) {
+  if (!signedIn) return null;
+  if (balance === null) {
+    return loading ? (
+      <CircularProgress size={18} aria-label={ShopStrings.walletBalance} sx={{ mx: 1 }} />
+    ) : null;
+  }
+  return (
+    <Chip
+      clickable
+      onClick={onOpen}
+      sx={{ mx: 0.5, maxWidth: 'none' }}
+      label={
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+          <AnimatedBalanceText balance={balance} />
+          {hasWalletPin && (
+            <Tooltip title={ShopStrings.walletPinProtected}>
+              <LockIcon
+                role="img"
+                aria-label={ShopStrings.walletPinProtected}
+                aria-hidden={false}
+                sx={(theme) => ({ fontSize: 16, color: theme.palette.scheme.primary })}
+              />
+            </Tooltip>
+          )}
+        </Box>
+      }
+    />
+  );
+}
