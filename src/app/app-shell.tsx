@@ -1,19 +1,260 @@
-import { Box, Typography } from '@mui/material';
+/**
+ * The application's home screen: seven sections (the shop and six back-office pages) under a top bar with
+ * the back-office sign-in button and the theme menu; a side rail from 900 px up, a drawer below. The launch
+ * address is read once, on first attach: when it names a shop target the shop section opens with it.
+ */
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  AppBar,
+  Box,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  Drawer,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import ChecklistOutlinedIcon from '@mui/icons-material/ChecklistOutlined';
+import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { BackofficeSignInButton } from '../backoffice/widgets/backoffice-sign-in-button';
+import { useBackClose } from '../platform/back-stack';
+import { launchAddress, replaceBrowserAddress } from '../platform/launch-address';
+import { launchAddressIsConsumed, readLaunchTarget, type LaunchTarget } from '../shop/core/launch-target';
+import { ThemeModeMenu } from '../shop/widgets/theme-mode-menu';
+import { AppEnvironment } from './environment';
 import type { ThemeMode } from './theme';
+
+export type AppSection = 'home' | 'shop' | 'settings' | 'files' | 'products' | 'users' | 'auditLogs';
+
+const HomePage = lazy(() =>
+  import('../backoffice/features/home/home-page').then((m) => ({ default: m.HomePage })),
+);
+const SettingsPage = lazy(() =>
+  import('../backoffice/features/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
+);
+const FilesPage = lazy(() =>
+  import('../backoffice/features/files/files-page').then((m) => ({ default: m.FilesPage })),
+);
+const ProductsPage = lazy(() =>
+  import('../backoffice/features/products/products-page').then((m) => ({ default: m.ProductsPage })),
+);
+const UsersPage = lazy(() =>
+  import('../backoffice/features/users/users-page').then((m) => ({ default: m.UsersPage })),
+);
+const AuditLogsPage = lazy(() =>
+  import('../backoffice/features/audit-logs/audit-logs-page').then((m) => ({ default: m.AuditLogsPage })),
+);
+const ShopShell = lazy(() =>
+  import('../shop/features/shell/shop-shell').then((m) => ({ default: m.ShopShell })),
+);
+
+/** The sections in navigation order, with their labels, icons and back-office pages. */
+export const APP_SECTIONS: readonly {
+  section: AppSection;
+  label: string;
+  icon: ReactNode;
+  page?: ComponentType;
+}[] = [
+  { section: 'home', label: 'Home', icon: <HomeOutlinedIcon />, page: HomePage },
+  { section: 'shop', label: 'Shop', icon: <StorefrontOutlinedIcon /> },
+  { section: 'settings', label: 'Settings', icon: <SettingsOutlinedIcon />, page: SettingsPage },
+  { section: 'files', label: 'Files', icon: <FolderOutlinedIcon />, page: FilesPage },
+  { section: 'products', label: 'Products', icon: <Inventory2OutlinedIcon />, page: ProductsPage },
+  { section: 'users', label: 'Users', icon: <PeopleOutlinedIcon />, page: UsersPage },
+  { section: 'auditLogs', label: 'Audit Logs', icon: <ChecklistOutlinedIcon />, page: AuditLogsPage },
+];
 
 export interface AppShellProps {
   themeMode: ThemeMode;
   onThemeModeChange: (mode: ThemeMode) => void;
 }
 
-/** The top-level shell (sections come with their pages); for now a minimal home page. */
-export function AppShell(_props: AppShellProps) {
+/** Reads the launch address; resets the browser address when it carried a target or a payment outcome. */
+function readLaunch(): LaunchTarget | null {
+  const address = launchAddress();
+  return address ? readLaunchTarget(address) : null;
+}
+
+function Loading() {
   return (
-    <Box component="main" sx={{ p: 3 }}>
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
-        Zel
-      </Typography>
-      <Typography color="text.secondary">Welcome</Typography>
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
+  const [launchTarget] = useState(readLaunch);
+  const [section, setSection] = useState<AppSection>(launchTarget ? 'shop' : 'home');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const wide = useMediaQuery('(min-width:900px)', { noSsr: true });
+  useBackClose(drawerOpen && !wide, () => setDrawerOpen(false));
+
+  // A reload must not replay a payment outcome or an automatic purchase: once read, the address goes back
+  // to the web base.
+  useEffect(() => {
+    const address = launchAddress();
+    if (address && launchAddressIsConsumed(address)) {
+      replaceBrowserAddress(new URL(AppEnvironment.webCurrentUrl).pathname);
+    }
+  }, []);
+
+  const choose = (index: number) => {
+    if (index < 0 || index >= APP_SECTIONS.length) return;
+    setSection(APP_SECTIONS[index].section);
+    if (!wide) setDrawerOpen(false);
+  };
+
+  if (section === 'shop') {
+    return (
+      <Suspense fallback={<Loading />}>
+        <ShopShell
+          onExit={() => setSection('home')}
+          themeMode={themeMode}
+          onThemeModeChange={onThemeModeChange}
+          launchTarget={launchTarget}
+        />
+      </Suspense>
+    );
+  }
+
+  const current = APP_SECTIONS.find((entry) => entry.section === section)!;
+  const Page = current.page!;
+  const selectedIndex = APP_SECTIONS.indexOf(current);
+
+  return (
+    <Box lang="en" dir="ltr" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          {!wide && (
+            <IconButton edge="start" aria-label="Open navigation" onClick={() => setDrawerOpen(true)}>
+              <MenuIcon />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 600 }}>
+            {current.label}
+          </Typography>
+          <BackofficeSignInButton />
+          <ThemeModeMenu
+            mode={themeMode}
+            onChange={onThemeModeChange}
+            labels={{ light: 'Light', dark: 'Dark', system: 'System' }}
+          />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {wide && (
+          <>
+            <NavigationRail selectedIndex={selectedIndex} onChoose={choose} />
+            <Divider orientation="vertical" flexItem />
+          </>
+        )}
+        <Box
+          component="main"
+          sx={{ flex: 1, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        >
+          <Suspense fallback={<Loading />}>
+            <Page />
+          </Suspense>
+        </Box>
+      </Box>
+      {!wide && (
+        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+          <Box component="nav" aria-label="Sections" sx={{ width: 280 }}>
+            <Typography variant="h6" component="p" sx={{ fontWeight: 700, px: 3, pt: 3, pb: 1.5 }}>
+              Zel
+            </Typography>
+            <List sx={{ px: 1.5 }}>
+              {APP_SECTIONS.map((entry, index) => (
+                <ListItemButton
+                  key={entry.section}
+                  selected={index === selectedIndex}
+                  aria-current={index === selectedIndex ? 'page' : undefined}
+                  onClick={() => choose(index)}
+                  sx={{ borderRadius: 28, mb: 0.5 }}
+                >
+                  <ListItemIcon sx={{ minWidth: 40 }}>{entry.icon}</ListItemIcon>
+                  <ListItemText primary={entry.label} />
+                </ListItemButton>
+              ))}
+            </List>
+          </Box>
+        </Drawer>
+      )}
+    </Box>
+  );
+}
+
+function NavigationRail({
+  selectedIndex,
+  onChoose,
+}: {
+  selectedIndex: number;
+  onChoose: (index: number) => void;
+}) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Sections"
+      sx={{
+        width: 96,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+        py: 2,
+      }}
+    >
+      {APP_SECTIONS.map((entry, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <ButtonBase
+            key={entry.section}
+            onClick={() => onChoose(index)}
+            aria-current={selected ? 'page' : undefined}
+            sx={{ width: 88, display: 'flex', flexDirection: 'column', gap: 0.5, py: 0.5, borderRadius: 2 }}
+          >
+            <Box
+              sx={(theme) => ({
+                width: 56,
+                height: 32,
+                borderRadius: 16,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                bgcolor: selected ? theme.palette.scheme.primaryContainer : 'transparent',
+                color: selected
+                  ? theme.palette.scheme.onPrimaryContainer
+                  : theme.palette.scheme.onSurfaceVariant,
+              })}
+            >
+              {entry.icon}
+            </Box>
+            <Typography
+              variant="caption"
+              sx={(theme) => ({
+                fontWeight: 600,
+                color: selected ? theme.palette.scheme.onSurface : theme.palette.scheme.onSurfaceVariant,
+              })}
+            >
+              {entry.label}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
     </Box>
   );
 }

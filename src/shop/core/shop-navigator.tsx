@@ -53,12 +53,15 @@ export function useCurrentPageClose(): ((result?: unknown) => void) | null {
 
 export interface ShopNavigatorProviderProps {
   children: ReactNode;
-  /** Wraps every pushed page (e.g. the shop's language attribute); the pages keep the frame's direction. */
-  wrapPage?: (page: ReactNode) => ReactNode;
+  /**
+   * Wraps the shell and the pushed pages together, inside the navigator's context (so that providers which
+   * need the navigator reach the pages too). Pages keep the frame's direction.
+   */
+  wrap?: (content: ReactNode) => ReactNode;
 }
 
 /** Holds the stack; renders `children` (the shell) with the pushed pages above it. */
-export function ShopNavigatorProvider({ children, wrapPage }: ShopNavigatorProviderProps) {
+export function ShopNavigatorProvider({ children, wrap }: ShopNavigatorProviderProps) {
   const [pages, setPages] = useState<PageEntry[]>([]);
   const pagesRef = useRef<PageEntry[]>([]);
   const nextKey = useRef(1);
@@ -122,21 +125,27 @@ export function ShopNavigatorProvider({ children, wrapPage }: ShopNavigatorProvi
 
   const value = useMemo<ShopNavigator>(() => ({ ...navigator, depth: pages.length }), [navigator, pages]);
 
-  // Leaving the shop closes every page still open.
-  useEffect(
-    () => () => {
-      const open = pagesRef.current;
-      pagesRef.current = [];
-      for (const entry of [...open].reverse()) {
-        entry.layer.release();
-        entry.settle(undefined);
-      }
-    },
-    [],
-  );
+  // Leaving the shop closes every page still open. The check waits a task, so that the effect re-run of
+  // StrictMode (cleanup and mount again at once) keeps the pages.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      setTimeout(() => {
+        if (mounted.current) return;
+        const open = pagesRef.current;
+        pagesRef.current = [];
+        for (const entry of [...open].reverse()) {
+          entry.layer.release();
+          entry.settle(undefined);
+        }
+      }, 0);
+    };
+  }, []);
 
-  return (
-    <NavigatorContext.Provider value={value}>
+  const content = (
+    <>
       <Box inert={pages.length > 0} sx={{ height: '100%' }}>
         {children}
       </Box>
@@ -145,14 +154,16 @@ export function ShopNavigatorProvider({ children, wrapPage }: ShopNavigatorProvi
           key={entry.key}
           entry={entry}
           isTop={index === pages.length - 1}
-          wrapPage={wrapPage}
           onClose={(result) => {
             entry.layer.release();
             remove(entry, result);
           }}
         />
       ))}
-    </NavigatorContext.Provider>
+    </>
+  );
+  return (
+    <NavigatorContext.Provider value={value}>{wrap ? wrap(content) : content}</NavigatorContext.Provider>
   );
 }
 
@@ -160,12 +171,10 @@ function PageLayer({
   entry,
   isTop,
   onClose,
-  wrapPage,
 }: {
   entry: PageEntry;
   isTop: boolean;
   onClose: (result?: unknown) => void;
-  wrapPage?: (page: ReactNode) => ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const closeRef = useRef(onClose);
@@ -196,9 +205,7 @@ function PageLayer({
         overflow: 'hidden',
       }}
     >
-      <PageCloseContext.Provider value={close}>
-        {wrapPage ? wrapPage(content) : content}
-      </PageCloseContext.Provider>
+      <PageCloseContext.Provider value={close}>{content}</PageCloseContext.Provider>
     </Box>
   );
 }

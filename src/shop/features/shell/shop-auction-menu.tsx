@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { useBackClose } from '../../../platform/back-stack';
+import { useShopRoutes, type ShopScreen } from '../../core/shop-routes-context';
+import { ShopStrings } from '../../l10n/shop-strings';
+
+/** The auctions tab's menu: watchlist, my participation, leaderboard (only the screens that exist). */
+export function ShopAuctionMenu() {
+  const routes = useShopRoutes();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackClose(anchor !== null, () => setAnchor(null));
+  const entries: {
+    screen: ShopScreen & ('watchlist' | 'auctionParticipation' | 'leaderboard');
+    label: string;
+  }[] = [
+    { screen: 'watchlist', label: ShopStrings.navWatchlist },
+    { screen: 'auctionParticipation', label: ShopStrings.auctionParticipationTitle },
+    { screen: 'leaderboard', label: ShopStrings.navLeaderboard },
+  ];
+  const available = entries.filter((entry) => routes.has(entry.screen));
+  if (available.length === 0) return null;
+  const tooltip = ShopStrings.isEnglish ? 'Auctions' : 'مزایده‌ها';
+  return (
+    <>
+      <Tooltip title={tooltip}>
+        <IconButton
+          aria-label={tooltip}
+          aria-haspopup="menu"
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {available.map((entry) => (
+          <MenuItem
+            key={entry.screen}
+            onClick={() => {
+              setAnchor(null);
+              void routes.open(entry.screen);
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,268 @@
+/**
+ * The shop's home screen: three tabs under a top bar of actions, in the shop language's direction. Every
+ * other shop screen is pushed over it as a full page (the shell stays mounted underneath); after its first
+ * frame it opens what the launch target names.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  IconButton,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import DialpadIcon from '@mui/icons-material/Dialpad';
+import DialpadOutlinedIcon from '@mui/icons-material/DialpadOutlined';
+import GavelIcon from '@mui/icons-material/Gavel';
+import GavelOutlinedIcon from '@mui/icons-material/GavelOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LoginIcon from '@mui/icons-material/Login';
+import LogoutIcon from '@mui/icons-material/Logout';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import SupportAgentOutlinedIcon from '@mui/icons-material/SupportAgentOutlined';
+import { useObserved } from '../../../app/shared';
+import type { ThemeMode } from '../../../app/theme';
+import type { LaunchTarget } from '../../core/launch-target';
+import { ShopAuthController } from '../../core/shop-auth-controller';
+import { ShopNavigatorProvider } from '../../core/shop-navigator';
+import { useShopRoutes } from '../../core/shop-routes-context';
+import { ShopStrings } from '../../l10n/shop-strings';
+import { useShopLocale } from '../../l10n/use-shop-locale';
+import { DirectionScope } from '../../widgets/direction-scope';
+import { LtrText } from '../../widgets/ltr-text';
+import { ThemeModeMenu } from '../../widgets/theme-mode-menu';
+import { planLaunch, type ShopTab } from './launch-dispatch';
+import { ShopAuctionMenu } from './shop-auction-menu';
+import { ShopRoutesProvider } from './shop-routes';
+
+export interface ShopShellProps {
+  /** Back to the top-level Home section. */
+  onExit: () => void;
+  themeMode: ThemeMode;
+  onThemeModeChange: (mode: ThemeMode) => void;
+  /** Read once from the launch address by the top-level shell. */
+  launchTarget: LaunchTarget | null;
+}
+
+const TABS: { tab: ShopTab; label: () => string; icon: ReactNode; selectedIcon: ReactNode }[] = [
+  {
+    tab: 'phones',
+    label: () => ShopStrings.navNumbers,
+    icon: <DialpadOutlinedIcon />,
+    selectedIcon: <DialpadIcon />,
+  },
+  {
+    tab: 'auctions',
+    label: () => ShopStrings.navAuctions,
+    icon: <GavelOutlinedIcon />,
+    selectedIcon: <GavelIcon />,
+  },
+  {
+    tab: 'orders',
+    label: () => ShopStrings.navOrders,
+    icon: <ReceiptLongOutlinedIcon />,
+    selectedIcon: <ReceiptLongIcon />,
+  },
+];
+
+/** Each tab's screen, built anew whenever its tab is chosen (the screens come with their features). */
+function TabScreen({ tab }: { tab: ShopTab }) {
+  switch (tab) {
+    case 'phones':
+      return null;
+    case 'auctions':
+      return null;
+    case 'orders':
+      return null;
+  }
+}
+
+export function ShopShell(props: ShopShellProps) {
+  const locale = useShopLocale();
+  const lang = locale.locale;
+  return (
+    <Box
+      lang={lang}
+      sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}
+    >
+      <ShopNavigatorProvider wrap={(content) => <ShopRoutesProvider>{content}</ShopRoutesProvider>}>
+        <DirectionScope dir={locale.textDirection} lang={lang}>
+          <ShopShellBody {...props} />
+        </DirectionScope>
+      </ShopNavigatorProvider>
+    </Box>
+  );
+}
+
+function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: ShopShellProps) {
+  const locale = useShopLocale();
+  const auth = useObserved(ShopAuthController);
+  const routes = useShopRoutes();
+  const theme = useTheme();
+  const [plan] = useState(() => planLaunch(launchTarget));
+  const [tab, setTab] = useState<ShopTab>(plan.tab ?? 'phones');
+
+  // Wallet balance of the top bar (chip and low-balance banner): loaded after the first frame and after
+  // the sign-in and wallet pages opened from here close; cleared by sign-out.
+  const reloadWalletBalance = useCallback(() => {}, []);
+  const clearWalletBalance = useCallback(() => {}, []);
+
+  const openLogin = () => void routes.openLogin().then(reloadWalletBalance);
+  const openWallet = () => void routes.openWallet().then(reloadWalletBalance);
+  const signOut = () => void auth.logout().then(clearWalletBalance);
+
+  // After the first frame: the wallet balance, then the screen the launch target names (once per shell).
+  const dispatched = useRef(false);
+  useEffect(() => {
+    if (dispatched.current) return;
+    dispatched.current = true;
+    reloadWalletBalance();
+    for (const opening of plan.opens) {
+      const closed = routes.open(opening.screen, opening.args as never);
+      if (opening.screen === 'wallet') void closed.then(reloadWalletBalance);
+    }
+  }, [plan, routes, reloadWalletBalance]);
+
+  const signedIn = auth.isAuthenticated;
+  const backLabel = ShopStrings.isEnglish ? 'Back' : 'بازگشت';
+  const currentTab = TABS.find((entry) => entry.tab === tab)!;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 0.5, px: { xs: 1, sm: 2 } }}>
+          <IconButton edge="start" aria-label={backLabel} title={backLabel} onClick={onExit}>
+            <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700, flexShrink: 0, mx: 0.5 }}>
+            {ShopStrings.shopTitle}
+          </Typography>
+          <Box
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-end',
+              gap: 0.25,
+              overflowX: 'auto',
+            }}
+          >
+            {/* Wallet balance chip. */}
+            {signedIn && routes.has('basket') && (
+              <ActionButton label={ShopStrings.navBasket} onClick={() => void routes.open('basket')}>
+                <ShoppingCartOutlinedIcon />
+              </ActionButton>
+            )}
+            {tab === 'auctions' && <ShopAuctionMenu />}
+            {/* Notification bell with the unread badge, while signed in. */}
+            {routes.has('supportHome') && (
+              <ActionButton label={ShopStrings.supportTitle} onClick={() => void routes.open('supportHome')}>
+                <SupportAgentOutlinedIcon />
+              </ActionButton>
+            )}
+            {routes.has('wallet') && (
+              <ActionButton label={ShopStrings.walletTitle} onClick={openWallet}>
+                <AccountBalanceWalletOutlinedIcon />
+              </ActionButton>
+            )}
+            {signedIn && <LtrText text={auth.mobile ?? ''} sx={{ fontSize: 12, mx: 0.5, flexShrink: 0 }} />}
+            {signedIn ? (
+              <ActionButton label={ShopStrings.navLogout} onClick={signOut} disabled={auth.isBusy}>
+                <LogoutIcon />
+              </ActionButton>
+            ) : (
+              <ActionButton label={ShopStrings.navLogin} onClick={openLogin} disabled={auth.isBusy}>
+                <LoginIcon />
+              </ActionButton>
+            )}
+            <ThemeModeMenu
+              mode={themeMode}
+              onChange={onThemeModeChange}
+              labels={{ light: 'روشن', dark: 'تاریک', system: 'سیستم' }}
+            />
+            <Tooltip title={locale.localeToggleLabel}>
+              <Button
+                color="inherit"
+                onClick={() => void locale.toggleLocale().catch(() => undefined)}
+                sx={{ fontWeight: 700, minWidth: 44, flexShrink: 0 }}
+              >
+                {locale.locale === 'en' ? 'FA' : 'EN'}
+              </Button>
+            </Tooltip>
+            {routes.has('blogList') && (
+              <ActionButton label={ShopStrings.blogTitle} onClick={() => void routes.open('blogList', {})}>
+                <ArticleOutlinedIcon />
+              </ActionButton>
+            )}
+            {routes.has('about') && (
+              <ActionButton label={ShopStrings.navAbout} onClick={() => void routes.open('about')}>
+                <InfoOutlinedIcon />
+              </ActionButton>
+            )}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+      >
+        {/* Low-balance banner (compact) while a wallet record is held. */}
+        <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1, fontWeight: 600 }}>
+          {currentTab.label()}
+        </Typography>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <TabScreen key={tab} tab={tab} />
+        </Box>
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={tab}
+        onChange={(_event, value: ShopTab) => setTab(value)}
+        sx={{ borderTop: 1, borderColor: 'divider', flexShrink: 0 }}
+      >
+        {TABS.map((entry) => (
+          <BottomNavigationAction
+            key={entry.tab}
+            value={entry.tab}
+            label={entry.label()}
+            icon={entry.tab === tab ? entry.selectedIcon : entry.icon}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}
+
+function ActionButton({
+  label,
+  onClick,
+  disabled,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <span style={{ flexShrink: 0 }}>
+        <IconButton aria-label={label} onClick={onClick} disabled={disabled}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
