@@ -11,6 +11,8 @@ export interface WalletRouteArgs {
   ref?: string | null;
   /** The balance the payment return carried, shown instead of the service's. */
   launchBalance?: number | null;
+  /** Put into the charge field (the insufficient-balance panel's suggested charge). */
+  chargeAmount?: number | null;
 }
 
 export interface AuctionDetailRouteArgs {

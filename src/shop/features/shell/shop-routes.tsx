@@ -20,6 +20,7 @@ import {
 const ShopLoginPage = lazy(() =>
   import('../auth/shop-login-page').then((m) => ({ default: m.ShopLoginPage })),
 );
+const WalletPage = lazy(() => import('../wallet/wallet-page').then((m) => ({ default: m.WalletPage })));
 /* eslint-enable import/no-restricted-paths */
 
 type ScreenTable = { [K in ShopScreen]: ((args: ShopRouteArgs[K]) => ReactNode) | null };
@@ -27,7 +28,15 @@ type ScreenTable = { [K in ShopScreen]: ((args: ShopRouteArgs[K]) => ReactNode) 
 /** Every screen by name; add a screen by giving its entry a lazily loaded page. */
 const screens: ScreenTable = {
   login: () => <ShopLoginPage />,
-  wallet: null,
+  wallet: (args) => (
+    <WalletPage
+      paymentSuccess={args.paymentSuccess}
+      message={args.message}
+      paymentRef={args.ref}
+      launchBalance={args.launchBalance}
+      chargeAmount={args.chargeAmount}
+    />
+  ),
   basket: null,
   notifications: null,
   supportHome: null,

@@ -39,7 +39,10 @@ import { useShopRoutes } from '../../core/shop-routes-context';
 import { ShopStrings } from '../../l10n/shop-strings';
 import { useShopLocale } from '../../l10n/use-shop-locale';
 import { DirectionScope } from '../../widgets/direction-scope';
+import { LowBalanceBanner } from '../../widgets/low-balance-banner';
 import { LtrText } from '../../widgets/ltr-text';
+import { useShellWallet } from '../../widgets/use-shell-wallet';
+import { WalletBalanceChip } from '../../widgets/wallet-balance-chip';
 import { ThemeModeMenu } from '../../widgets/theme-mode-menu';
 import { planLaunch, type ShopTab } from './launch-dispatch';
 import { ShopAuctionMenu } from './shop-auction-menu';
@@ -114,8 +117,9 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: S
 
   // Wallet balance of the top bar (chip and low-balance banner): loaded after the first frame and after
   // the sign-in and wallet pages opened from here close; cleared by sign-out.
-  const reloadWalletBalance = useCallback(() => {}, []);
-  const clearWalletBalance = useCallback(() => {}, []);
+  const shellWallet = useShellWallet(launchTarget?.balance);
+  const { reload: reloadWallet, clear: clearWalletBalance } = shellWallet;
+  const reloadWalletBalance = useCallback(() => void reloadWallet(), [reloadWallet]);
 
   const openLogin = () => void routes.openLogin().then(reloadWalletBalance);
   const openWallet = () => void routes.openWallet().then(reloadWalletBalance);
@@ -159,6 +163,13 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: S
             }}
           >
             {/* Wallet balance chip. */}
+            <WalletBalanceChip
+              signedIn={signedIn}
+              loading={shellWallet.loading}
+              balance={shellWallet.balance}
+              hasWalletPin={shellWallet.wallet?.hasWalletPin === true}
+              onOpen={openWallet}
+            />
             {signedIn && routes.has('basket') && (
               <ActionButton label={ShopStrings.navBasket} onClick={() => void routes.open('basket')}>
                 <ShoppingCartOutlinedIcon />
@@ -218,6 +229,11 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: S
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
       >
         {/* Low-balance banner (compact) while a wallet record is held. */}
+        {shellWallet.wallet && (
+          <Box sx={{ px: 2, pt: 1.5 }}>
+            <LowBalanceBanner wallet={shellWallet.wallet} compact onCharge={openWallet} />
+          </Box>
+        )}
         <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1, fontWeight: 600 }}>
           {currentTab.label()}
         </Typography>

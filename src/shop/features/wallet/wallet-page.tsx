@@ -203,6 +203,15 @@ export function WalletPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Opened before the stored sign-in was read (a return from the gateway): load once it turns up.
+  const signedIn = auth.isAuthenticated;
+  const walletHeld = wallet !== null;
+  useEffect(() => {
+    if (signedIn && !walletHeld && !loading && !error) void load();
+    // Only a change of the sign-in state starts this load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [signedIn]);
+
   const signIn = async () => {
     await routes.openLogin();
     if (mounted.current) await load();
