@@ -1,0 +1,77 @@
+/** Launch addresses: a shop target opens the shop section (and the address is reset); anything else starts at Home. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { WEB, launchBrowser, openPage } from './support/browser';
+import { SHOP_TEXT } from './support/shop';
+
+describe('launch links', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each(['?shopWallet=1', 'provinces/tehran', '#/buy/TOKEN'])(
+    '%s starts in the shop section',
+    async (path) => {
+      const { page, context, errors } = await openPage(browser);
+      await page.goto(WEB + path);
+      await page
+        .getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle, includeHidden: true })
+        .waitFor({ state: 'attached' });
+      // The address went back to the web base, so a reload does not open the target again.
+      await expect.poll(() => page.url()).toBe(WEB);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(['', '?success=true&ref=R', 'buy/'])('/%s starts at Home', async (path) => {
+    const { page, context } = await openPage(browser);
+    await page.goto(WEB + path);
+    await page.getByRole('heading', { level: 1, name: 'Home' }).waitFor();
+    await context.close();
+  });
+
+  it('uses the rail from 900 px up and the drawer below, which the back button closes', async () => {
+    const wide = await openPage(browser, { width: 900, height: 700 });
+    await wide.page.goto(WEB);
+    const rail = wide.page.getByRole('navigation', { name: 'Sections' });
+    await rail.getByRole('button', { name: 'Products' }).click();
+    await wide.page.getByRole('heading', { level: 1, name: 'Products' }).waitFor();
+    expect(await wide.page.getByRole('button', { name: 'Open navigation' }).count()).toBe(0);
+    await wide.context.close();
+
+    const narrow = await openPage(browser, { width: 899, height: 700 });
+    await narrow.page.goto(WEB);
+    await narrow.page.getByRole('button', { name: 'Open navigation' }).click();
+    const drawer = narrow.page.getByRole('navigation', { name: 'Sections' });
+    await drawer.getByText('Zel').waitFor();
+    await narrow.page.goBack();
+    await drawer.waitFor({ state: 'hidden' });
+    await narrow.page.getByRole('button', { name: 'Open navigation' }).click();
+    await drawer.getByRole('button', { name: 'Users' }).click();
+    await narrow.page.getByRole('heading', { level: 1, name: 'Users' }).waitFor();
+    await drawer.waitFor({ state: 'hidden' });
+    await narrow.context.close();
+  });
+
+  it('the shop back arrow returns to Home and entering the shop again dispatches the target again', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(`${WEB}?shopOrder=O1&success=true&ref=R`);
+    await page.getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle }).waitFor();
+    // The orders tab was chosen for the order target.
+    await page.getByRole('heading', { level: 2, name: /^(Orders|سفارش‌ها)$/ }).waitFor();
+    await page
+      .getByRole('button', { name: /^(Back|بازگشت)$/ })
+      .first()
+      .click();
+    await page.getByRole('heading', { level: 1, name: 'Home' }).waitFor();
+    await page.getByRole('button', { name: 'Open navigation' }).click();
+    await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Shop' }).click();
+    await page.getByRole('heading', { level: 2, name: /^(Orders|سفارش‌ها)$/ }).waitFor();
+    await context.close();
+  });
+});

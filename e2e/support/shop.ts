@@ -1,0 +1,88 @@
+/**
+ * Shop helpers for browser journeys: enter the shop from the top-level shell and sign a customer in through
+ * the real sign-in page, reading the captcha answers and the SMS code from the test-control endpoint.
+ * Texts are matched in both shop languages.
+ */
+import { expect } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { WEB, control } from './browser';
+
+export const SHOP_TEXT = {
+  signIn: /^(Sign in|ورود)$/,
+  signOut: /^(Sign out|خروج)$/,
+  mobile: /^(Mobile number|شماره موبایل)$/,
+  securityCode: /^(Security code|کد امنیتی)$/,
+  sendCode: /^(Send code|ارسال کد)$/,
+  verify: /^(Verify & sign in|تأیید و ورود)$/,
+  loginTitle: /^(One-time password login|ورود با یک\u200c?بار رمز)$/,
+  shopTitle: /^(Premium Lines|خط رند)$/,
+  firstCodeBox: /^(Digit 1 of 5|رقم 1 از 5)$/,
+} as const;
+
+/** Opens the shop section from the top-level shell (the drawer on narrow windows, the rail on wide ones). */
+export async function openShop(page: Page): Promise<void> {
+  const menu = page.getByRole('button', { name: 'Open navigation' });
+  if (await menu.isVisible()) await menu.click();
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Shop' }).click();
+  await page.getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle }).waitFor();
+}
+
+/** Loads the app at `path` (after the web base) and enters the shop. */
+export async function gotoShop(page: Page, path = ''): Promise<void> {
+  await page.goto(WEB + path);
+  await openShop(page);
+}
+
+/** The next captcha the page fetches: resolves with its key once the service has answered. */
+export function nextCaptcha(page: Page): Promise<string> {
+  return page
+    .waitForResponse((response: Response) => new URL(response.url()).pathname.endsWith('/api/auth/captcha'))
+    .then(async (response) => {
+      const body = (await response.json()) as { data?: { key?: string } };
+      if (!body.data?.key) throw new Error(`the captcha request failed: ${JSON.stringify(body)}`);
+      return body.data.key;
+    });
+}
+
+export async function captchaAnswer(key: string): Promise<string> {
+  return (await control<{ answer: string }>(`captcha/${encodeURIComponent(key)}`, undefined, 'GET')).answer;
+}
+
+export async function lastSmsCode(mobile: string): Promise<string> {
+  return (await control<{ code: string }>(`sms/last?mobile=${encodeURIComponent(mobile)}`, undefined, 'GET'))
+    .code;
+}
+
+/**
+ * Opens the sign-in page and asks for a code for `mobile`; returns once step 2 is shown, with the key of the
+ * step-2 captcha.
+ */
+export async function requestCode(page: Page, mobile: string): Promise<string> {
+  const firstCaptcha = nextCaptcha(page);
+  await page.getByRole('button', { name: SHOP_TEXT.signIn }).click();
+  await page.getByRole('textbox', { name: SHOP_TEXT.mobile }).fill(mobile);
+  const answer = await captchaAnswer(await firstCaptcha);
+  await page.getByRole('textbox', { name: SHOP_TEXT.securityCode }).fill(answer);
+  const secondCaptcha = nextCaptcha(page);
+  await page.getByRole('button', { name: SHOP_TEXT.sendCode }).click();
+  await page.getByRole('textbox', { name: SHOP_TEXT.firstCodeBox }).waitFor();
+  return secondCaptcha;
+}
+
+/** Types the code and the step-2 captcha and confirms. */
+export async function enterCode(page: Page, code: string, captchaKey: string): Promise<void> {
+  await page.getByRole('textbox', { name: SHOP_TEXT.firstCodeBox }).fill(code);
+  await page.getByRole('textbox', { name: SHOP_TEXT.securityCode }).fill(await captchaAnswer(captchaKey));
+  await page.getByRole('button', { name: SHOP_TEXT.verify }).click();
+}
+
+/**
+ * Signs `mobile` in through the sign-in page, starting from the shop shell while signed out; returns once
+ * the page has closed and the shell shows the sign-out button.
+ */
+export async function signInAsCustomer(page: Page, mobile: string): Promise<void> {
+  const captchaKey = await requestCode(page, mobile);
+  await enterCode(page, await lastSmsCode(mobile), captchaKey);
+  await page.getByRole('button', { name: SHOP_TEXT.signOut }).waitFor();
+  expect(await page.getByRole('heading', { name: SHOP_TEXT.loginTitle }).count()).toBe(0);
+}
