@@ -69,8 +69,8 @@ function reportLater(error: unknown): void {
 export class HubConnection {
   private connection: SignalRConnection | null = null;
   private creating: Promise<SignalRConnection> | null = null;
-  /** Counts start and stop calls, so a stop during the library load cancels the pending start. */
-  private generation = 0;
+  /** Counts stop calls, so a stop during the library load cancels the pending start. */
+  private stops = 0;
   private loading = false;
   private readonly handlers = new Map<string, Set<HubEventHandler>>();
   private readonly reconnectedCallbacks = new Set<(connectionId?: string) => void>();
@@ -120,7 +120,7 @@ export class HubConnection {
 
   /** Loads the client if needed and connects; completes when the connection is established. */
   async start(): Promise<void> {
-    const generation = ++this.generation;
+    const stops = this.stops;
     let connection = this.connection;
     if (!connection) {
       this.loading = true;
@@ -130,15 +130,14 @@ export class HubConnection {
         this.loading = false;
         this.creating = null;
       }
-      if (generation !== this.generation)
-        throw new Error('The hub connection was stopped before it started.');
+      if (stops !== this.stops) throw new Error('The hub connection was stopped before it started.');
     }
     await connection.start();
   }
 
   /** Disconnects (a pending start fails); never fails itself. */
   async stop(): Promise<void> {
-    this.generation += 1;
+    this.stops += 1;
     try {
       await this.connection?.stop();
     } catch {
