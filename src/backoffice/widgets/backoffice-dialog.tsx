@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useBackClose } from '../../platform/back-stack';
 
 export interface BackofficeDialogProps {
@@ -12,6 +12,8 @@ export interface BackofficeDialogProps {
   /** Disables both buttons and stops closing while a save runs. */
   busy?: boolean;
   confirmColor?: 'primary' | 'error';
+  /** The failure of the last confirm (a save or upload that did not go through); the dialog stays open. */
+  error?: string | null;
   children?: ReactNode;
 }
 
@@ -24,6 +26,7 @@ export function BackofficeDialog({
   confirmLabel,
   busy = false,
   confirmColor = 'primary',
+  error = null,
   children,
 }: BackofficeDialogProps) {
   const close = () => {
@@ -34,7 +37,16 @@ export function BackofficeDialog({
   return (
     <Dialog open={open} onClose={close} aria-labelledby={titleId} fullWidth maxWidth="sm">
       <DialogTitle id={titleId}>{title}</DialogTitle>
-      {children ? <DialogContent>{children}</DialogContent> : null}
+      {children || error ? (
+        <DialogContent>
+          {error ? (
+            <Alert severity="error" role="alert" sx={{ mb: 1 }}>
+              {error}
+            </Alert>
+          ) : null}
+          {children}
+        </DialogContent>
+      ) : null}
       <DialogActions>
         <Button onClick={close} disabled={busy}>
           Cancel

@@ -43,6 +43,7 @@ export function FilesPage() {
   const [upload, setUpload] = useState<UploadForm | null>(null);
   const [deleting, setDeleting] = useState<FileEntry | null>(null);
   const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const failures = useFailureBar();
 
   const choose = async () => {
@@ -57,6 +58,7 @@ export function FilesPage() {
   const save = async () => {
     if (!upload) return;
     setSaving(true);
+    setSaveError(null);
     try {
       await api.upload(
         upload.file.bytes,
@@ -68,7 +70,7 @@ export function FilesPage() {
       setUpload(null);
       void list.reload();
     } catch (failure) {
-      failures.show(failureText(failure));
+      setSaveError(failureText(failure));
     } finally {
       setSaving(false);
     }
@@ -122,10 +124,14 @@ export function FilesPage() {
         <BackofficeDialog
           open={upload !== null}
           title="Upload file"
-          onClose={() => setUpload(null)}
+          onClose={() => {
+            setUpload(null);
+            setSaveError(null);
+          }}
           onConfirm={() => void save()}
           confirmLabel="Save"
           busy={saving}
+          error={saveError}
         >
           {upload ? (
             <Stack spacing={2} sx={{ pt: 1 }}>

@@ -82,7 +82,7 @@ describe('ProductsPage', () => {
     });
   });
 
-  it('reports a failed save in a message bar and leaves the list as it was, without reloading', async () => {
+  it('reports a failed save in the open editor, keeping the typed fields, and leaves the list as it was', async () => {
     const getAll = vi.fn(async () => seed);
     const add = vi.fn(async () => {
       throw new Error('Name already taken');
@@ -91,7 +91,9 @@ describe('ProductsPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Add' }));
     await userEvent.type(screen.getByLabelText('Name'), 'Golden Line');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    expect(await screen.findByText('Name already taken')).toBeInTheDocument();
+    const dialog = screen.getByRole('dialog', { name: 'Add' });
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent('Name already taken');
+    expect(within(dialog).getByLabelText('Name')).toHaveValue('Golden Line');
     expect(getAll).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText(/^C-\d · /)).toHaveLength(3);
   });

@@ -77,6 +77,7 @@ export function ProductsPage() {
   const [editor, setEditor] = useState<{ product: Product | null; fields: ProductFields } | null>(null);
   const [deleting, setDeleting] = useState<Product | null>(null);
   const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const failures = useFailureBar();
   const shown = useMemo(() => filterProducts(list.items, search), [list.items, search]);
 
@@ -84,13 +85,14 @@ export function ProductsPage() {
     if (!editor) return;
     const product = productFromFields(editor.product, editor.fields);
     setSaving(true);
+    setSaveError(null);
     try {
       if (editor.product) await api.update(product);
       else await api.add(product);
       setEditor(null);
       void list.reload();
     } catch (failure) {
-      failures.show(failureText(failure));
+      setSaveError(failureText(failure));
     } finally {
       setSaving(false);
     }
@@ -188,10 +190,14 @@ export function ProductsPage() {
         <BackofficeDialog
           open={editor !== null}
           title={editor?.product ? 'Edit' : 'Add'}
-          onClose={() => setEditor(null)}
+          onClose={() => {
+            setEditor(null);
+            setSaveError(null);
+          }}
           onConfirm={() => void save()}
           confirmLabel="Save"
           busy={saving}
+          error={saveError}
         >
           {editor ? (
             <Stack spacing={2} sx={{ pt: 1 }}>

@@ -70,19 +70,21 @@ export function SettingsPage() {
   );
   const [deleting, setDeleting] = useState<ConfigurationEntry | null>(null);
   const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const failures = useFailureBar();
 
   const save = async () => {
     if (!editor) return;
     const entry = entryFromFields(editor.entry, editor.fields);
     setSaving(true);
+    setSaveError(null);
     try {
       if (editor.entry) await api.update(entry);
       else await api.add(entry);
       setEditor(null);
       void list.reload();
     } catch (failure) {
-      failures.show(failureText(failure));
+      setSaveError(failureText(failure));
     } finally {
       setSaving(false);
     }
@@ -172,10 +174,14 @@ export function SettingsPage() {
         <BackofficeDialog
           open={editor !== null}
           title={editor?.entry ? 'Edit' : 'Add'}
-          onClose={() => setEditor(null)}
+          onClose={() => {
+            setEditor(null);
+            setSaveError(null);
+          }}
           onConfirm={() => void save()}
           confirmLabel="Save"
           busy={saving}
+          error={saveError}
         >
           {editor ? (
             <Stack spacing={2} sx={{ pt: 1 }}>

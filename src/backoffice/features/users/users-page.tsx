@@ -56,19 +56,21 @@ export function UsersPage() {
   const [editor, setEditor] = useState<{ user: AppUser | null; fields: UserFields } | null>(null);
   const [deleting, setDeleting] = useState<AppUser | null>(null);
   const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const failures = useFailureBar();
 
   const save = async () => {
     if (!editor) return;
     const user = userFromFields(editor.user, editor.fields);
     setSaving(true);
+    setSaveError(null);
     try {
       if (editor.user) await api.update(user);
       else await api.add(user);
       setEditor(null);
       void list.reload();
     } catch (failure) {
-      failures.show(failureText(failure));
+      setSaveError(failureText(failure));
     } finally {
       setSaving(false);
     }
@@ -142,10 +144,14 @@ export function UsersPage() {
         <BackofficeDialog
           open={editor !== null}
           title={editor?.user ? 'Edit' : 'Add'}
-          onClose={() => setEditor(null)}
+          onClose={() => {
+            setEditor(null);
+            setSaveError(null);
+          }}
           onConfirm={() => void save()}
           confirmLabel="Save"
           busy={saving}
+          error={saveError}
         >
           {editor ? (
             <Stack spacing={2} sx={{ pt: 1 }}>
