@@ -131,6 +131,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: S
     if (dispatched.current) return;
     dispatched.current = true;
     reloadWalletBalance();
+    // The customer-notification hub attaches here: connect while signed in, on every sign-in change.
     for (const opening of plan.opens) {
       const closed = routes.open(opening.screen, opening.args as never);
       if (opening.screen === 'wallet') void closed.then(reloadWalletBalance);
