@@ -1,0 +1,243 @@
+/**
+ * The wallet end to end against the local service: charging through the gateway stand-in and back, a
+ * cancelled charge, the PIN from setting it to a lockout and a reset by SMS code, the transaction history,
+ * the shell's chip and banner, and bad input. Each journey signs in its own customer. The shop runs in
+ * Persian (its default); texts come from ShopStrings in that language.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { WEB, control, launchBrowser, openPage } from './support/browser';
+import { gotoShop, lastSmsCode, signInAsCustomer } from './support/shop';
+import { ShopStrings } from '../src/shop/l10n/shop-strings';
+import { GATEWAY_CANCEL_MESSAGE } from '../local-service/src/gateway';
+import { WALLET_FIXTURE_MOBILES, WALLET_PIN_MAX_ATTEMPTS } from '../local-service/src/seed/wallet-seed';
+
+/** The Western digits of a text written with Persian digits and separators ("۱۲٬۵۰۰ تومان" -> 12500). */
+function amountOf(text: string): number {
+  const western = text.replace(/[\u06F0-\u06F9]/g, (ch) => String(ch.charCodeAt(0) - 0x06f0));
+  return Number(western.replace(/[^\d]/g, ''));
+}
+
+async function signedInShop(browser: Browser, mobile: string) {
+  const session = await openPage(browser);
+  await gotoShop(session.page);
+  await signInAsCustomer(session.page, mobile);
+  return session;
+}
+
+async function openWallet(page: Page) {
+  await page.getByRole('button', { name: ShopStrings.walletTitle, exact: true }).click();
+  await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
+}
+
+async function closeWallet(page: Page) {
+  await page.goBack();
+  await page.getByRole('heading', { level: 1, name: ShopStrings.walletTitle }).waitFor({ state: 'detached' });
+}
+
+function balanceCard(page: Page) {
+  return page.getByRole('region', { name: ShopStrings.walletBalance });
+}
+
+async function startCharge(page: Page, amount: string) {
+  await page.getByRole('textbox', { name: ShopStrings.walletChargeAmount }).fill(amount);
+  await page.getByRole('button', { name: ShopStrings.walletChargeAction }).click();
+  await page.waitForURL(/\/gateway\/pay\//);
+}
+
+describe('wallet', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('charges 500,000 through the gateway and comes back to a counting balance', async () => {
+    const mobile = '09127771001';
+    const { page, context, errors } = await signedInShop(browser, mobile);
+    await openWallet(page);
+    const before = Number(await balanceCard(page).locator('[data-balance]').getAttribute('data-balance'));
+    expect(before).toBeGreaterThan(0);
+
+    await startCharge(page, '500000');
+    expect(await page.getByTestId('amount').innerText()).toBe('500,000 Toman');
+    await page.getByRole('button', { name: 'Pay' }).click();
+    await page.waitForURL((url) => url.origin === new URL(WEB).origin);
+
+    await page.getByText(ShopStrings.walletChargeSuccess).waitFor();
+    const refLine = page.getByText(`${ShopStrings.paymentRef}: `);
+    expect(await refLine.innerText()).toMatch(/: A\d{10}$/);
+    // The balance counts up from 0 to the reported one.
+    const seen: number[] = [];
+    const expected = before + 500_000;
+    for (let i = 0; i < 40; i++) {
+      const text = await balanceCard(page).locator('[data-balance]').innerText();
+      seen.push(amountOf(text));
+      if (seen.at(-1) === expected) break;
+      await page.waitForTimeout(25);
+    }
+    expect(seen.at(-1)).toBe(expected);
+    expect(seen.some((value) => value > 0 && value < expected)).toBe(true);
+    // The launch address was consumed: a reload does not replay the outcome.
+    await expect.poll(() => new URL(page.url()).search).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the failure panel after a cancel at the gateway and leaves the balance', async () => {
+    const { page, context } = await signedInShop(browser, '09127771002');
+    await openWallet(page);
+    const before = await balanceCard(page).locator('[data-balance]').getAttribute('data-balance');
+    await startCharge(page, '50,000');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText(GATEWAY_CANCEL_MESSAGE).waitFor();
+    expect(await page.getByText(ShopStrings.walletChargeSuccess).count()).toBe(0);
+    expect(await balanceCard(page).locator('[data-balance]').getAttribute('data-balance')).toBe(before);
+    await context.close();
+  });
+
+  it('never sends a charge below the minimum', async () => {
+    const { page, context } = await signedInShop(browser, '09127771003');
+    await openWallet(page);
+    const charges: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/wallet/charge')) charges.push(request.url());
+    });
+    await page.getByRole('textbox', { name: ShopStrings.walletChargeAmount }).fill('9,999');
+    await page.getByRole('button', { name: ShopStrings.walletChargeAction }).click();
+    await page.getByText(ShopStrings.walletMinCharge).waitFor();
+    expect(charges).toEqual([]);
+    await context.close();
+  });
+
+  it('sets and changes a PIN, locks after wrong entries, and resets it with the SMS code', async () => {
+    const mobile = '09127771004';
+    const { page, context } = await signedInShop(browser, mobile);
+    await openWallet(page);
+    const pinCard = page.getByRole('region', { name: ShopStrings.walletPinSettingsTitle });
+    const submit = pinCard.getByRole('button', { name: ShopStrings.walletPinSubmit });
+
+    await pinCard.getByRole('button', { name: ShopStrings.walletPinSetAction }).click();
+    await pinCard.getByLabel(ShopStrings.walletPinNewLabel).fill('1234');
+    await submit.click();
+    await pinCard.getByText(ShopStrings.walletPinSetSuccess).waitFor();
+    await pinCard.getByText(ShopStrings.walletPinProtected).waitFor();
+
+    await pinCard.getByRole('button', { name: ShopStrings.walletPinChangeAction }).click();
+    await pinCard.getByLabel(ShopStrings.walletPinNewLabel).fill('5678');
+    await pinCard.getByLabel(ShopStrings.walletPinCurrentLabel).fill('1234');
+    await submit.click();
+    await pinCard.getByText(ShopStrings.walletPinChangeSuccess).waitFor();
+
+    // The shell's chip shows the lock once the wallet page has closed.
+    await closeWallet(page);
+    await page.getByRole('img', { name: ShopStrings.walletPinProtected }).waitFor();
+    await openWallet(page);
+
+    await pinCard.getByRole('button', { name: ShopStrings.walletPinRemoveAction }).click();
+    for (let i = 0; i < WALLET_PIN_MAX_ATTEMPTS; i++) {
+      await pinCard.getByLabel(ShopStrings.walletPinCurrentLabel).fill(`000${i}`);
+      const answer = page.waitForResponse((r) => r.url().includes('/api/wallet/action/RemovePin'));
+      await submit.click();
+      await answer;
+      await expect.poll(() => submit.isEnabled().catch(() => false)).toBe(i < WALLET_PIN_MAX_ATTEMPTS - 1);
+    }
+    // Locked: the card says so and offers nothing.
+    await pinCard.getByText(ShopStrings.walletPinLocked, { exact: true }).waitFor();
+    expect(await pinCard.getByLabel(ShopStrings.walletPinCurrentLabel).isDisabled()).toBe(true);
+    await pinCard.getByRole('button', { name: ShopStrings.walletPinCancel }).click();
+    for (const name of [ShopStrings.walletPinChangeAction, ShopStrings.walletPinForgotAction]) {
+      expect(await pinCard.getByRole('button', { name }).isDisabled()).toBe(true);
+    }
+
+    // The lockout ends (the service's waiting time, lifted here), then the PIN is reset by SMS code.
+    await control('wallet', { mobile, unlockPin: true });
+    await closeWallet(page);
+    await openWallet(page);
+    await pinCard.getByRole('button', { name: ShopStrings.walletPinForgotAction }).click();
+    await pinCard.getByRole('button', { name: ShopStrings.walletPinForgotAction }).click();
+    await pinCard.getByText(ShopStrings.walletPinOtpSent).waitFor();
+    await pinCard.getByLabel(ShopStrings.walletPinNewLabel).fill('2468');
+    await pinCard.getByLabel(ShopStrings.walletPinOtpLabel).fill(await lastSmsCode(mobile));
+    await submit.click();
+    await pinCard.getByText(ShopStrings.walletPinResetSuccess).waitFor();
+
+    // The new PIN is the one that works.
+    await pinCard.getByRole('button', { name: ShopStrings.walletPinRemoveAction }).click();
+    await pinCard.getByLabel(ShopStrings.walletPinCurrentLabel).fill('2468');
+    await submit.click();
+    await pinCard.getByText(ShopStrings.walletPinRemoveSuccess).waitFor();
+    await pinCard.getByRole('button', { name: ShopStrings.walletPinSetAction }).waitFor();
+    await context.close();
+  });
+
+  it('filters the history by type and search and pages with "Next page"', async () => {
+    const { page, context } = await signedInShop(browser, '09127771005');
+    await openWallet(page);
+    const list = page.getByRole('list', { name: ShopStrings.walletTransactionsTitle });
+    const items = list.getByRole('listitem');
+    const next = page.getByRole('button', { name: ShopStrings.walletLoadMore });
+    await expect.poll(() => items.count()).toBe(20);
+    await next.click();
+    await expect.poll(() => items.count()).toBe(40);
+    await next.click();
+    await expect.poll(() => items.count()).toBe(45);
+    expect(await next.count()).toBe(0);
+
+    await page.getByRole('combobox', { name: ShopStrings.walletFilterAllTypes }).click();
+    await page.getByRole('option', { name: 'اعتبار هدیه' }).click();
+    await page.getByRole('button', { name: ShopStrings.walletFilterApply }).click();
+    await expect.poll(() => items.count()).toBe(3);
+    for (const title of await items.getByRole('heading').allInnerTexts()) expect(title).toBe('اعتبار هدیه');
+
+    await page.getByRole('button', { name: ShopStrings.walletFilterClear }).click();
+    await expect.poll(() => items.count()).toBe(20);
+    await page.getByRole('searchbox', { name: ShopStrings.walletFilterSearch }).fill('معرفی');
+    await page.getByRole('button', { name: ShopStrings.walletFilterApply }).click();
+    await expect.poll(() => items.count()).toBe(3);
+    for (const text of await items.allInnerTexts()) expect(text).toContain('پاداش معرفی دوست');
+    await context.close();
+  });
+
+  it('shows the compact banner in the shell and the full one on the wallet page for a low balance', async () => {
+    const { page, context } = await signedInShop(browser, WALLET_FIXTURE_MOBILES.lowBalance);
+    await page.getByText(ShopStrings.walletLowBalanceCompact).waitFor();
+    const chip = page.getByRole('button', { name: /تومان/ });
+    expect(amountOf(await chip.innerText())).toBe(40_000);
+    await page.getByRole('button', { name: ShopStrings.walletChargeTitle }).click();
+    await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
+    const banner = page
+      .getByRole('status')
+      .filter({ hasText: ShopStrings.walletChargeTitle, hasNotText: ShopStrings.walletLowBalanceCompact });
+    const text = await banner.innerText();
+    expect(text).not.toContain('{balance}');
+    expect(amountOf(text.split('(')[1])).toBe(40_000);
+    // Its charge action fills the suggested amount.
+    await banner.getByRole('button', { name: ShopStrings.walletChargeTitle }).click();
+    expect(await page.getByRole('textbox', { name: ShopStrings.walletChargeAmount }).inputValue()).toBe(
+      '60000',
+    );
+    await context.close();
+  });
+
+  it('shows a wallet answer of the wrong shape as an error with "Retry", not a blank page', async () => {
+    const { page, context } = await signedInShop(browser, '09127771006');
+    // The shell's own wallet read is done before the fault is set up.
+    await page.getByRole('button', { name: /تومان/ }).waitFor();
+    await control('faults', {
+      path: '/api/wallet',
+      method: 'GET',
+      status: 200,
+      body: { isSuccess: true, data: { balance: 'a lot', hasWalletPin: true }, errors: [] },
+    });
+    await page.getByRole('button', { name: ShopStrings.walletTitle, exact: true }).click();
+    const retry = page.getByRole('button', { name: ShopStrings.retry });
+    await retry.waitFor();
+    expect(await page.getByRole('alert').innerText()).toContain('balance');
+    await retry.click();
+    await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
+    await context.close();
+  });
+});
