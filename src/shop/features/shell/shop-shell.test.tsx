@@ -1,0 +1,94 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SharedRegistry, SharedRegistryProvider } from '../../../app/shared';
+import { appTheme } from '../../../app/theme';
+import { MemorySecureStore } from '../../../platform/secure-store';
+import { readLaunchTarget } from '../../core/launch-target';
+import type { ShopApiClient } from '../../core/shop-api-client';
+import { SHOP_TOKEN_KEYS, ShopAuthController } from '../../core/shop-auth-controller';
+import { internalSetShopStringsLocale } from '../../l10n/shop-strings';
+import { ShopLocaleController } from '../../l10n/shop-locale';
+import { WalletApi } from '../../services/wallet-api';
+import { ShopShell } from './shop-shell';
+
+/** A client whose every request fails loudly (the shell must not call the service while signed out). */
+const failingClient = {
+  getData: () => Promise.reject(new Error('getData not implemented')),
+  postData: () => Promise.reject(new Error('postData not implemented')),
+} as unknown as ShopApiClient;
+
+async function mountShell(options: { stored?: Record<string, string>; address?: string } = {}) {
+  const store = new MemorySecureStore({ values: options.stored });
+  const auth = new ShopAuthController(failingClient, store);
+  await auth.initialize();
+  const locale = new ShopLocaleController(store);
+  const registry = new SharedRegistry()
+    .provide(ShopAuthController, auth)
+    .provide(ShopLocaleController, locale)
+    .provide(WalletApi, new WalletApi(failingClient));
+  const onExit = vi.fn();
+  render(
+    <SharedRegistryProvider registry={registry}>
+      <ThemeProvider theme={appTheme('light')}>
+        <ShopShell
+          onExit={onExit}
+          themeMode="system"
+          onThemeModeChange={() => {}}
+          launchTarget={options.address ? readLaunchTarget(options.address) : null}
+        />
+      </ThemeProvider>
+    </SharedRegistryProvider>,
+  );
+  return { onExit, locale, store };
+}
+
+describe('ShopShell', () => {
+  afterEach(() => internalSetShopStringsLocale('fa'));
+
+  it('signed out: Persian, right-to-left, a sign-in button and no customer actions', async () => {
+    await mountShell();
+    const title = screen.getByRole('heading', { level: 1, name: 'خط رند' });
+    expect(title.closest('[dir]')).toHaveAttribute('dir', 'rtl');
+    expect(title.closest('[lang]')).toHaveAttribute('lang', 'fa');
+    expect(screen.getByRole('button', { name: 'ورود' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'خروج' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'سبد' })).toBeNull();
+  });
+
+  it('a language switch flips the direction and keeps the tab; the choice is stored', async () => {
+    const user = userEvent.setup();
+    const { store } = await mountShell();
+    await user.click(screen.getByRole('button', { name: 'مزایده‌ها' }));
+    expect(screen.getByRole('heading', { level: 2, name: 'مزایده‌ها' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'English' }));
+    const title = await screen.findByRole('heading', { level: 1, name: 'Premium Lines' });
+    expect(title.closest('[dir]')).toHaveAttribute('dir', 'ltr');
+    expect(screen.getByRole('heading', { level: 2, name: 'Auctions' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'فارسی' })).toHaveTextContent('FA');
+    expect(store.entries()['shop-locale']).toBe('en');
+  });
+
+  it('signed in: shows the mobile number and signs out; the back arrow exits the shop', async () => {
+    const user = userEvent.setup();
+    const { onExit } = await mountShell({
+      stored: {
+        [SHOP_TOKEN_KEYS.accessToken]: 't',
+        [SHOP_TOKEN_KEYS.expiresAt]: '2999-01-01T00:00:00Z',
+        [SHOP_TOKEN_KEYS.mobile]: '09121234567',
+      },
+    });
+    expect(screen.getByText('09121234567')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'خروج' }));
+    expect(await screen.findByRole('button', { name: 'ورود' })).toBeInTheDocument();
+    expect(screen.queryByText('09121234567')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(onExit).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts on the tab the launch target sets', async () => {
+    await mountShell({ address: 'http://localhost:36104/?shopOrder=O&success=true' });
+    expect(screen.getByRole('heading', { level: 2, name: 'سفارش‌ها' })).toBeInTheDocument();
+  });
+});
