@@ -68,6 +68,18 @@ export function callbackKind(address: string): 'signIn' | 'signOut' | null {
   return null;
 }
 
+/** The library's popup failures in words a staff member can act on; other failures (the provider's) as they are. */
+export function popupFailure(error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  if (message === 'Attempted to navigate on a disposed window') {
+    return new Error('The sign-in window was blocked. Allow pop-ups for this site and try again.');
+  }
+  if (message === 'Popup closed by user') {
+    return new Error('The sign-in window was closed before the sign-in finished.');
+  }
+  return error instanceof Error ? error : new Error(message);
+}
+
 class OidcWebAuth implements OidcPlatformAuth {
   private manager: UserManager | null = null;
   private handledLaunch = false;
@@ -100,7 +112,9 @@ class OidcWebAuth implements OidcPlatformAuth {
 
   async signIn(): Promise<OidcTokenSet | null> {
     const manager = await this.userManager();
-    const user = await manager.signinPopup({ popupAbortOnClose: true });
+    const user = await manager.signinPopup({ popupAbortOnClose: true }).catch((error: unknown) => {
+      throw popupFailure(error);
+    });
     // The tokens go to the caller only; the library's copy is dropped.
     await manager.removeUser();
     return {
@@ -113,7 +127,11 @@ class OidcWebAuth implements OidcPlatformAuth {
 
   async signOut(idToken: string | null): Promise<void> {
     const manager = await this.userManager();
-    await manager.signoutPopup({ id_token_hint: idToken ?? undefined });
+    await manager
+      .signoutPopup({ id_token_hint: idToken ?? undefined, popupAbortOnClose: true })
+      .catch((error: unknown) => {
+        throw popupFailure(error);
+      });
   }
 
   async tryRestoreSession(): Promise<OidcTokenSet | null> {
