@@ -59,6 +59,7 @@ export interface ShopRouteArgs {
   watchlist: undefined;
   auctionParticipation: undefined;
   leaderboard: undefined;
+  myDeposits: undefined;
 }
 
 export type ShopScreen = keyof ShopRouteArgs;

@@ -53,6 +53,7 @@ const screens: ScreenTable = {
   watchlist: null,
   auctionParticipation: null,
   leaderboard: null,
+  myDeposits: null,
 };
 
 function PageLoading() {

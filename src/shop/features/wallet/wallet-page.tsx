@@ -56,8 +56,6 @@ export interface WalletPageProps {
   launchBalance?: number | null;
   /** Put into the charge field when at least the minimum charge (from the insufficient-balance panel). */
   chargeAmount?: number | null;
-  /** Opens the auction deposits screen, when the app has it. */
-  onOpenDeposits?: (() => void) | null;
 }
 
 /** Shown (in both languages) when a charge failed without a message of its own. */
@@ -77,7 +75,6 @@ export function WalletPage({
   paymentRef = null,
   launchBalance = null,
   chargeAmount = null,
-  onOpenDeposits = null,
 }: WalletPageProps) {
   useShopLocale();
   const walletApi = useShared(WalletApi);
@@ -400,12 +397,7 @@ export function WalletPage({
         </Card>
         <WalletAnalyticsSection analytics={analytics} loading={loadingAnalytics} />
         <Box>
-          <Button
-            variant="outlined"
-            startIcon={<GavelIcon />}
-            onClick={() => onOpenDeposits?.()}
-            disabled={!onOpenDeposits}
-          >
+          <Button variant="outlined" startIcon={<GavelIcon />} onClick={() => void routes.open('myDeposits')}>
             {ShopStrings.myDepositsTitle}
           </Button>
         </Box>
