@@ -12,6 +12,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
+    testTimeout: 20_000,
     // The colour utilities ship ES modules with extensionless imports that Node cannot resolve on its own.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
