@@ -213,9 +213,18 @@ async function handleInteraction(
       sendHtml(response, 200, loginPage(uid, '', null));
       return;
     }
-    // Consent for our own client (normally already implied by the grant above).
+    // Consent for our own client (normally already implied by the grant above); no other client gets it.
     const { session, params } = details;
-    const grant = new provider.Grant({ clientId: String(params.client_id), accountId: session?.accountId });
+    if (params.client_id !== STAFF_CLIENT_ID) {
+      await provider.interactionFinished(
+        request,
+        response,
+        { error: 'access_denied', error_description: 'This client is not allowed.' },
+        { mergeWithLastSubmission: false },
+      );
+      return;
+    }
+    const grant = new provider.Grant({ clientId: STAFF_CLIENT_ID, accountId: session?.accountId });
     grant.addOIDCScope('openid profile offline_access');
     grant.addResourceScope(STAFF_API_RESOURCE, STAFF_API_AUDIENCE);
     const grantId = await grant.save();
