@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { createApiServer } from '../api-server';
 import { issueCustomerToken } from '../customer-auth';
 import { lastSms } from '../sms';
-import { GATEWAY_CANCEL_MESSAGE } from '../gateway';
+import { GATEWAY_CANCEL_MESSAGE, createGatewayPayment } from '../gateway';
 import { WALLET_FIXTURE_MOBILES, WALLET_PIN_MAX_ATTEMPTS } from '../seed/wallet-seed';
 import { webBase } from '../config';
 import { payFromWallet, walletOf } from './wallet';
@@ -173,6 +173,18 @@ describe('gateway stand-in', () => {
       expect(response.json().errors).toEqual(['INVALID_RETURN_URL']);
     },
   );
+
+  it('escapes every value it puts on the page', async () => {
+    const { paymentUrl } = createGatewayPayment({
+      amount: 1000,
+      returnUrl: `${webBase()}?x=1`,
+      description: '<img src=x onerror=alert(1)>"\'&',
+      onPaid: () => ({}),
+    });
+    const html = (await app.inject({ method: 'GET', url: pathOf(paymentUrl) })).body;
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;&quot;&#39;&amp;');
+    expect(html).not.toContain('<img');
+  });
 
   it('refuses a charge below the minimum', async () => {
     const { response } = await startCharge('09120000007', 9_999, `${webBase()}?shopWallet=1`);
