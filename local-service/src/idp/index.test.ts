@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { createHash, randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createLocalJWKSet, jwtVerify } from 'jose';
+import { config, idpIssuer } from '../config';
+import { startIdentityProvider } from '.';
+import { providerPublicJwks } from './keys';
+
+let server: Server;
+let base: string;
+const redirectUri = `http://localhost:${config.webPort}/oauth/callback`;
+
+beforeAll(async () => {
+  server = (await startIdentityProvider()).server;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+/** A browser stand-in: keeps cookies and maps the issuer's addresses to the test port. */
+function browser() {
+  const jar = new Map<string, string>();
+  const local = (url: string) =>
+    url.startsWith(idpIssuer())
+      ? base + url.slice(idpIssuer().length)
+      : url.startsWith('/')
+        ? base + url
+        : url;
+  return async (url: string, init: RequestInit = {}) => {
+    const response = await fetch(local(url), {
+      ...init,
+      redirect: 'manual',
+      headers: {
+        ...(init.headers as Record<string, string>),
+        cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; '),
+      },
+    });
+    for (const line of response.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const at = pair.indexOf('=');
+      jar.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+    return response;
+  };
+}
+
+function pkce() {
+  const verifier = randomBytes(32).toString('base64url');
+  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
+}
+
+function authorizeUrl(challenge: string | null) {
+  const query = new URLSearchParams({
+    client_id: 'Zel.App',
+    redirect_uri: redirectUri,
+    response_type: 'code',
+    scope: 'openid profile Zel.WebAPI offline_access',
+    prompt: 'login',
+    state: 'st',
+    nonce: 'nc',
+  });
+  if (challenge) {
+    query.set('code_challenge', challenge);
+    query.set('code_challenge_method', 'S256');
+  }
+  return `/auth?${query}`;
+}
+
+/** Follows redirects until the app's callback address; gives that address (or the HTML page met on the way). */
+async function follow(
+  go: ReturnType<typeof browser>,
+  response: Response,
+): Promise<{ callback?: URL; html?: string }> {
+  let current = response;
+  for (let hop = 0; hop < 10; hop++) {
+    const location = current.headers.get('location');
+    if (!location) return { html: await current.text() };
+    if (location.startsWith(redirectUri)) return { callback: new URL(location) };
+    current = await go(location);
+  }
+  throw new Error('too many redirects');
+}
+
+async function loginForm(go: ReturnType<typeof browser>, challenge: string) {
+  const { html } = await follow(go, await go(authorizeUrl(challenge)));
+  const action = /action="([^"]+\/login)"/.exec(html ?? '')?.[1];
+  expect(action).toBeTruthy();
+  return { action: action!, abort: action!.replace(/\/login$/, '/abort') };
+}
+
+const form = (fields: Record<string, string>) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  body: new URLSearchParams(fields).toString(),
+});
+
+describe('staff identity provider', () => {
+  it('publishes discovery with PKCE and end-session, and refuses an authorization request without PKCE', async () => {
+    const discovery = await (await fetch(`${base}/.well-known/openid-configuration`)).json();
+    expect(discovery.issuer).toBe(idpIssuer());
+    expect(discovery.code_challenge_methods_supported).toEqual(['S256']);
+    expect(discovery.end_session_endpoint).toMatch(/\/session\/end$/);
+    const go = browser();
+    const { callback } = await follow(go, await go(authorizeUrl(null)));
+    expect(callback?.searchParams.get('error')).toBe('invalid_request');
+  });
+
+  it('signs the staff member in with code + PKCE and gives an API access token and a refresh token', async () => {
+    const go = browser();
+    const { verifier, challenge } = pkce();
+    const { action } = await loginForm(go, challenge);
+    const refused = await go(action, form({ username: config.staffUser, password: 'wrong' }));
+    expect(await refused.text()).toContain('Invalid user name or password.');
+    const { callback } = await follow(
+      go,
+      await go(action, form({ username: config.staffUser, password: config.staffPassword })),
+    );
+    expect(callback?.searchParams.get('state')).toBe('st');
+    const code = callback!.searchParams.get('code')!;
+
+    const exchange = (codeVerifier: string) =>
+      fetch(`${base}/token`, {
+        ...form({
+          grant_type: 'authorization_code',
+          code,
+          redirect_uri: redirectUri,
+          client_id: 'Zel.App',
+          code_verifier: codeVerifier,
+        }),
+      });
+    const tokens = await (await exchange(verifier)).json();
+    expect(tokens.refresh_token).toBeTruthy();
+    expect(tokens.id_token).toBeTruthy();
+    const { payload } = await jwtVerify(tokens.access_token, createLocalJWKSet(providerPublicJwks), {
+      issuer: idpIssuer(),
+      audience: 'Zel.WebAPI',
+    });
+    expect(payload.scope).toBe('Zel.WebAPI');
+
+    const refreshed = await (
+      await fetch(
+        `${base}/token`,
+        form({ grant_type: 'refresh_token', refresh_token: tokens.refresh_token, client_id: 'Zel.App' }),
+      )
+    ).json();
+    expect(refreshed.access_token).toBeTruthy();
+  });
+
+  it('refuses a code exchanged with the wrong verifier', async () => {
+    const go = browser();
+    const { challenge } = pkce();
+    const { action } = await loginForm(go, challenge);
+    const { callback } = await follow(
+      go,
+      await go(action, form({ username: config.staffUser, password: config.staffPassword })),
+    );
+    const response = await fetch(`${base}/token`, {
+      ...form({
+        grant_type: 'authorization_code',
+        code: callback!.searchParams.get('code')!,
+        redirect_uri: redirectUri,
+        client_id: 'Zel.App',
+        code_verifier: pkce().verifier,
+      }),
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).error).toBe('invalid_grant');
+  });
+
+  it('returns access_denied to the app when the staff member cancels', async () => {
+    const go = browser();
+    const { abort } = await loginForm(go, pkce().challenge);
+    const { callback } = await follow(go, await go(abort, form({})));
+    expect(callback?.searchParams.get('error')).toBe('access_denied');
+    expect(callback?.searchParams.get('error_description')).toBe('The sign-in was cancelled.');
+  });
+});
