@@ -10,12 +10,7 @@ import {
   ButtonBase,
   CircularProgress,
   Divider,
-  Drawer,
   IconButton,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
   Toolbar,
   Typography,
   useMediaQuery,
@@ -56,6 +51,7 @@ const UsersPage = lazy(() =>
 const AuditLogsPage = lazy(() =>
   import('../backoffice/features/audit-logs/audit-logs-page').then((m) => ({ default: m.AuditLogsPage })),
 );
+const AppDrawer = lazy(() => import('./app-drawer'));
 const ShopShell = lazy(() =>
   import('../shop/features/shell/shop-shell').then((m) => ({ default: m.ShopShell })),
 );
@@ -99,6 +95,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
   const [launchTarget] = useState(readLaunch);
   const [section, setSection] = useState<AppSection>(launchTarget ? 'shop' : 'home');
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [drawerLoaded, setDrawerLoaded] = useState(false);
   const wide = useMediaQuery('(min-width:900px)', { noSsr: true });
   useBackClose(drawerOpen && !wide, () => setDrawerOpen(false));
 
@@ -139,7 +136,14 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
           {!wide && (
-            <IconButton edge="start" aria-label="Open navigation" onClick={() => setDrawerOpen(true)}>
+            <IconButton
+              edge="start"
+              aria-label="Open navigation"
+              onClick={() => {
+                setDrawerLoaded(true);
+                setDrawerOpen(true);
+              }}
+            >
               <MenuIcon />
             </IconButton>
           )}
@@ -170,28 +174,16 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
           </Suspense>
         </Box>
       </Box>
-      {!wide && (
-        <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-          <Box component="nav" aria-label="Sections" sx={{ width: 280 }}>
-            <Typography variant="h6" component="p" sx={{ fontWeight: 700, px: 3, pt: 3, pb: 1.5 }}>
-              Zel
-            </Typography>
-            <List sx={{ px: 1.5 }}>
-              {APP_SECTIONS.map((entry, index) => (
-                <ListItemButton
-                  key={entry.section}
-                  selected={index === selectedIndex}
-                  aria-current={index === selectedIndex ? 'page' : undefined}
-                  onClick={() => choose(index)}
-                  sx={{ borderRadius: 28, mb: 0.5 }}
-                >
-                  <ListItemIcon sx={{ minWidth: 40 }}>{entry.icon}</ListItemIcon>
-                  <ListItemText primary={entry.label} />
-                </ListItemButton>
-              ))}
-            </List>
-          </Box>
-        </Drawer>
+      {!wide && drawerLoaded && (
+        <Suspense fallback={null}>
+          <AppDrawer
+            open={drawerOpen}
+            entries={APP_SECTIONS}
+            selectedIndex={selectedIndex}
+            onChoose={choose}
+            onClose={() => setDrawerOpen(false)}
+          />
+        </Suspense>
       )}
     </Box>
   );

@@ -1,11 +1,12 @@
-import { useState } from 'react';
-import { IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
+import { IconButton, Tooltip } from '@mui/material';
 import BrightnessAutoIcon from '@mui/icons-material/BrightnessAuto';
-import CheckIcon from '@mui/icons-material/Check';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
 import type { ThemeMode } from '../../app/theme';
 import { useBackClose } from '../../platform/back-stack';
+
+const ThemeModeMenuPopup = lazy(() => import('./theme-mode-menu-popup'));
 
 export interface ThemeModeMenuProps {
   mode: ThemeMode;
@@ -24,10 +25,10 @@ const ICONS: Record<ThemeMode, typeof DarkModeIcon> = {
 /** The theme button: an icon for the current mode and a menu of the three modes (back closes the menu). */
 export function ThemeModeMenu({ mode, onChange, labels, tooltip = 'Theme' }: ThemeModeMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [everOpened, setEverOpened] = useState(false);
   const open = anchor !== null;
   useBackClose(open, () => setAnchor(null));
   const Icon = ICONS[mode];
-  const modes: ThemeMode[] = ['light', 'dark', 'system'];
   return (
     <>
       <Tooltip title={tooltip}>
@@ -35,26 +36,28 @@ export function ThemeModeMenu({ mode, onChange, labels, tooltip = 'Theme' }: The
           aria-label={tooltip}
           aria-haspopup="menu"
           aria-expanded={open}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setAnchor(event.currentTarget);
+            setEverOpened(true);
+          }}
         >
           <Icon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={open} onClose={() => setAnchor(null)}>
-        {modes.map((entry) => (
-          <MenuItem
-            key={entry}
-            selected={entry === mode}
-            onClick={() => {
+      {everOpened && (
+        <Suspense fallback={null}>
+          <ThemeModeMenuPopup
+            anchor={anchor}
+            mode={mode}
+            labels={labels}
+            onClose={() => setAnchor(null)}
+            onChoose={(entry) => {
               setAnchor(null);
               onChange(entry);
             }}
-          >
-            <ListItemIcon>{entry === mode ? <CheckIcon fontSize="small" /> : null}</ListItemIcon>
-            <ListItemText>{labels[entry]}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+          />
+        </Suspense>
+      )}
     </>
   );
 }
