@@ -74,4 +74,34 @@ describe('launch links', () => {
     await page.getByRole('heading', { level: 2, name: /^(Orders|سفارش‌ها)$/ }).waitFor();
     await context.close();
   });
+
+  it('the theme menus switch the theme; in the shop it keeps the shell as it was', async () => {
+    const { page, context } = await openPage(browser);
+    await page.emulateMedia({ colorScheme: 'light' });
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await page.goto(WEB);
+    const light = await background();
+    await page.getByRole('button', { name: 'Theme' }).click();
+    await page.getByRole('menuitem').first().waitFor();
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Light', 'Dark', 'System']);
+    await page.getByRole('menuitem', { name: 'Dark' }).click();
+    await expect.poll(background).not.toBe(light);
+    const dark = await background();
+
+    await page.getByRole('button', { name: 'Open navigation' }).click();
+    await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Shop' }).click();
+    await page
+      .getByRole('button', { name: /^(Auctions|مزایده‌ها)$/ })
+      .last()
+      .click();
+    await page.getByRole('heading', { level: 2, name: /^(Auctions|مزایده‌ها)$/ }).waitFor();
+    await page.getByRole('button', { name: 'Theme' }).click();
+    await page.getByRole('menuitem').first().waitFor();
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['روشن', 'تاریک', 'سیستم']);
+    await page.getByRole('menuitem', { name: 'روشن' }).click();
+    await expect.poll(background).not.toBe(dark);
+    // Same shell: the chosen tab is kept.
+    expect(await page.getByRole('heading', { level: 2, name: /^(Auctions|مزایده‌ها)$/ }).count()).toBe(1);
+    await context.close();
+  });
 });
