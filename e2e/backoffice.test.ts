@@ -138,6 +138,13 @@ describe('back-office console', () => {
     await page.getByRole('dialog', { name: 'Add' }).waitFor({ state: 'hidden' });
     await expect.poll(() => listRows(page, 'Products list').allInnerTexts()).toEqual(before);
     expect(await page.getByText('Never saved').count()).toBe(0);
+
+    // The back button closes the editor and stays on the page.
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Add' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Add' }).waitFor({ state: 'hidden' });
+    await page.getByRole('list', { name: 'Products list' }).waitFor();
     await close();
   });
 
