@@ -78,6 +78,17 @@ function listRows(page: Page, listName: string) {
 }
 
 describe('back-office console', () => {
+  it('works on a phone-sized window: sign in, then open the users through the drawer', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(WEB);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open navigation' }).click();
+    await openSection(page, 'Users');
+    await page.getByRole('list', { name: 'Users list' }).waitFor();
+    expect(await listRows(page, 'Users list').count()).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('signs in through the provider and adds, edits, searches and deletes a product', async () => {
     const { page, close } = await signedInPage();
     await expect.poll(() => page.getByText('Signed in', { exact: true }).isVisible()).toBe(true);
