@@ -1,4 +1,5 @@
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import type { ThemeMode } from '../../app/theme';
 
@@ -20,8 +21,10 @@ export default function ThemeModeMenuPopup({
   onChoose,
   onClose,
 }: ThemeModeMenuPopupProps) {
+  // The menu is rendered at the end of the page: it takes the direction of the subtree it was opened from.
+  const { direction } = useTheme();
   return (
-    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
+    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose} dir={direction}>
       {MODES.map((entry) => (
         <MenuItem key={entry} selected={entry === mode} onClick={() => onChoose(entry)}>
           <ListItemIcon>{entry === mode ? <CheckIcon fontSize="small" /> : null}</ListItemIcon>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useBackClose } from '../../../platform/back-stack';
 import { useShopRoutes, type ShopScreen } from '../../core/shop-routes-context';
@@ -8,6 +9,7 @@ import { ShopStrings } from '../../l10n/shop-strings';
 /** The auctions tab's menu: watchlist, my participation, leaderboard (only the screens that exist). */
 export function ShopAuctionMenu() {
   const routes = useShopRoutes();
+  const { direction } = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackClose(anchor !== null, () => setAnchor(null));
   const entries: {
@@ -32,7 +34,7 @@ export function ShopAuctionMenu() {
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} dir={direction}>
         {available.map((entry) => (
           <MenuItem
             key={entry.screen}
