@@ -7,6 +7,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { WEB, control, launchBrowser, openPage } from './support/browser';
+import { bundleForBrowser } from './support/bundle';
+import type * as WalletPinHarness from './support/wallet-pin-harness';
 import { gotoShop, lastSmsCode, signInAsCustomer } from './support/shop';
 import { ShopStrings } from '../src/shop/l10n/shop-strings';
 import { GATEWAY_CANCEL_MESSAGE } from '../local-service/src/gateway';
@@ -238,6 +240,70 @@ describe('wallet', () => {
     expect(await page.getByRole('alert').innerText()).toContain('balance');
     await retry.click();
     await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
+    await context.close();
+  });
+});
+
+declare global {
+  interface Window {
+    walletPinHarness: typeof WalletPinHarness;
+  }
+}
+
+describe('the wallet PIN prompt in a browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function harnessPage() {
+    const session = await openPage(browser);
+    await session.page.goto(WEB);
+    await session.page.addScriptTag({
+      content: await bundleForBrowser('e2e/support/wallet-pin-harness.ts', 'walletPinHarness'),
+    });
+    await session.page.evaluate(() => window.walletPinHarness.mount('fa'));
+    await expect.poll(() => session.page.evaluate(() => window.walletPinHarness.ready())).toBe(true);
+    return session;
+  }
+  const results = (page: Page) => page.evaluate(() => window.walletPinHarness.results);
+
+  it('opened locked, refuses input and only "Cancel" closes it, with nothing', async () => {
+    const { page, context } = await harnessPage();
+    await page.evaluate(
+      (message) => window.walletPinHarness.open({ locked: true, errorMessage: message }),
+      ShopStrings.walletPinLocked,
+    );
+    const field = page.getByLabel(ShopStrings.walletPinTitle, { exact: true }).and(page.locator('input'));
+    await field.waitFor();
+    expect(await field.isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: ShopStrings.walletPinSubmit }).isDisabled()).toBe(true);
+    expect(await page.getByText(ShopStrings.walletPinLocked, { exact: true }).count()).toBe(2);
+    await page.getByRole('button', { name: ShopStrings.walletPinCancel }).click();
+    await expect.poll(() => results(page)).toEqual([null]);
+    await context.close();
+  });
+
+  it('returns the typed digits, and the back button closes it with nothing', async () => {
+    const { page, context } = await harnessPage();
+    await page.evaluate(() => window.walletPinHarness.open());
+    const field = page.getByLabel(ShopStrings.walletPinTitle, { exact: true }).and(page.locator('input'));
+    await field.pressSequentially('12a3456789');
+    expect(await field.inputValue()).toBe('123456');
+    await field.press('Enter');
+    await expect.poll(() => results(page)).toEqual(['123456']);
+    // Closing a layer gives its history entry back asynchronously; let that traversal finish first.
+    await page.waitForTimeout(300);
+
+    await page.evaluate(() => window.walletPinHarness.open());
+    await field.pressSequentially('1234');
+    await page.goBack();
+    await expect.poll(() => results(page)).toEqual(['123456', null]);
+    await page.evaluate(() => window.walletPinHarness.open());
+    expect(await field.inputValue()).toBe('');
     await context.close();
   });
 });

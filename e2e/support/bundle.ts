@@ -19,6 +19,8 @@ export function bundleForBrowser(entry: string, globalName: string): Promise<str
       globalName,
       platform: 'browser',
       target: 'es2022',
+      // Our .tsx modules use the automatic JSX runtime.
+      jsx: 'automatic',
       define: {
         __SHOP_DEFINES__: JSON.stringify(DEMO_SHOP_DEFINES),
         __APP_VERSION__: JSON.stringify('test'),
