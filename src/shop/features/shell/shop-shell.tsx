@@ -158,7 +158,8 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: S
               minWidth: 0,
               display: 'flex',
               alignItems: 'center',
-              justifyContent: 'flex-end',
+              // "safe": when the actions overflow, they scroll instead of spilling under the title.
+              justifyContent: 'safe flex-end',
               gap: 0.25,
               overflowX: 'auto',
             }}
