@@ -15,16 +15,23 @@ export function addControlRoutes(register: (app: FastifyInstance) => void): void
   controlHandlers.push(register);
 }
 
-function assertLoopback(request: FastifyRequest): void {
+/**
+ * Loopback callers only, and never a web page: a page on any site could otherwise send a "simple" cross-site
+ * request here (the browser itself runs on loopback). Test tools send no Origin header.
+ */
+function assertTestCaller(request: FastifyRequest): void {
   const ip = request.ip;
   if (!(ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1')) {
     throw new ServiceError(403, 'Test control is loopback only', ['FORBIDDEN']);
+  }
+  if (request.headers.origin !== undefined || request.headers['sec-fetch-site'] !== undefined) {
+    throw new ServiceError(403, 'Test control is not for web pages', ['FORBIDDEN']);
   }
 }
 
 export function registerControlRoutes(app: FastifyInstance, hubs: HubServer | null): void {
   app.register(async (control) => {
-    control.addHook('onRequest', async (request) => assertLoopback(request));
+    control.addHook('onRequest', async (request) => assertTestCaller(request));
 
     control.post('/__control/reset', async () => {
       resetAllState();
@@ -34,10 +41,8 @@ export function registerControlRoutes(app: FastifyInstance, hubs: HubServer | nu
     control.post('/__control/faults', async (request) => {
       const body = request.body as Fault | Fault[];
       for (const fault of Array.isArray(body) ? body : [body]) {
-        if (!fault || typeof fault.path !== 'string' || typeof fault.status !== 'number') {
-          throw new ServiceError(400, 'A fault needs a path and a status', ['BAD_REQUEST']);
-        }
-        addFault(fault);
+        const refusal = addFault(fault);
+        if (refusal) throw new ServiceError(400, refusal, ['BAD_REQUEST']);
       }
       return { ok: true };
     });

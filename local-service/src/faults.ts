@@ -19,8 +19,17 @@ export interface Fault {
 
 const faults = createState<Fault[]>(() => []);
 
-export function addFault(fault: Fault): void {
+/** Adds a fault; returns a reason when it is not a valid one. */
+export function addFault(fault: Fault): string | null {
+  if (!fault || typeof fault.path !== 'string' || !fault.path.startsWith('/')) return 'A fault needs a path';
+  if (!Number.isInteger(fault.status) || fault.status < 100 || fault.status > 599) {
+    return 'A fault needs an HTTP status from 100 to 599';
+  }
+  if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) {
+    return 'times must be a whole number of at least 1';
+  }
   faults.value.push({ ...fault, times: fault.times ?? 1 });
+  return null;
 }
 
 export function clearFaults(): void {
@@ -47,13 +56,14 @@ export function installFaultHook(app: FastifyInstance): void {
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     reply.code(fault.status);
     for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);
+    const typed = Object.keys(fault.headers ?? {}).some((h) => h.toLowerCase() === 'content-type');
     if (fault.body === undefined) return reply.send('');
     if (typeof fault.body === 'string') {
-      if (!fault.headers || !Object.keys(fault.headers).some((h) => h.toLowerCase() === 'content-type')) {
-        reply.type('text/plain');
-      }
+      if (!typed) reply.type('text/plain');
       return reply.send(fault.body);
     }
-    return reply.type('application/json').send(JSON.stringify(fault.body));
+    if (!typed) reply.type('application/json');
+    // Serialised here so the reply keeps exactly the content type the fault names.
+    return reply.send(Buffer.from(JSON.stringify(fault.body), 'utf8'));
   });
 }
