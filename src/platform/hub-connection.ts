@@ -120,6 +120,8 @@ export class HubConnection {
 
   /** Loads the client if needed and connects; completes when the connection is established. */
   async start(): Promise<void> {
+    // A stopped connection is never reused: a service that connects again builds a new one.
+    if (this.stops > 0) throw new Error('The hub connection was stopped; build a new one.');
     const stops = this.stops;
     let connection = this.connection;
     if (!connection) {

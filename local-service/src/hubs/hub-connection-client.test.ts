@@ -74,5 +74,6 @@ describe('HubConnection', () => {
     expect(removed).not.toHaveBeenCalled();
     await connection.stop();
     expect(connection.state).toBe('Disconnected');
+    await expect(connection.start()).rejects.toThrow('build a new one');
   });
 });
