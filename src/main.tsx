@@ -4,9 +4,17 @@ import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
 import { ZelApp } from './app/zel-app';
+import { appRunRegistry } from './app/app-providers';
+import { disposeAppRegistry } from './app/app-registry';
+
+const registry = appRunRegistry();
+// The end of the run: the hub services are disconnected (a page kept for back/forward stays as it is).
+window.addEventListener('pagehide', (event) => {
+  if (!event.persisted) disposeAppRegistry(registry);
+});
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <ZelApp />
+    <ZelApp registry={registry} />
   </StrictMode>,
 );

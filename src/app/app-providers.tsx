@@ -1,14 +1,20 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SharedRegistryProvider, type SharedRegistry } from './shared';
-import { createAppRegistry, disposeAppRegistry, startAppRegistry } from './app-registry';
+import { createAppRegistry, startAppRegistry } from './app-registry';
 
-/** The root object: creates the shared objects once for the whole run and shares them by type. */
+/** The registry of a run, created and started once (outside React, so a re-mount never makes a second one). */
+let runRegistry: SharedRegistry | null = null;
+
+export function appRunRegistry(): SharedRegistry {
+  if (!runRegistry) {
+    runRegistry = createAppRegistry();
+    startAppRegistry(runRegistry);
+  }
+  return runRegistry;
+}
+
+/** The root object: shares the objects of the run by type with every screen, dialog and sheet below it. */
 export function AppProviders({ children, registry }: { children: ReactNode; registry?: SharedRegistry }) {
-  const [shared] = useState(() => {
-    const created = registry ?? createAppRegistry();
-    startAppRegistry(created);
-    return created;
-  });
-  useEffect(() => () => disposeAppRegistry(shared), [shared]);
+  const [shared] = useState(() => registry ?? appRunRegistry());
   return <SharedRegistryProvider registry={shared}>{children}</SharedRegistryProvider>;
 }

@@ -47,7 +47,8 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(FileApi, (r) => new FileApi(r.get(ApiClient)));
   register(SettingsApi, (r) => new SettingsApi(r.get(ApiClient)));
   register(AuditLogApi, (r) => new AuditLogApi(r.get(ApiClient)));
-  // Provisional supplier: the customer sign-in controller installs its current token.
+  // Shop: the client comes before the sign-in controller that is built from it (its token supplier is wired
+  // the other way round in startAppRegistry). Provisional supplier until then: no token.
   register(ShopApiClient, () => new ShopApiClient(() => null));
   register(ShopAuthController, (r) => new ShopAuthController(r.get(ShopApiClient), appStoreOf(options)));
   register(ShopLocaleController, () => new ShopLocaleController(appStoreOf(options)));
@@ -73,5 +74,8 @@ export function startAppRegistry(registry: SharedRegistry): void {
   shopClient.setTokenSupplier(() => shopAuth.accessToken);
 }
 
-/** Disconnects the hub services that were created (the end of the run). */
+/**
+ * The end of the run. The start-time objects live until the page goes; the hub services, once the screens
+ * that use them exist, are disconnected here.
+ */
 export function disposeAppRegistry(_registry: SharedRegistry): void {}

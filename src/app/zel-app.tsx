@@ -3,15 +3,16 @@ import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/ma
 import { AppTheme, type ThemeMode } from './theme';
 import { AppProviders } from './app-providers';
 import { AppShell } from './app-shell';
+import type { SharedRegistry } from './shared';
 
 /** The application object: holds the theme mode (not persisted) and builds the frame under AppProviders. */
-export function ZelApp() {
+export function ZelApp({ registry }: { registry?: SharedRegistry }) {
   const [themeMode, setThemeMode] = useState<ThemeMode>('system');
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
   const onThemeModeChange = useCallback((mode: ThemeMode) => setThemeMode(mode), []);
   return (
-    <AppProviders>
+    <AppProviders registry={registry}>
       <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
         <CssBaseline />
         <GlobalStyles
