@@ -4,7 +4,7 @@
  */
 export type JsonObject = Record<string, unknown>;
 
-export class JsonParseError extends Error {
+export class JsonParseError extends TypeError {
   constructor(message: string) {
     super(message);
     this.name = 'JsonParseError';

@@ -202,7 +202,21 @@ function bodyText(response: ReceivedResponse): string {
   return latin1(response.bytes);
 }
 
-const LATIN_1_LABELS = new Set(['iso-8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1']);
+const LATIN_1_LABELS = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'latin-1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'iso-ir-100',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+]);
 
 function decoderFor(charset: string): TextDecoder | null {
   try {
