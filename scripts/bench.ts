@@ -29,11 +29,14 @@ const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), '
 >;
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 
+// The first screen is the entry chunk with its static imports, plus the Home page that the frame opens on
+// (loaded on demand, but always, at start).
+const FIRST_PAGE = 'src/backoffice/features/home/home-page.tsx';
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!;
 const seen = new Set<string>();
 const files = new Set<string>();
 const visit = (key: string) => {
-  if (seen.has(key)) return;
+  if (seen.has(key) || !manifest[key]) return;
   seen.add(key);
   const chunk = manifest[key];
   files.add(chunk.file);
@@ -41,6 +44,7 @@ const visit = (key: string) => {
   for (const imported of chunk.imports ?? []) visit(imported);
 };
 visit(entryKey);
+visit(FIRST_PAGE);
 
 const firstJs = [...files].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0);
 const firstCss = [...files].filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);

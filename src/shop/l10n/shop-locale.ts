@@ -5,7 +5,7 @@
  */
 import { ChangeNotifier } from '../../app/shared';
 import type { SecureStore } from '../../platform/secure-store';
-import { internalSetShopStringsLocale, ShopStrings } from './shop-strings';
+import { currentShopTextLocale, internalSetShopStringsLocale } from './shop-text-locale';
 
 export type ShopAppLocale = 'fa' | 'en';
 
@@ -77,7 +77,7 @@ export class ShopLocaleController extends ChangeNotifier {
       await this.store.write(SHOP_LOCALE_STORE_KEY, SHOP_APP_LOCALES[locale].storedAs);
     } catch (error) {
       // Keep the controller in step with the texts on screen, so that the next press switches again.
-      if (this.current === locale) this.current = ShopStrings.locale;
+      if (this.current === locale) this.current = currentShopTextLocale();
       throw error;
     }
     internalSetShopStringsLocale(this.current);

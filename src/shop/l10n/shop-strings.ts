@@ -6,6 +6,7 @@
  * Persian texts carry the zero-width non-joiner (U+200C) where the spelling needs it (می‌شود، مزایده‌ها).
  */
 import type { ShopAppLocale } from './shop-locale';
+import { currentShopTextLocale } from './shop-text-locale';
 
 export type ShopTextKey =
   | 'aboutBackToShop'
@@ -651,18 +652,10 @@ export function fillPlaceholders(text: string, values: Readonly<Record<string, s
   );
 }
 
-let currentLocale: ShopAppLocale = 'fa';
-
-/**
- * Internal: sets the language of the texts. Only `ShopLocaleController` (and tests) call this; screens change
- * the language through the controller so that it is stored and the screens are told.
- */
-export function internalSetShopStringsLocale(locale: ShopAppLocale): void {
-  currentLocale = locale;
-}
+export { internalSetShopStringsLocale } from './shop-text-locale';
 
 function pick(pair: ShopTextPair): string {
-  return currentLocale === 'en' ? pair.en : pair.fa;
+  return currentShopTextLocale() === 'en' ? pair.en : pair.fa;
 }
 
 const ABOUT_TECH_STACK_ITEMS =
@@ -688,10 +681,10 @@ export type ShopStringsTable = { readonly [K in ShopTextKey]: string } & ShopStr
 
 const extras: ShopStringsExtras = {
   get locale() {
-    return currentLocale;
+    return currentShopTextLocale();
   },
   get isEnglish() {
-    return currentLocale === 'en';
+    return currentShopTextLocale() === 'en';
   },
   localeToggleEn: 'English',
   localeToggleFa: 'فارسی',
