@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonParseError } from '../../platform/json-readers';
 import {
+  appUserFromJson,
+  appUserToJson,
   auditLogEntryFromJson,
   auditPageCount,
   configurationEntryFromJson,
@@ -48,7 +50,7 @@ describe('record reading', () => {
     expect(productFromJson({ name: null })).toMatchObject({ name: '', price: 0, starRating: 0 });
   });
 
-  it('shows times in the fields they were read with and writes them back as UTC text', () => {
+  it('shows times in the fields they were read with and writes them back in the same form', () => {
     const entry = configurationEntryFromJson({
       key: 'k',
       createdDateTime: '2025-03-04T05:06:07Z',
@@ -62,6 +64,9 @@ describe('record reading', () => {
     });
     const local = configurationEntryFromJson({ createdDateTime: '2025-12-31T23:59:58' });
     expect(formatBackofficeTime(local.createdDateTime!)).toBe('31/12/2025 23:59:58');
+    expect(configurationEntryToJson(local).createdDateTime).toBe('2025-12-31T23:59:58.000');
+    const offset = appUserFromJson({ lockoutEnd: '2025-06-01T12:00:00+03:30' });
+    expect(appUserToJson(offset).lockoutEnd).toBe('2025-06-01T08:30:00.000Z');
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Records of the back office. Texts take any JSON value (missing or null gives ""), numbers must be JSON
  * numbers (missing gives 0), flags are on only for true, times are ISO-8601 texts (missing or unparsable
- * gives null). Times are written back as ISO-8601 UTC text or null.
+ * gives null). Times are written back as ISO-8601 text or null: a time read as UTC as UTC text with a trailing
+ * "Z", a time read without a zone as local text without one (its clock fields unchanged).
  */
 import {
   asObject,
@@ -13,6 +14,7 @@ import {
   readWhole,
   type JsonObject,
 } from '../../platform/json-readers';
+import { localIsoText } from './number-text';
 
 /** Identifier of a record made in an editor; the service assigns the real one. */
 export const NIL_ID = '00000000-0000-0000-0000-000000000000';
@@ -34,7 +36,8 @@ export function readTime(json: JsonObject, key: string): BackofficeTime | null {
 }
 
 function timeJson(value: BackofficeTime | null): string | null {
-  return value === null ? null : value.date.toISOString();
+  if (value === null) return null;
+  return value.isUtc ? value.date.toISOString() : localIsoText(value.date);
 }
 
 function two(value: number): string {

@@ -16,11 +16,16 @@ export function parseDecimalOrZero(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** The current local time as ISO-8601 text without a zone. */
-export function localIsoNow(now = new Date()): string {
+/** A time's local clock fields as ISO-8601 text without a zone ("2025-12-31T23:59:58.000"). */
+export function localIsoText(time: Date): string {
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');
   return (
-    `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
-    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
+    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
   );
+}
+
+/** The current local time as ISO-8601 text without a zone. */
+export function localIsoNow(now = new Date()): string {
+  return localIsoText(now);
 }
