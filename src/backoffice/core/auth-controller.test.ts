@@ -100,6 +100,27 @@ describe('AuthController login and logout', () => {
     expect(controller.isBusy).toBe(false);
   });
 
+  it('signs out and shows the failure when the store cannot be emptied, without failing logout', async () => {
+    const memory = new MemorySecureStore({ values: { access_token: 'a' } });
+    const store = {
+      read: (key: string) => memory.read(key),
+      write: (key: string, value: string | null) => memory.write(key, value),
+      delete: (key: string) => memory.delete(key),
+      deleteAll: async () => {
+        throw new Error('The secure store cannot be written.');
+      },
+    };
+    const controller = new AuthController(testPlatformAuth({ signOut: async () => {} }), store);
+    await controller.initialize();
+    const seen: boolean[] = [];
+    controller.subscribe(() => seen.push(controller.isAuthenticated));
+    await expect(controller.logout()).resolves.toBeUndefined();
+    expect(controller.result).toBeNull();
+    expect(controller.error).toBe('The secure store cannot be written.');
+    expect(controller.isBusy).toBe(false);
+    expect(seen).toContain(false);
+  });
+
   it('treats a result past its expiry as signed out while the token supplier still gives it', async () => {
     const controller = new AuthController(
       testPlatformAuth({

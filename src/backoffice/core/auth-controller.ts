@@ -116,6 +116,7 @@ export class AuthController extends ChangeNotifier {
     }
   }
 
+  /** Never fails: a store that cannot be emptied leaves its failure in `error`; the result is cleared anyway. */
   async logout(): Promise<void> {
     this.setBusy(true);
     try {
@@ -125,9 +126,11 @@ export class AuthController extends ChangeNotifier {
         // The provider's session may outlive this; the local tokens are deleted regardless.
       }
       await this.store.deleteAll();
+    } catch (error) {
+      this._error = failureText(error);
+    } finally {
       this._result = null;
       this.notifyListeners();
-    } finally {
       this.setBusy(false);
     }
   }
