@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppEnvironment } from '../../app/environment';
+import { JsonParseError } from '../../platform/json-readers';
 import { ApiException } from '../../shop/core/api-exception';
 import { ApiClient } from './api-client';
 
@@ -138,6 +139,17 @@ describe('ApiClient requests and bodies', () => {
     await expect(client().getList('products', (item) => item)).rejects.toThrow(
       new ApiException('Expected JSON array from products'),
     );
+  });
+
+  it('fails getList on a body that is not JSON with the parse error, and on an element that is not an object', async () => {
+    canned.set('notjson', { status: 200, body: '<html>login</html>', type: 'text/html' });
+    const notJson = await client()
+      .getList('notjson', (item) => item)
+      .catch((error: unknown) => error);
+    expect(notJson).toBeInstanceOf(SyntaxError);
+    expect(notJson).not.toBeInstanceOf(ApiException);
+    canned.set('mixed', { status: 200, body: '[{"n":1},2]', type: json });
+    await expect(client().getList('mixed', (item) => item)).rejects.toThrow(JsonParseError);
   });
 
   it('reads a JSON array in order and sends no Authorization header while signed out', async () => {

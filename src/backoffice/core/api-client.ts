@@ -85,11 +85,10 @@ export class ApiClient {
 
   async getList<T>(path: string, reader: JsonReader<T>): Promise<T[]> {
     const response = await this.getRaw(path);
-    const json = parseJsonOrNull(response.bodyText);
-    if (!Array.isArray(json) || !json.every(isJsonObject)) {
-      throw new ApiException(`Expected JSON array from ${path}`);
-    }
-    return json.map((item) => reader(item));
+    // A body that is not JSON fails with the parse error; only a JSON value that is not an array gets this message.
+    const json = JSON.parse(response.bodyText) as unknown;
+    if (!Array.isArray(json)) throw new ApiException(`Expected JSON array from ${path}`);
+    return json.map((item) => reader(asObject(item, `an element of ${path}`)));
   }
 
   async postJson<T>(path: string, value: unknown, reader: JsonReader<T>): Promise<T> {
