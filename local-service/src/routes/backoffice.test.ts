@@ -122,6 +122,22 @@ describe('back-office changes', () => {
     expect(last.items.length).toBe(after.totalItems % 20 || 20);
   });
 
+  it.each([
+    ['products', { name: 'Copy' }],
+    ['users', { userName: 'copy' }],
+    ['ConfigurationEntries', { key: 'Copy:Key' }],
+  ])('gives a created %s record a new id even when the body names an existing one', async (path, fields) => {
+    resetAllState();
+    const api = await staff();
+    const existing = (await api.get(`/api/${path}`)).json() as { id: string }[];
+    const created = await api.send('POST', `/api/${path}`, { ...fields, id: existing[0].id });
+    expect(created.statusCode).toBe(201);
+    const id = created.json().id as string;
+    expect(existing.map((record) => record.id)).not.toContain(id);
+    const ids = ((await api.get(`/api/${path}`)).json() as { id: string }[]).map((record) => record.id);
+    expect(new Set(ids).size).toBe(existing.length + 1);
+  });
+
   it('refuses a record of the wrong shape with a message and changes nothing', async () => {
     resetAllState();
     const api = await staff();

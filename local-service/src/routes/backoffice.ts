@@ -3,6 +3,7 @@
  * log. Plain JSON (no envelope): lists are arrays, records are objects, failures are {"message": "..."}.
  * Every request needs a staff access token from the identity provider (signature, issuer, audience "Zel.WebAPI"
  * and expiry are checked); otherwise 401. Each change is kept in the service's state and adds an audit entry.
+ * A create always gets a new id: the id in its body (the nil id for a record made in an editor) is ignored.
  */
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -22,8 +23,6 @@ import {
   type SeedProduct,
   type SeedUser,
 } from '../seed/backoffice-seed';
-
-const NIL_ID = '00000000-0000-0000-0000-000000000000';
 
 interface StoredFile extends SeedFile {
   bytes: Buffer | null;
@@ -127,10 +126,6 @@ function required(value: string, what: string): string {
   return value;
 }
 
-function newId(requested: string): string {
-  return requested === '' || requested === NIL_ID ? randomUUID() : requested;
-}
-
 function indexOrFail<T extends { id: string }>(list: T[], id: string, what: string): number {
   const index = list.findIndex((item) => item.id === id);
   if (index < 0) throw new BackofficeError(404, `No ${what} with id ${id}.`);
@@ -228,7 +223,7 @@ export function registerBackofficeRoutes(app: FastifyInstance): void {
     scope.get('/api/products', async () => state.value.products);
     scope.post('/api/products', async (request, reply) => {
       const body = bodyObject(request);
-      const product = productFrom(body, newId(text(body, 'id')));
+      const product = productFrom(body, randomUUID());
       state.value.products.push(product);
       audit(request, `Product added: ${product.name}`, { id: product.id });
       return reply.code(201).send(product);
@@ -277,7 +272,7 @@ export function registerBackofficeRoutes(app: FastifyInstance): void {
     scope.get('/api/users', async () => state.value.users);
     scope.post('/api/users', async (request, reply) => {
       const body = bodyObject(request);
-      const user = userFrom(body, newId(text(body, 'id')));
+      const user = userFrom(body, randomUUID());
       state.value.users.push(user);
       audit(request, `User added: ${user.userName}`, { id: user.id });
       return reply.code(201).send(user);
@@ -303,7 +298,7 @@ export function registerBackofficeRoutes(app: FastifyInstance): void {
       const body = bodyObject(request);
       const now = new Date().toISOString();
       const entry: SeedConfigurationEntry = {
-        id: newId(text(body, 'id')),
+        id: randomUUID(),
         key: required(text(body, 'key'), 'A key'),
         value: text(body, 'value'),
         description: text(body, 'description'),
