@@ -9,11 +9,11 @@ export const config = {
   webPort: Number(env.ZEL_WEB_PORT ?? 36104),
   /** Where the built app lies (served on the web port). */
   webRoot: env.ZEL_WEB_ROOT ?? 'dist',
-  /** Browser origins allowed to call the API. */
-  webOrigins: (
-    env.ZEL_WEB_ORIGINS ??
-    `http://localhost:${env.ZEL_WEB_PORT ?? 36104},http://127.0.0.1:${env.ZEL_WEB_PORT ?? 36104}`
-  ).split(','),
+  /**
+   * Browser origins allowed to call the API and the hubs. Only the app's own address by default: the sign-in
+   * comes back to the configured web base (localhost), so an app opened on another spelling could not sign in.
+   */
+  webOrigins: (env.ZEL_WEB_ORIGINS ?? `http://localhost:${env.ZEL_WEB_PORT ?? 36104}`).split(','),
   /** The test-control endpoint is on unless this is "0" (it is only ever bound to loopback). */
   testControl: env.ZEL_TEST_CONTROL !== '0',
   /** The demo staff account of the identity provider. */

@@ -107,6 +107,18 @@ describe('staff identity provider', () => {
     expect(callback?.searchParams.get('error')).toBe('invalid_request');
   });
 
+  it("registers only the app's web base for its web redirects (no 127.0.0.1 spelling)", async () => {
+    const other = `http://127.0.0.1:${config.webPort}/oauth/callback`;
+    const url = authorizeUrl(pkce().challenge).replace(
+      new URLSearchParams({ r: redirectUri }).toString().slice(2),
+      new URLSearchParams({ r: other }).toString().slice(2),
+    );
+    expect(url).toContain('127.0.0.1');
+    const response = await browser()(url);
+    expect(response.headers.get('location')).toBeNull();
+    expect(await response.text()).toContain('redirect_uri');
+  });
+
   it('signs the staff member in with code + PKCE and gives an API access token and a refresh token', async () => {
     const go = browser();
     const { verifier, challenge } = pkce();

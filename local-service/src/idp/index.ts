@@ -8,7 +8,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import Provider, { type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
-import { config, idpIssuer } from '../config';
+import { config, idpIssuer, webBase } from '../config';
 import {
   providerSigningJwk,
   STAFF_ACCOUNT_ID,
@@ -27,11 +27,6 @@ function escapeHtml(text: string): string {
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
     .replace(/'/g, '&#39;');
-}
-
-/** Web addresses of the app on the configured web port (localhost and 127.0.0.1 spellings). */
-function webBases(): string[] {
-  return [`http://localhost:${config.webPort}/`, `http://127.0.0.1:${config.webPort}/`];
 }
 
 function sameText(a: string, b: string): boolean {
@@ -114,8 +109,9 @@ async function grantFor(ctx: KoaContextWithOIDC) {
 }
 
 function providerConfiguration(): Configuration {
-  const redirectUris = [...webBases().map((base) => `${base}oauth/callback`), NATIVE_REDIRECT];
-  const postLogoutUris = [...webBases().map((base) => `${base}oauth/logout`), NATIVE_POST_LOGOUT];
+  // The app's pages under its one web base, and the addresses a native wrapper would use.
+  const redirectUris = [`${webBase()}oauth/callback`, NATIVE_REDIRECT];
+  const postLogoutUris = [`${webBase()}oauth/logout`, NATIVE_POST_LOGOUT];
   return {
     clients: [
       {
