@@ -1,6 +1,48 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppEnvironment } from '../app/environment';
-import { callbackKind, oidcPostLogoutRedirectUri, oidcRedirectUri, popupFailure } from './oidc-agent';
+import {
+  callbackKind,
+  oidcPostLogoutRedirectUri,
+  oidcRedirectUri,
+  oidcUserManagerSettings,
+  popupFailure,
+} from './oidc-agent';
+
+describe('sign-in manager settings', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for the code flow with the scopes in order, prompt "login", the app\'s pages and memory stores', async () => {
+    vi.stubGlobal('__SHOP_DEFINES__', {
+      SHOP_OIDC_AUTHORITY: 'http://localhost:47101',
+      SHOP_WEB_BASE_URL: 'http://localhost:47104/console/',
+    });
+    const oidc = await import('oidc-client-ts');
+    const settings = oidcUserManagerSettings(oidc);
+    expect(settings).toMatchObject({
+      authority: 'http://localhost:47101',
+      metadataUrl: 'http://localhost:47101/.well-known/openid-configuration',
+      client_id: 'Zel.App',
+      redirect_uri: 'http://localhost:47104/console/oauth/callback',
+      post_logout_redirect_uri: 'http://localhost:47104/console/oauth/logout',
+      response_type: 'code',
+      scope: 'openid profile Zel.WebAPI offline_access',
+      prompt: 'login',
+    });
+    // Neither store touches the browser's storage: what they keep is gone with the page.
+    expect(settings.stateStore).toBeInstanceOf(oidc.WebStorageStateStore);
+    expect(settings.userStore).toBeInstanceOf(oidc.WebStorageStateStore);
+    await settings.stateStore!.set('state-key', 'state-value');
+    await settings.userStore!.set('user-key', 'user-value');
+    expect(await settings.stateStore!.get('state-key')).toBe('state-value');
+    expect(await settings.userStore!.get('user-key')).toBe('user-value');
+    expect(window.localStorage.length).toBe(0);
+    expect(window.sessionStorage.length).toBe(0);
+    // Two managers never share a store.
+    expect(await oidcUserManagerSettings(oidc).stateStore!.get('state-key')).not.toBe('state-value');
+  });
+});
 
 describe('sign-in agent addresses', () => {
   it('uses pages of the app under the web base for the web redirects', () => {

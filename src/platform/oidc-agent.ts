@@ -11,7 +11,7 @@
  * dropped as soon as its tokens have been handed over. The caller keeps the tokens in the secure store.
  */
 import type * as OidcClient from 'oidc-client-ts';
-import type { UserManager } from 'oidc-client-ts';
+import type { UserManager, UserManagerSettings } from 'oidc-client-ts';
 import { AppEnvironment } from '../app/environment';
 import { launchAddress, replaceBrowserAddress } from './launch-address';
 
@@ -60,6 +60,30 @@ function loadOidc(): Promise<OidcModule> {
   return modulePromise;
 }
 
+/**
+ * The settings of the library's sign-in manager: authorization code (PKCE is the library's default and stays
+ * on), the scopes in their order, prompt "login", the app's callback pages, and in-memory stores only.
+ */
+export function oidcUserManagerSettings(
+  oidc: Pick<OidcModule, 'WebStorageStateStore' | 'InMemoryWebStorage'>,
+): UserManagerSettings {
+  return {
+    authority: AppEnvironment.openIdAuthority,
+    metadataUrl: AppEnvironment.discoveryUrl,
+    client_id: OIDC_CLIENT_ID,
+    redirect_uri: oidcRedirectUri(),
+    post_logout_redirect_uri: oidcPostLogoutRedirectUri(),
+    response_type: 'code',
+    scope: OIDC_SCOPES,
+    prompt: 'login',
+    automaticSilentRenew: false,
+    monitorSession: false,
+    loadUserInfo: false,
+    stateStore: new oidc.WebStorageStateStore({ store: new oidc.InMemoryWebStorage() }),
+    userStore: new oidc.WebStorageStateStore({ store: new oidc.InMemoryWebStorage() }),
+  };
+}
+
 /** Which callback page an address is, if any (query and fragment ignored). */
 export function callbackKind(address: string): 'signIn' | 'signOut' | null {
   const path = address.split('#')[0].split('?')[0];
@@ -92,21 +116,7 @@ class OidcWebAuth implements OidcPlatformAuth {
   private async userManager(): Promise<UserManager> {
     if (this.manager) return this.manager;
     const oidc = await loadOidc();
-    this.manager ??= new oidc.UserManager({
-      authority: AppEnvironment.openIdAuthority,
-      metadataUrl: AppEnvironment.discoveryUrl,
-      client_id: OIDC_CLIENT_ID,
-      redirect_uri: oidcRedirectUri(),
-      post_logout_redirect_uri: oidcPostLogoutRedirectUri(),
-      response_type: 'code',
-      scope: OIDC_SCOPES,
-      prompt: 'login',
-      automaticSilentRenew: false,
-      monitorSession: false,
-      loadUserInfo: false,
-      stateStore: new oidc.WebStorageStateStore({ store: new oidc.InMemoryWebStorage() }),
-      userStore: new oidc.WebStorageStateStore({ store: new oidc.InMemoryWebStorage() }),
-    });
+    this.manager ??= new oidc.UserManager(oidcUserManagerSettings(oidc));
     return this.manager;
   }
 
