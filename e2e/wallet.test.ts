@@ -295,9 +295,8 @@ describe('the wallet PIN prompt in a browser', () => {
     expect(await field.inputValue()).toBe('123456');
     await field.press('Enter');
     await expect.poll(() => results(page)).toEqual(['123456']);
-    // Closing a layer gives its history entry back asynchronously; let that traversal finish first.
-    await page.waitForTimeout(300);
 
+    // Opened again at once, while the closed sheet's history entry is still being given back.
     await page.evaluate(() => window.walletPinHarness.open());
     await field.pressSequentially('1234');
     await page.goBack();

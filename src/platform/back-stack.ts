@@ -22,6 +22,8 @@ export interface BackLayer {
 interface LayerRecord {
   onBack: () => void;
   open: boolean;
+  /** Whether its history entry exists yet (a push waits while one of our own traversals is under way). */
+  hasEntry: boolean;
 }
 
 const layers: LayerRecord[] = [];
@@ -53,9 +55,26 @@ function ensureListening(): void {
   window.addEventListener('popstate', onPopState);
 }
 
-function onPopState(event: PopStateEvent): void {
-  const depth = Math.max(0, depthOf(event.state) - baseDepth);
-  const expected = layers.length + staleEntries + leavingEntries;
+function entriesOfOpenLayers(): number {
+  return layers.filter((layer) => layer.hasEntry).length;
+}
+
+function pushEntry(layer: LayerRecord): void {
+  const state = window.history.state;
+  const base = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+  window.history.pushState({ ...base, [DEPTH_KEY]: baseDepth + entriesOfOpenLayers() + 1 }, '');
+  layer.hasEntry = true;
+}
+
+/** Gives the layers opened while a traversal was under way their entries, once it has arrived. */
+function pushWaitingEntries(): void {
+  if (leavingEntries > 0) return;
+  for (const layer of layers) if (!layer.hasEntry) pushEntry(layer);
+}
+
+function onPopState(): void {
+  const depth = Math.max(0, depthOf(window.history.state) - baseDepth);
+  const expected = entriesOfOpenLayers() + staleEntries + leavingEntries;
   if (depth > expected) {
     // Forward onto an entry whose layer is gone: step back to where the open layers are.
     leavingEntries += depth - expected;
@@ -70,12 +89,15 @@ function onPopState(event: PopStateEvent): void {
   staleEntries -= stale;
   removed -= stale;
   const closing: LayerRecord[] = [];
-  while (removed > 0 && layers.length > 0) {
-    const top = layers.pop()!;
-    top.open = false;
-    closing.push(top);
+  for (let index = layers.length - 1; removed > 0 && index >= 0; index--) {
+    const layer = layers[index];
+    if (!layer.hasEntry) continue;
+    layers.splice(index, 1);
+    layer.open = false;
+    closing.push(layer);
     removed--;
   }
+  pushWaitingEntries();
   for (const layer of closing) layer.onBack();
 }
 
@@ -97,7 +119,7 @@ function scheduleFlush(): void {
  * button closes this layer; it is not called for `release()`.
  */
 export function pushBackLayer(onBack: () => void): BackLayer {
-  const record: LayerRecord = { onBack, open: true };
+  const record: LayerRecord = { onBack, open: true, hasEntry: false };
   if (!hasHistory()) {
     layers.push(record);
     return layerHandle(record);
@@ -106,11 +128,12 @@ export function pushBackLayer(onBack: () => void): BackLayer {
   layers.push(record);
   if (staleEntries > 0) {
     staleEntries--;
-  } else {
-    const state = window.history.state;
-    const base = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
-    window.history.pushState({ ...base, [DEPTH_KEY]: baseDepth + layers.length }, '');
+    record.hasEntry = true;
+  } else if (leavingEntries === 0) {
+    pushEntry(record);
   }
+  // Otherwise one of our traversals is under way: a push now could be undone by it (browsers may apply the
+  // traversal after the push), so the entry is pushed when its popstate arrives.
   return layerHandle(record);
 }
 
@@ -124,7 +147,7 @@ function layerHandle(record: LayerRecord): BackLayer {
       record.open = false;
       const index = layers.indexOf(record);
       if (index >= 0) layers.splice(index, 1);
-      if (!hasHistory()) return;
+      if (!hasHistory() || !record.hasEntry) return;
       staleEntries++;
       scheduleFlush();
     },
