@@ -145,6 +145,12 @@ describe('back-office console', () => {
       .getByRole('alert')
       .getByText('A product with this code already exists.')
       .waitFor();
+    // The message bar announces it too (it is not hidden behind the dialog).
+    await expect
+      .poll(() =>
+        page.getByRole('alert').filter({ hasText: 'A product with this code already exists.' }).count(),
+      )
+      .toBe(2);
     await page.getByRole('dialog', { name: 'Add' }).getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('dialog', { name: 'Add' }).waitFor({ state: 'hidden' });
     await expect.poll(() => listRows(page, 'Products list').allInnerTexts()).toEqual(before);

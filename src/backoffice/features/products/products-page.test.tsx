@@ -82,7 +82,7 @@ describe('ProductsPage', () => {
     });
   });
 
-  it('reports a failed save in the open editor, keeping the typed fields, and leaves the list as it was', async () => {
+  it('reports a failed save in the open editor and in the message bar, keeping the typed fields and the list', async () => {
     const getAll = vi.fn(async () => seed);
     const add = vi.fn(async () => {
       throw new Error('Name already taken');
@@ -93,6 +93,10 @@ describe('ProductsPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     const dialog = screen.getByRole('dialog', { name: 'Add' });
     expect(await within(dialog).findByRole('alert')).toHaveTextContent('Name already taken');
+    // The bar is announced although the open dialog hides the page from screen readers.
+    const bar = screen.getAllByRole('alert').filter((alert) => !dialog.contains(alert));
+    expect(bar).toHaveLength(1);
+    expect(bar[0]).toHaveTextContent('Name already taken');
     expect(within(dialog).getByLabelText('Name')).toHaveValue('Golden Line');
     expect(getAll).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText(/^C-\d · /)).toHaveLength(3);
@@ -112,7 +116,7 @@ describe('ProductsPage', () => {
         name: 'Delete',
       }),
     );
-    expect(await screen.findByText('HTTP 500')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('HTTP 500');
     expect(del).toHaveBeenCalledWith(seed[2]);
     expect(screen.getByText('Bronze')).toBeInTheDocument();
   });

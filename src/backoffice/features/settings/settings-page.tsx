@@ -84,7 +84,10 @@ export function SettingsPage() {
       setEditor(null);
       void list.reload();
     } catch (failure) {
-      setSaveError(failureText(failure));
+      // Shown in the open dialog (which keeps the typed fields) and announced in the message bar.
+      const text = failureText(failure);
+      setSaveError(text);
+      failures.show(text);
     } finally {
       setSaving(false);
     }
