@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShopApiClient } from '../shop/core/shop-api-client';
+import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { ShopStrings, internalSetShopStringsLocale } from '../shop/l10n/shop-strings';
 import { appStoreOf, createAppRegistry, startAppRegistry } from './app-registry';
@@ -35,6 +36,24 @@ describe('startAppRegistry', () => {
     const locale = registry.get(ShopLocaleController);
     await new Promise<void>((resolve) => locale.subscribe(resolve));
     expect([locale.locale, ShopStrings.locale]).toEqual(['en', 'en']);
+  });
+
+  it('sends no Authorization header until the stored customer token has been read, then sends it', async () => {
+    const future = new Date(Date.now() + 3600_000).toISOString();
+    const store = new MemorySecureStore({
+      values: {
+        shop_access_token: 'stored-token',
+        shop_token_expires_at: future,
+        shop_mobile: '09120000000',
+      },
+    });
+    const registry = createAppRegistry({ store });
+    startAppRegistry(registry);
+    const client = registry.get(ShopApiClient);
+    expect(client._headers()).toEqual({ Accept: 'application/json' });
+    const auth = registry.get(ShopAuthController);
+    await vi.waitFor(() => expect(auth.isAuthenticated).toBe(true));
+    expect(client._headers()).toEqual({ Accept: 'application/json', Authorization: 'Bearer stored-token' });
   });
 
   it('leaves Persian, without an unhandled rejection, when the store cannot be read', async () => {
