@@ -2,10 +2,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalJWKSet, jwtVerify } from 'jose';
 import { config, idpIssuer } from '../config';
-import { startIdentityProvider } from '.';
+import { startIdentityProvider, withoutKnownStartWarnings } from '.';
 import { providerPublicJwks } from './keys';
 
 let server: Server;
@@ -187,5 +187,33 @@ describe('staff identity provider', () => {
     const { callback } = await follow(go, await go(abort, form({})));
     expect(callback?.searchParams.get('error')).toBe('access_denied');
     expect(callback?.searchParams.get('error_description')).toBe('The sign-in was cancelled.');
+  });
+});
+
+describe('identity provider start-up output', () => {
+  it('drops exactly the two known start-up warnings of the library and passes every other warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await withoutKnownStartWarnings(async () => {
+        console.warn(
+          'oidc-provider WARNING: Unsupported runtime. Use Node.js v22.x LTS, or a later LTS release.',
+        );
+        console.warn(
+          '\x1b[31;1moidc-provider WARNING: a quick start development-only in-memory adapter is used, you MUST change it\x1b[0m',
+        );
+        console.warn('oidc-provider WARNING: a quick start development-only signing keys are used');
+        console.warn('something else', 1);
+      });
+      console.warn(
+        'oidc-provider WARNING: Unsupported runtime. Use Node.js v22.x LTS, or a later LTS release.',
+      );
+      expect(warn.mock.calls).toEqual([
+        ['oidc-provider WARNING: a quick start development-only signing keys are used'],
+        ['something else', 1],
+        ['oidc-provider WARNING: Unsupported runtime. Use Node.js v22.x LTS, or a later LTS release.'],
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

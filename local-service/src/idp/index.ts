@@ -7,7 +7,8 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import Provider, { type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
+import type Provider from 'oidc-provider';
+import type { Configuration, KoaContextWithOIDC } from 'oidc-provider';
 import { config, idpIssuer, webBase } from '../config';
 import {
   providerSigningJwk,
@@ -264,8 +265,39 @@ async function handleInteraction(
   sendHtml(response, 404, page('Not found', '<h1>Not found</h1>'));
 }
 
+/**
+ * The two warnings oidc-provider prints at every start that do not apply to this local stand-in: the Node
+ * release it runs on (checked when the module loads) and its in-memory store (when a provider is built).
+ */
+const KNOWN_START_WARNINGS = [
+  'oidc-provider WARNING: Unsupported runtime. Use Node.js v22.x LTS, or a later LTS release.',
+  'oidc-provider WARNING: a quick start development-only in-memory adapter is used,',
+];
+
+/** Runs `start` with exactly the known start-up warnings dropped; every other warning passes. */
+export async function withoutKnownStartWarnings<T>(start: () => Promise<T>): Promise<T> {
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    // The library colours the text on a terminal.
+    // eslint-disable-next-line no-control-regex
+    const text = typeof args[0] === 'string' ? args[0].replace(/\x1b\[[\d;]*m/g, '') : null;
+    if (args.length === 1 && text !== null && KNOWN_START_WARNINGS.some((known) => text.startsWith(known))) {
+      return;
+    }
+    warn.apply(console, args);
+  };
+  try {
+    return await start();
+  } finally {
+    console.warn = warn;
+  }
+}
+
 export async function startIdentityProvider(): Promise<{ server: Server }> {
-  const provider = new Provider(idpIssuer(), providerConfiguration());
+  const provider = await withoutKnownStartWarnings(async () => {
+    const { default: OidcProvider } = await import('oidc-provider');
+    return new OidcProvider(idpIssuer(), providerConfiguration());
+  });
   const callback = provider.callback();
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
