@@ -28,6 +28,7 @@ import { useBackClose } from '../platform/back-stack';
 import { launchAddress, replaceBrowserAddress } from '../platform/launch-address';
 import { launchAddressIsConsumed, readLaunchTarget, type LaunchTarget } from '../shop/core/launch-target';
 import { ThemeModeMenu } from '../shop/widgets/theme-mode-menu';
+import { useScrollElevation } from '../shop/widgets/use-scroll-elevation';
 import { AppEnvironment } from './environment';
 import type { ThemeMode } from './theme';
 
@@ -98,6 +99,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
   const [drawerLoaded, setDrawerLoaded] = useState(false);
   const wide = useMediaQuery('(min-width:900px)', { noSsr: true });
   useBackClose(drawerOpen && !wide, () => setDrawerOpen(false));
+  const { scrollRef, elevation } = useScrollElevation();
 
   // A reload must not replay a payment outcome or an automatic purchase: once read, the address goes back
   // to the web base.
@@ -133,7 +135,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
 
   return (
     <Box lang="en" dir="ltr" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
+      <AppBar position="static" elevation={elevation}>
         <Toolbar sx={{ gap: 1 }}>
           {!wide && (
             <IconButton
@@ -167,6 +169,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
         )}
         <Box
           component="main"
+          ref={scrollRef}
           sx={{ flex: 1, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
         >
           <Suspense fallback={<Loading />}>

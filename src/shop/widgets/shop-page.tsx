@@ -5,6 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCurrentPageClose } from '../core/shop-navigator';
 import { ShopStrings } from '../l10n/shop-strings';
 import { DirectionScope, type TextDirection } from './direction-scope';
+import { useScrollElevation } from './use-scroll-elevation';
 
 export interface ShopPageProps {
   title: ReactNode;
@@ -29,9 +30,10 @@ function PageBody({ title, actions, children }: Omit<ShopPageProps, 'dir'>) {
   const close = useCurrentPageClose();
   const theme = useTheme();
   const backLabel = ShopStrings.isEnglish ? 'Back' : 'بازگشت';
+  const { scrollRef, elevation } = useScrollElevation();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static">
+      <AppBar position="static" elevation={elevation}>
         <Toolbar sx={{ gap: 1 }}>
           {close && (
             <IconButton edge="start" aria-label={backLabel} title={backLabel} onClick={() => close()}>
@@ -44,7 +46,7 @@ function PageBody({ title, actions, children }: Omit<ShopPageProps, 'dir'>) {
           {actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <Box component="main" ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
         {children}
       </Box>
     </Box>

@@ -47,6 +47,7 @@ import { ThemeModeMenu } from '../../widgets/theme-mode-menu';
 import { planLaunch, type ShopTab } from './launch-dispatch';
 import { ShopAuctionMenu } from './shop-auction-menu';
 import { ShopRoutesProvider } from './shop-routes';
+import { useScrollElevation } from '../../widgets/use-scroll-elevation';
 
 export interface ShopShellProps {
   /** Back to the top-level Home section. */
@@ -141,10 +142,11 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: S
   const signedIn = auth.isAuthenticated;
   const backLabel = ShopStrings.isEnglish ? 'Back' : 'بازگشت';
   const currentTab = TABS.find((entry) => entry.tab === tab)!;
+  const { scrollRef, elevation } = useScrollElevation();
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static">
+      <AppBar position="static" elevation={elevation}>
         <Toolbar sx={{ gap: 0.5, px: { xs: 1, sm: 2 } }}>
           <IconButton edge="start" aria-label={backLabel} title={backLabel} onClick={onExit}>
             <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
@@ -228,6 +230,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: S
       </AppBar>
       <Box
         component="main"
+        ref={scrollRef}
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
       >
         {/* Low-balance banner (compact) while a wallet record is held. */}
