@@ -44,6 +44,21 @@ describe('shop sign-in', () => {
     await context.close();
   });
 
+  it('asks for a new code from step 2 and signs in with it and the same security image', async () => {
+    const { page, context } = await openPage(browser);
+    const mobile = '09125550109';
+    await gotoShop(page);
+    const captchaKey = await requestCode(page, mobile);
+    await page.getByRole('textbox', { name: SHOP_TEXT.securityCode }).fill(await captchaAnswer(captchaKey));
+    const resent = page.waitForResponse((response) => response.url().endsWith('/api/auth/send-otp'));
+    await page.getByRole('button', { name: SHOP_TEXT.sendCode }).click();
+    expect((await resent).status()).toBe(200);
+    // The security image is not reloaded: its digits are typed again with the new code.
+    await enterCode(page, await lastSmsCode(mobile), captchaKey);
+    await page.getByRole('button', { name: SHOP_TEXT.signOut }).waitFor();
+    await context.close();
+  });
+
   it('a wrong code keeps step 2, shows the error and fetches a new captcha', async () => {
     const { page, context } = await openPage(browser);
     const mobile = '09125550102';

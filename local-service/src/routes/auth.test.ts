@@ -101,12 +101,32 @@ describe('customer sign-in endpoints', () => {
     expect(response.json().errorMessage).toBeTruthy();
   });
 
-  it('a captcha is single-use, and Persian digits count as its answer', async () => {
+  it('a captcha serves one code request and one verification, and Persian digits count as its answer', async () => {
+    const mobile = '09120000003';
     const { key, answer } = await captcha();
     const persian = [...answer].map((d) => String.fromCharCode(0x06f0 + Number(d))).join('');
-    const body = { mobile: '09120000003', purpose: 0, captchaKey: key, captchaCode: persian };
+    const body = { mobile, purpose: 0, captchaKey: key, captchaCode: persian };
     expect((await post('/api/auth/send-otp', body)).statusCode).toBe(200);
     expect((await post('/api/auth/send-otp', body)).json().errors).toEqual(['OTP_CAPTCHA_INVALID']);
+    // "Send code" again from step 2 and then verifying with the same security image.
+    const second = await captcha();
+    const again = { mobile, purpose: 0, captchaKey: second.key, captchaCode: second.answer };
+    expect((await post('/api/auth/send-otp', again)).statusCode).toBe(200);
+    const code = lastSms(mobile)!.code;
+    expect((await post('/api/auth/verify-otp', { ...again, code })).statusCode).toBe(200);
+    expect((await post('/api/auth/verify-otp', { ...again, code })).json().errors).toEqual([
+      'OTP_CAPTCHA_INVALID',
+    ]);
+  });
+
+  it('a wrong captcha answer spends the captcha', async () => {
+    const { key, answer } = await captcha();
+    const wrong = answer === '00000' ? '11111' : '00000';
+    const body = { mobile: '09120000013', purpose: 0, captchaKey: key };
+    expect((await post('/api/auth/send-otp', { ...body, captchaCode: wrong })).statusCode).toBe(400);
+    expect((await post('/api/auth/send-otp', { ...body, captchaCode: answer })).json().errors).toEqual([
+      'OTP_CAPTCHA_INVALID',
+    ]);
   });
 
   it('limits code requests per mobile', async () => {

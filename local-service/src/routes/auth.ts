@@ -33,6 +33,8 @@ export const AUTH_MESSAGES = {
 interface CaptchaRecord {
   answer: string;
   expiresAt: number;
+  /** Whether it already served a code request (it may then still serve one verification). */
+  sentWith?: boolean;
 }
 
 interface PendingCode {
@@ -101,14 +103,22 @@ function pruneCaptchas(now: number): void {
   for (const [key, record] of captchas.value) if (record.expiresAt <= now) captchas.value.delete(key);
 }
 
-/** Checks and spends a captcha: a wrong, unknown or expired one fails with OTP_CAPTCHA_INVALID. */
-function spendCaptcha(key: unknown, code: unknown): void {
+/**
+ * Checks a captcha: a wrong, unknown or expired one fails with OTP_CAPTCHA_INVALID and is gone. A right one
+ * serves at most one code request and then one verification (the sign-in screen asks for a new code and
+ * verifies with the same security image).
+ */
+function spendCaptcha(key: unknown, code: unknown, use: 'send' | 'verify'): void {
   const record = typeof key === 'string' ? captchas.value.get(key) : undefined;
-  if (record) captchas.value.delete(key as string);
   const typed = typeof code === 'string' ? westernDigits(code.trim()) : '';
-  if (!record || record.expiresAt <= Date.now() || !sameText(typed, record.answer)) {
-    throw new ServiceError(400, AUTH_MESSAGES.captchaInvalid, ['OTP_CAPTCHA_INVALID']);
-  }
+  const valid =
+    record !== undefined &&
+    record.expiresAt > Date.now() &&
+    sameText(typed, record.answer) &&
+    !(use === 'send' && record.sentWith);
+  if (record && (!valid || use === 'verify')) captchas.value.delete(key as string);
+  if (!valid) throw new ServiceError(400, AUTH_MESSAGES.captchaInvalid, ['OTP_CAPTCHA_INVALID']);
+  record.sentWith = true;
 }
 
 function mobileOf(value: unknown): string {
@@ -139,7 +149,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
 
   app.post('/api/auth/send-otp', async (request, reply) => {
     const input = body(request);
-    spendCaptcha(input.captchaKey, input.captchaCode);
+    spendCaptcha(input.captchaKey, input.captchaCode, 'send');
     const mobile = mobileOf(input.mobile);
     const now = Date.now();
     const recent = (sendTimes.value.get(mobile) ?? []).filter((at) => at > now - OTP_SEND_WINDOW_MS);
@@ -159,7 +169,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
 
   app.post('/api/auth/verify-otp', async (request, reply) => {
     const input = body(request);
-    spendCaptcha(input.captchaKey, input.captchaCode);
+    spendCaptcha(input.captchaKey, input.captchaCode, 'verify');
     const mobile = mobileOf(input.mobile);
     const pending = pendingCodes.value.get(mobile);
     if (!pending || pending.expiresAt <= Date.now()) {
