@@ -6,7 +6,6 @@ export default defineConfig(() => ({
   plugins: [react()],
   define: {
     __SHOP_DEFINES__: JSON.stringify(readShopDefines(process.env)),
-    __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.6182'),
   },
   build: {
     target: 'es2022',

@@ -5,7 +5,6 @@ export default defineConfig({
   plugins: [react()],
   define: {
     __SHOP_DEFINES__: JSON.stringify({}),
-    __APP_VERSION__: JSON.stringify('1.0.6182'),
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],

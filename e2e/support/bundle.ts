@@ -23,7 +23,6 @@ export function bundleForBrowser(entry: string, globalName: string): Promise<str
       jsx: 'automatic',
       define: {
         __SHOP_DEFINES__: JSON.stringify(DEMO_SHOP_DEFINES),
-        __APP_VERSION__: JSON.stringify('test'),
       },
       logLevel: 'silent',
     }).then((result) => result.outputFiles[0].text);

@@ -78,7 +78,7 @@ export interface AppShellProps {
   onThemeModeChange: (mode: ThemeMode) => void;
 }
 
-/** Reads the launch address; resets the browser address when it carried a target or a payment outcome. */
+/** Reads the launch target from the address the app was started with (the shell resets the address after). */
 function readLaunch(): LaunchTarget | null {
   const address = launchAddress();
   return address ? readLaunchTarget(address) : null;

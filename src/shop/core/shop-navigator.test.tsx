@@ -51,6 +51,21 @@ describe('ShopNavigator', () => {
     expect(navigator().depth).toBe(0);
   });
 
+  it('moves focus into a pushed page and gives it back to the opener when the page closes', async () => {
+    const navigator = mount();
+    const opener = screen.getByRole('button', { name: 'shell' });
+    opener.focus();
+    let page!: Promise<unknown>;
+    act(() => {
+      page = navigator().push(() => <p>details</p>);
+    });
+    expect(screen.getByText('details').parentElement).toHaveFocus();
+    act(() => window.history.back());
+    await page;
+    await waitFor(() => expect(opener).toHaveFocus());
+    await settle();
+  });
+
   it('replace gives the opener of the replaced page undefined and keeps one back entry', async () => {
     const navigator = mount();
     let basket!: Promise<unknown>;

@@ -183,8 +183,13 @@ function PageLayer({
   });
   const [close] = useState(() => (result?: unknown) => closeRef.current(result));
   useEffect(() => {
-    // Move focus into the new page so keyboard and screen-reader users land on it.
+    // Move focus into the new page so keyboard and screen-reader users land on it, and give it back to
+    // what had it (the button that opened the page) when the page closes.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     ref.current?.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
   }, []);
   const content = entry.render(close);
   return (

@@ -85,6 +85,7 @@ export function ShopCaptchaField({
     setLoading(true);
     setError(null);
     setDigits('');
+    latest.current.digits = '';
     report('', latest.current.captcha?.key ?? '');
     try {
       const result = await latest.current.controller.getCaptcha();

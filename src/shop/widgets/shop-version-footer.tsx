@@ -4,7 +4,7 @@ import { useShopRoutes } from '../core/shop-routes-context';
 import { ShopStrings } from '../l10n/shop-strings';
 import { LtrText } from './ltr-text';
 
-export const SHOP_VERSION = `v${typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.6182'}`;
+export const SHOP_VERSION = 'v1.0.6182';
 
 /** The version line at the bottom of the phone list; opens the About page. */
 export function ShopVersionFooter() {

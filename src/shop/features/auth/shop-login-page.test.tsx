@@ -82,9 +82,6 @@ describe('ShopLoginPage', () => {
     await user.type(screen.getByRole('textbox', { name: 'Security code' }), '77');
     expect(verifyButton).toBeDisabled();
     await user.type(screen.getByRole('textbox', { name: 'Digit 5 of 5' }), '5');
-    screen
-      .getAllByRole('textbox')
-      .forEach((b) => console.log(b.getAttribute('aria-label'), (b as HTMLInputElement).value));
     expect(verifyButton).toBeEnabled();
     await user.click(verifyButton);
 

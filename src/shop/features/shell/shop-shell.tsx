@@ -122,9 +122,26 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: S
   const { reload: reloadWallet, clear: clearWalletBalance } = shellWallet;
   const reloadWalletBalance = useCallback(() => void reloadWallet(), [reloadWallet]);
 
-  const openLogin = () => void routes.openLogin().then(reloadWalletBalance);
-  const openWallet = () => void routes.openWallet().then(reloadWalletBalance);
-  const signOut = () => void auth.logout().then(clearWalletBalance);
+  // A page that closes because the shell itself went away reloads nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const reloadIfShown = useCallback(() => {
+    if (shown.current) reloadWalletBalance();
+  }, [reloadWalletBalance]);
+
+  const openLogin = () => void routes.openLogin().then(reloadIfShown);
+  const openWallet = () => void routes.openWallet().then(reloadIfShown);
+  // Signing out always clears the balance, even when the store cannot delete the token.
+  const signOut = () =>
+    void auth
+      .logout()
+      .catch(() => undefined)
+      .finally(clearWalletBalance);
 
   // After the first frame: the wallet balance, then the screen the launch target names (once per shell).
   const dispatched = useRef(false);
@@ -132,12 +149,11 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: S
     if (dispatched.current) return;
     dispatched.current = true;
     reloadWalletBalance();
-    // The customer-notification hub attaches here: connect while signed in, on every sign-in change.
     for (const opening of plan.opens) {
       const closed = routes.open(opening.screen, opening.args as never);
-      if (opening.screen === 'wallet') void closed.then(reloadWalletBalance);
+      if (opening.screen === 'wallet') void closed.then(reloadIfShown);
     }
-  }, [plan, routes, reloadWalletBalance]);
+  }, [plan, routes, reloadWalletBalance, reloadIfShown]);
 
   const signedIn = auth.isAuthenticated;
   const backLabel = ShopStrings.isEnglish ? 'Back' : 'بازگشت';
