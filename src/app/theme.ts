@@ -16,6 +16,8 @@ export interface SchemeColors {
   secondaryContainer: string;
   onSecondaryContainer: string;
   tertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
   error: string;
   onError: string;
   errorContainer: string;
@@ -54,6 +56,8 @@ export function schemeColors(brightness: Brightness, seed = SEED_COLOR): SchemeC
     secondaryContainer: hex(scheme.secondaryContainer),
     onSecondaryContainer: hex(scheme.onSecondaryContainer),
     tertiary: hex(scheme.tertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
     error: hex(scheme.error),
     onError: hex(scheme.onError),
     errorContainer: hex(scheme.errorContainer),

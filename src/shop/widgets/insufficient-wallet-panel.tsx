@@ -30,7 +30,7 @@ export function InsufficientWalletPanel({
     <Card
       component="section"
       aria-label={ShopStrings.walletInsufficientTitle}
-      sx={(theme) => ({ bgcolor: alpha(theme.palette.scheme.tertiary, 0.12) })}
+      sx={(theme) => ({ bgcolor: alpha(theme.palette.scheme.tertiaryContainer, 0.35) })}
     >
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>

@@ -34,7 +34,7 @@ export function LowBalanceBanner({ wallet, compact = false, onCharge }: LowBalan
         px: 1.5,
         py: compact ? 0.5 : 1.25,
         borderRadius: '12px',
-        bgcolor: alpha(theme.palette.scheme.tertiary, 0.12),
+        bgcolor: alpha(theme.palette.scheme.tertiaryContainer, 0.35),
         border: `1px solid ${alpha(theme.palette.scheme.tertiary, 0.45)}`,
       })}
     >
