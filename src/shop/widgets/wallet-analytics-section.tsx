@@ -1,4 +1,4 @@
-import { Box, Card, CardContent, CircularProgress, Typography } from '@mui/material';
+import { Box, Card, CardContent, CircularProgress, Typography, useMediaQuery } from '@mui/material';
 import { formatShopPrice, formatToman } from '../l10n/shop-format';
 import { ShopStrings, fillPlaceholders } from '../l10n/shop-strings';
 import type { WalletAnalyticsModel, WalletMonthlySummaryModel } from '../models/wallet-models';
@@ -11,6 +11,8 @@ export interface WalletAnalyticsSectionProps {
 
 /** The usage report: this month's totals, a strip of credit/debit bars per month and the totals per type. */
 export function WalletAnalyticsSection({ analytics, loading }: WalletAnalyticsSectionProps) {
+  // Bars change height at once when the user asks for reduced motion.
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const heading = (
     <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
       {ShopStrings.walletAnalyticsTitle}
@@ -57,7 +59,7 @@ export function WalletAnalyticsSection({ analytics, loading }: WalletAnalyticsSe
           sx={{ display: 'flex', gap: '8px', height: 120, overflowX: 'auto', alignItems: 'flex-start' }}
         >
           {analytics.monthlySummary.map((entry, index) => (
-            <BarGroup key={index} entry={entry} scale={scale} />
+            <BarGroup key={index} entry={entry} scale={scale} animate={!reduceMotion} />
           ))}
         </Box>
         {analytics.byType.length > 0 && (
@@ -101,7 +103,15 @@ function LegendEntry({ colour, label }: { colour: 'primary' | 'error'; label: st
   );
 }
 
-function BarGroup({ entry, scale }: { entry: WalletMonthlySummaryModel; scale: number }) {
+function BarGroup({
+  entry,
+  scale,
+  animate,
+}: {
+  entry: WalletMonthlySummaryModel;
+  scale: number;
+  animate: boolean;
+}) {
   const credit = walletBarHeight(entry.totalCredit, scale);
   const debit = walletBarHeight(entry.totalDebit, scale);
   return (
@@ -111,8 +121,8 @@ function BarGroup({ entry, scale }: { entry: WalletMonthlySummaryModel; scale: n
       sx={{ width: 48, flex: '0 0 48px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <Box sx={{ height: BAR_AREA_HEIGHT, display: 'flex', alignItems: 'flex-end', gap: '3px' }}>
-        <Bar height={credit} colour="primary" />
-        <Bar height={debit} colour="error" />
+        <Bar height={credit} colour="primary" animate={animate} />
+        <Bar height={debit} colour="error" animate={animate} />
       </Box>
       <Typography
         variant="caption"
@@ -135,7 +145,7 @@ function BarGroup({ entry, scale }: { entry: WalletMonthlySummaryModel; scale: n
   );
 }
 
-function Bar({ height, colour }: { height: number; colour: 'primary' | 'error' }) {
+function Bar({ height, colour, animate }: { height: number; colour: 'primary' | 'error'; animate: boolean }) {
   return (
     <Box
       data-bar-height={height}
@@ -144,7 +154,7 @@ function Bar({ height, colour }: { height: number; colour: 'primary' | 'error' }
         height,
         borderRadius: '3px 3px 0 0',
         bgcolor: colour === 'primary' ? theme.palette.scheme.primary : theme.palette.scheme.error,
-        transition: 'height 300ms ease',
+        transition: animate ? 'height 300ms ease' : 'none',
       })}
     />
   );
