@@ -1,5 +1,6 @@
 import { Box, Chip, CircularProgress, Tooltip } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
+import { formatToman } from '../l10n/shop-format';
 import { ShopStrings } from '../l10n/shop-strings';
 import { AnimatedBalanceText } from './animated-balance-text';
 
@@ -26,10 +27,12 @@ export function WalletBalanceChip({
       <CircularProgress size={18} aria-label={ShopStrings.walletBalance} sx={{ mx: 1 }} />
     ) : null;
   }
+  const name = `${ShopStrings.walletTitle}: ${formatToman(balance)}`;
   return (
     <Chip
       clickable
       onClick={onOpen}
+      aria-label={hasWalletPin ? `${name}, ${ShopStrings.walletPinProtected}` : name}
       sx={{ mx: 0.5, maxWidth: 'none' }}
       label={
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
