@@ -2,14 +2,16 @@
  * The wallet balance of the shop shell's top bar. Loaded after the first frame and after the sign-in and
  * wallet pages close; cleared on sign-out. A balance the launch address reported wins over the service's for
  * as long as the shell lives, and the low-balance flag is recomputed from the balance shown. A failed load
- * hides the chip and the banner without a message; a load started later wins over an earlier one. When the
- * stored sign-in is read only after the first frame, the balance is loaded as soon as it is.
+ * hides the chip and the banner without a message. Of overlapping loads the last to finish wins; clearing
+ * (sign-out) discards every load started before it. When the stored sign-in is read only after the first
+ * frame, the balance is loaded once that read finds a customer; later sign-ins elsewhere do not reload it.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useObserved, useShared } from '../../app/shared';
 import { ShopAuthController } from '../core/shop-auth-controller';
 import type { WalletModel } from '../models/wallet-models';
 import { WalletApi } from '../services/wallet-api';
+import { useStoredSignInRead } from './wallet-sign-in-read';
 
 export interface ShellWallet {
   balance: number | null;
@@ -36,9 +38,10 @@ export function useShellWallet(launchBalance: number | null | undefined): ShellW
   const [wallet, setWallet] = useState<WalletModel | null>(null);
   const [loading, setLoading] = useState(false);
   const mounted = useRef(true);
-  const generation = useRef(0);
-  /** A load has run while a customer was signed in. */
-  const loadedSignedIn = useRef(false);
+  /** Bumped by every clear: a load started under an older value changes nothing. */
+  const epoch = useRef(0);
+  /** Loads of the current epoch still running. */
+  const running = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -48,7 +51,8 @@ export function useShellWallet(launchBalance: number | null | undefined): ShellW
   }, []);
 
   const clear = useCallback(() => {
-    generation.current++;
+    epoch.current++;
+    running.current = 0;
     setWallet(null);
     setLoading(false);
   }, []);
@@ -58,8 +62,8 @@ export function useShellWallet(launchBalance: number | null | undefined): ShellW
       clear();
       return;
     }
-    loadedSignedIn.current = true;
-    const mine = ++generation.current;
+    const mine = epoch.current;
+    running.current++;
     setLoading(true);
     let next: WalletModel | null = null;
     try {
@@ -67,17 +71,15 @@ export function useShellWallet(launchBalance: number | null | undefined): ShellW
     } catch {
       next = null;
     }
-    if (!mounted.current || mine !== generation.current) return;
+    if (!mounted.current || mine !== epoch.current) return;
+    // The last load to finish sets the record; loading ends with the last one running.
+    running.current--;
     setWallet(next);
-    setLoading(false);
+    setLoading(running.current > 0);
   }, [auth, walletApi, launchBalance, clear]);
 
-  // The stored sign-in is read after the first frame: once it turns up, load the balance the first-frame
-  // load could not (a reload of the app, a return from the gateway).
-  const signedIn = auth.isAuthenticated;
-  useEffect(() => {
-    if (signedIn && !loadedSignedIn.current) void reload();
-  }, [signedIn, reload]);
+  // The first-frame load found nobody signed in because the stored sign-in was still being read.
+  useStoredSignInRead(auth, () => void reload());
 
   return { balance: wallet?.balance ?? null, wallet, loading, reload, clear };
 }
