@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   Box,
   Button,
@@ -21,9 +20,9 @@ import type { FileEntry } from '../../models/backoffice-models';
 import { FileApi } from '../../services/file-api';
 import { AsyncStateView } from '../../widgets/async-state-view';
 import { BackofficeDialog } from '../../widgets/backoffice-dialog';
-import { useFailureBar } from '../../widgets/failure-bar';
 import { LoginGate } from '../../widgets/login-gate';
 import { failureText, useLoadedList } from '../../widgets/use-loaded-list';
+import { useRecordEditor } from '../../widgets/use-record-editor';
 
 interface UploadForm {
   file: PickedFile;
@@ -40,54 +39,21 @@ export function fileDetailText(entry: FileEntry): string {
 export function FilesPage() {
   const api = useShared(FileApi);
   const list = useLoadedList(() => api.getAll());
-  const [upload, setUpload] = useState<UploadForm | null>(null);
-  const [deleting, setDeleting] = useState<FileEntry | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
-  const failures = useFailureBar();
+  // An upload only adds: the editor's record stays null and its fields are the upload form.
+  const editing = useRecordEditor<FileEntry, UploadForm>({
+    save: (_none, form) =>
+      api.upload(form.file.bytes, form.file.name, form.name, form.description, form.encrypted),
+    remove: (entry) => api.delete(entry),
+    reload: list.reload,
+  });
+  const upload = editing.editor?.fields ?? null;
 
   const choose = async () => {
     try {
       const file = await pickFile();
-      if (file) setUpload({ file, name: file.name, description: '', encrypted: false });
+      if (file) editing.open(null, { file, name: file.name, description: '', encrypted: false });
     } catch (failure) {
-      failures.show(failureText(failure));
-    }
-  };
-
-  const save = async () => {
-    if (!upload) return;
-    setSaving(true);
-    setSaveError(null);
-    try {
-      await api.upload(
-        upload.file.bytes,
-        upload.file.name,
-        upload.name,
-        upload.description,
-        upload.encrypted,
-      );
-      setUpload(null);
-      void list.reload();
-    } catch (failure) {
-      // Shown in the open dialog (which keeps the typed fields) and announced in the message bar.
-      const text = failureText(failure);
-      setSaveError(text);
-      failures.show(text);
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const remove = async () => {
-    const entry = deleting;
-    setDeleting(null);
-    if (!entry) return;
-    try {
-      await api.delete(entry);
-      void list.reload();
-    } catch (failure) {
-      failures.show(failureText(failure));
+      editing.failures.show(failureText(failure));
     }
   };
 
@@ -112,7 +78,10 @@ export function FilesPage() {
                 <ListItem
                   secondaryAction={
                     <Tooltip title="Delete">
-                      <IconButton aria-label={`Delete ${entry.name}`} onClick={() => setDeleting(entry)}>
+                      <IconButton
+                        aria-label={`Delete ${entry.name}`}
+                        onClick={() => editing.askDelete(entry)}
+                      >
                         <DeleteIcon color="error" />
                       </IconButton>
                     </Tooltip>
@@ -124,36 +93,20 @@ export function FilesPage() {
             ))}
           </List>
         </AsyncStateView>
-        <BackofficeDialog
-          open={upload !== null}
-          title="Upload file"
-          onClose={() => {
-            setUpload(null);
-            setSaveError(null);
-          }}
-          onConfirm={() => void save()}
-          confirmLabel="Save"
-          busy={saving}
-          error={saveError}
-        >
+        <BackofficeDialog {...editing.editorDialog} title="Upload file" confirmLabel="Save">
           {upload ? (
             <Stack spacing={2} sx={{ pt: 1 }}>
-              <TextField
-                label="Name"
-                value={upload.name}
-                onChange={(event) => setUpload({ ...upload, name: event.target.value })}
-                autoFocus
-              />
+              <TextField label="Name" value={upload.name} onChange={editing.setField('name')} autoFocus />
               <TextField
                 label="Description"
                 value={upload.description}
-                onChange={(event) => setUpload({ ...upload, description: event.target.value })}
+                onChange={editing.setField('description')}
               />
               <FormControlLabel
                 control={
                   <Checkbox
                     checked={upload.encrypted}
-                    onChange={(event) => setUpload({ ...upload, encrypted: event.target.checked })}
+                    onChange={(event) => editing.patchFields({ encrypted: event.target.checked })}
                   />
                 }
                 label="Encrypted"
@@ -162,14 +115,12 @@ export function FilesPage() {
           ) : null}
         </BackofficeDialog>
         <BackofficeDialog
-          open={deleting !== null}
+          {...editing.deleteDialog}
           title="Delete this item?"
-          onClose={() => setDeleting(null)}
-          onConfirm={() => void remove()}
           confirmLabel="Delete"
           confirmColor="error"
         />
-        {failures.bar}
+        {editing.failures.bar}
       </Box>
     </LoginGate>
   );

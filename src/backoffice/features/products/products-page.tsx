@@ -1,4 +1,4 @@
-import { useMemo, useState, type ChangeEvent } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Box,
   Button,
@@ -22,9 +22,9 @@ import { localIsoNow, parseDecimalOrZero, realText } from '../../models/number-t
 import { ProductApi } from '../../services/product-api';
 import { AsyncStateView } from '../../widgets/async-state-view';
 import { BackofficeDialog } from '../../widgets/backoffice-dialog';
-import { useFailureBar } from '../../widgets/failure-bar';
 import { LoginGate } from '../../widgets/login-gate';
-import { failureText, useLoadedList } from '../../widgets/use-loaded-list';
+import { useLoadedList } from '../../widgets/use-loaded-list';
+import { useRecordEditor } from '../../widgets/use-record-editor';
 
 /** Products whose name, in lower case, contains the search text in lower case; an empty search keeps all. */
 export function filterProducts(products: readonly Product[], search: string): readonly Product[] {
@@ -74,49 +74,16 @@ export function ProductsPage() {
   const api = useShared(ProductApi);
   const list = useLoadedList(() => api.getAll());
   const [search, setSearch] = useState('');
-  const [editor, setEditor] = useState<{ product: Product | null; fields: ProductFields } | null>(null);
-  const [deleting, setDeleting] = useState<Product | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
-  const failures = useFailureBar();
+  const editing = useRecordEditor<Product, ProductFields>({
+    save: (original, fields) => {
+      const product = productFromFields(original, fields);
+      return original ? api.update(product) : api.add(product);
+    },
+    remove: (product) => api.delete(product),
+    reload: list.reload,
+  });
+  const { editor, setField } = editing;
   const shown = useMemo(() => filterProducts(list.items, search), [list.items, search]);
-
-  const save = async () => {
-    if (!editor) return;
-    const product = productFromFields(editor.product, editor.fields);
-    setSaving(true);
-    setSaveError(null);
-    try {
-      if (editor.product) await api.update(product);
-      else await api.add(product);
-      setEditor(null);
-      void list.reload();
-    } catch (failure) {
-      // Shown in the open dialog (which keeps the typed fields) and announced in the message bar.
-      const text = failureText(failure);
-      setSaveError(text);
-      failures.show(text);
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const remove = async () => {
-    const product = deleting;
-    setDeleting(null);
-    if (!product) return;
-    try {
-      await api.delete(product);
-      void list.reload();
-    } catch (failure) {
-      failures.show(failureText(failure));
-    }
-  };
-
-  const setField = (key: keyof ProductFields) => (event: ChangeEvent<HTMLInputElement>) =>
-    setEditor((current) =>
-      current ? { ...current, fields: { ...current.fields, [key]: event.target.value } } : current,
-    );
 
   return (
     <LoginGate>
@@ -142,7 +109,7 @@ export function ProductsPage() {
           <Button
             variant="contained"
             startIcon={<AddIcon />}
-            onClick={() => setEditor({ product: null, fields: fieldsOf(null) })}
+            onClick={() => editing.open(null, fieldsOf(null))}
             sx={{ flexShrink: 0 }}
           >
             Add
@@ -164,7 +131,7 @@ export function ProductsPage() {
                       <Tooltip title="Edit">
                         <IconButton
                           aria-label={`Edit ${product.name}`}
-                          onClick={() => setEditor({ product, fields: fieldsOf(product) })}
+                          onClick={() => editing.open(product, fieldsOf(product))}
                         >
                           <EditIcon />
                         </IconButton>
@@ -172,7 +139,7 @@ export function ProductsPage() {
                       <Tooltip title="Delete">
                         <IconButton
                           aria-label={`Delete ${product.name}`}
-                          onClick={() => setDeleting(product)}
+                          onClick={() => editing.askDelete(product)}
                         >
                           <DeleteIcon color="error" />
                         </IconButton>
@@ -191,16 +158,9 @@ export function ProductsPage() {
           </List>
         </AsyncStateView>
         <BackofficeDialog
-          open={editor !== null}
-          title={editor?.product ? 'Edit' : 'Add'}
-          onClose={() => {
-            setEditor(null);
-            setSaveError(null);
-          }}
-          onConfirm={() => void save()}
+          {...editing.editorDialog}
+          title={editor?.record ? 'Edit' : 'Add'}
           confirmLabel="Save"
-          busy={saving}
-          error={saveError}
         >
           {editor ? (
             <Stack spacing={2} sx={{ pt: 1 }}>
@@ -227,14 +187,12 @@ export function ProductsPage() {
           ) : null}
         </BackofficeDialog>
         <BackofficeDialog
-          open={deleting !== null}
+          {...editing.deleteDialog}
           title="Delete this item?"
-          onClose={() => setDeleting(null)}
-          onConfirm={() => void remove()}
           confirmLabel="Delete"
           confirmColor="error"
         />
-        {failures.bar}
+        {editing.failures.bar}
       </Box>
     </LoginGate>
   );

@@ -1,4 +1,3 @@
-import { useState, type ChangeEvent } from 'react';
 import {
   Box,
   Button,
@@ -22,9 +21,9 @@ import { formatBackofficeTime, NIL_ID, type ConfigurationEntry } from '../../mod
 import { SettingsApi } from '../../services/settings-api';
 import { AsyncStateView } from '../../widgets/async-state-view';
 import { BackofficeDialog } from '../../widgets/backoffice-dialog';
-import { useFailureBar } from '../../widgets/failure-bar';
 import { LoginGate } from '../../widgets/login-gate';
-import { failureText, useLoadedList } from '../../widgets/use-loaded-list';
+import { useLoadedList } from '../../widgets/use-loaded-list';
+import { useRecordEditor } from '../../widgets/use-record-editor';
 
 /** What the list shows of a value: never a sensitive one. */
 export function shownValue(entry: ConfigurationEntry): string {
@@ -65,50 +64,15 @@ function fieldsOf(entry: ConfigurationEntry | null): EntryFields {
 export function SettingsPage() {
   const api = useShared(SettingsApi);
   const list = useLoadedList(() => api.getAll());
-  const [editor, setEditor] = useState<{ entry: ConfigurationEntry | null; fields: EntryFields } | null>(
-    null,
-  );
-  const [deleting, setDeleting] = useState<ConfigurationEntry | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
-  const failures = useFailureBar();
-
-  const save = async () => {
-    if (!editor) return;
-    const entry = entryFromFields(editor.entry, editor.fields);
-    setSaving(true);
-    setSaveError(null);
-    try {
-      if (editor.entry) await api.update(entry);
-      else await api.add(entry);
-      setEditor(null);
-      void list.reload();
-    } catch (failure) {
-      // Shown in the open dialog (which keeps the typed fields) and announced in the message bar.
-      const text = failureText(failure);
-      setSaveError(text);
-      failures.show(text);
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const remove = async () => {
-    const entry = deleting;
-    setDeleting(null);
-    if (!entry) return;
-    try {
-      await api.delete(entry);
-      void list.reload();
-    } catch (failure) {
-      failures.show(failureText(failure));
-    }
-  };
-
-  const setText = (key: 'key' | 'value' | 'description') => (event: ChangeEvent<HTMLInputElement>) =>
-    setEditor((current) =>
-      current ? { ...current, fields: { ...current.fields, [key]: event.target.value } } : current,
-    );
+  const editing = useRecordEditor<ConfigurationEntry, EntryFields>({
+    save: (original, fields) => {
+      const entry = entryFromFields(original, fields);
+      return original ? api.update(entry) : api.add(entry);
+    },
+    remove: (entry) => api.delete(entry),
+    reload: list.reload,
+  });
+  const { editor, setField } = editing;
 
   return (
     <LoginGate>
@@ -117,7 +81,7 @@ export function SettingsPage() {
           <Button
             variant="contained"
             startIcon={<AddIcon />}
-            onClick={() => setEditor({ entry: null, fields: fieldsOf(null) })}
+            onClick={() => editing.open(null, fieldsOf(null))}
           >
             Add
           </Button>
@@ -157,13 +121,16 @@ export function SettingsPage() {
                       <Tooltip title="Edit">
                         <IconButton
                           aria-label={`Edit ${entry.key}`}
-                          onClick={() => setEditor({ entry, fields: fieldsOf(entry) })}
+                          onClick={() => editing.open(entry, fieldsOf(entry))}
                         >
                           <EditIcon />
                         </IconButton>
                       </Tooltip>
                       <Tooltip title="Delete">
-                        <IconButton aria-label={`Delete ${entry.key}`} onClick={() => setDeleting(entry)}>
+                        <IconButton
+                          aria-label={`Delete ${entry.key}`}
+                          onClick={() => editing.askDelete(entry)}
+                        >
                           <DeleteIcon color="error" />
                         </IconButton>
                       </Tooltip>
@@ -175,42 +142,30 @@ export function SettingsPage() {
           </List>
         </AsyncStateView>
         <BackofficeDialog
-          open={editor !== null}
-          title={editor?.entry ? 'Edit' : 'Add'}
-          onClose={() => {
-            setEditor(null);
-            setSaveError(null);
-          }}
-          onConfirm={() => void save()}
+          {...editing.editorDialog}
+          title={editor?.record ? 'Edit' : 'Add'}
           confirmLabel="Save"
-          busy={saving}
-          error={saveError}
         >
           {editor ? (
             <Stack spacing={2} sx={{ pt: 1 }}>
-              <TextField label="Key" value={editor.fields.key} onChange={setText('key')} autoFocus />
+              <TextField label="Key" value={editor.fields.key} onChange={setField('key')} autoFocus />
               <TextField
                 label="Value"
                 value={editor.fields.value}
-                onChange={setText('value')}
+                onChange={setField('value')}
                 type={editor.fields.isSensitive ? 'password' : 'text'}
                 autoComplete="off"
               />
               <TextField
                 label="Description"
                 value={editor.fields.description}
-                onChange={setText('description')}
+                onChange={setField('description')}
               />
               <FormControlLabel
                 control={
                   <Checkbox
                     checked={editor.fields.isSensitive}
-                    onChange={(event) =>
-                      setEditor({
-                        ...editor,
-                        fields: { ...editor.fields, isSensitive: event.target.checked },
-                      })
-                    }
+                    onChange={(event) => editing.patchFields({ isSensitive: event.target.checked })}
                   />
                 }
                 label="Sensitive"
@@ -219,14 +174,12 @@ export function SettingsPage() {
           ) : null}
         </BackofficeDialog>
         <BackofficeDialog
-          open={deleting !== null}
+          {...editing.deleteDialog}
           title="Delete this item?"
-          onClose={() => setDeleting(null)}
-          onConfirm={() => void remove()}
           confirmLabel="Delete"
           confirmColor="error"
         />
-        {failures.bar}
+        {editing.failures.bar}
       </Box>
     </LoginGate>
   );

@@ -1,4 +1,3 @@
-import { useState, type ChangeEvent } from 'react';
 import {
   Box,
   Button,
@@ -19,9 +18,9 @@ import { NIL_ID, type AppUser } from '../../models/backoffice-models';
 import { UserApi } from '../../services/user-api';
 import { AsyncStateView } from '../../widgets/async-state-view';
 import { BackofficeDialog } from '../../widgets/backoffice-dialog';
-import { useFailureBar } from '../../widgets/failure-bar';
 import { LoginGate } from '../../widgets/login-gate';
-import { failureText, useLoadedList } from '../../widgets/use-loaded-list';
+import { useLoadedList } from '../../widgets/use-loaded-list';
+import { useRecordEditor } from '../../widgets/use-record-editor';
 
 interface UserFields {
   userName: string;
@@ -53,48 +52,15 @@ function fieldsOf(user: AppUser | null): UserFields {
 export function UsersPage() {
   const api = useShared(UserApi);
   const list = useLoadedList(() => api.getAll());
-  const [editor, setEditor] = useState<{ user: AppUser | null; fields: UserFields } | null>(null);
-  const [deleting, setDeleting] = useState<AppUser | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [saveError, setSaveError] = useState<string | null>(null);
-  const failures = useFailureBar();
-
-  const save = async () => {
-    if (!editor) return;
-    const user = userFromFields(editor.user, editor.fields);
-    setSaving(true);
-    setSaveError(null);
-    try {
-      if (editor.user) await api.update(user);
-      else await api.add(user);
-      setEditor(null);
-      void list.reload();
-    } catch (failure) {
-      // Shown in the open dialog (which keeps the typed fields) and announced in the message bar.
-      const text = failureText(failure);
-      setSaveError(text);
-      failures.show(text);
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const remove = async () => {
-    const user = deleting;
-    setDeleting(null);
-    if (!user) return;
-    try {
-      await api.delete(user);
-      void list.reload();
-    } catch (failure) {
-      failures.show(failureText(failure));
-    }
-  };
-
-  const setField = (key: keyof UserFields) => (event: ChangeEvent<HTMLInputElement>) =>
-    setEditor((current) =>
-      current ? { ...current, fields: { ...current.fields, [key]: event.target.value } } : current,
-    );
+  const editing = useRecordEditor<AppUser, UserFields>({
+    save: (original, fields) => {
+      const user = userFromFields(original, fields);
+      return original ? api.update(user) : api.add(user);
+    },
+    remove: (user) => api.delete(user),
+    reload: list.reload,
+  });
+  const { editor, setField } = editing;
 
   return (
     <LoginGate>
@@ -103,7 +69,7 @@ export function UsersPage() {
           <Button
             variant="contained"
             startIcon={<PersonAddIcon />}
-            onClick={() => setEditor({ user: null, fields: fieldsOf(null) })}
+            onClick={() => editing.open(null, fieldsOf(null))}
           >
             Add
           </Button>
@@ -124,13 +90,16 @@ export function UsersPage() {
                       <Tooltip title="Edit">
                         <IconButton
                           aria-label={`Edit ${user.userName}`}
-                          onClick={() => setEditor({ user, fields: fieldsOf(user) })}
+                          onClick={() => editing.open(user, fieldsOf(user))}
                         >
                           <EditIcon />
                         </IconButton>
                       </Tooltip>
                       <Tooltip title="Delete">
-                        <IconButton aria-label={`Delete ${user.userName}`} onClick={() => setDeleting(user)}>
+                        <IconButton
+                          aria-label={`Delete ${user.userName}`}
+                          onClick={() => editing.askDelete(user)}
+                        >
                           <DeleteIcon color="error" />
                         </IconButton>
                       </Tooltip>
@@ -145,16 +114,9 @@ export function UsersPage() {
           </List>
         </AsyncStateView>
         <BackofficeDialog
-          open={editor !== null}
-          title={editor?.user ? 'Edit' : 'Add'}
-          onClose={() => {
-            setEditor(null);
-            setSaveError(null);
-          }}
-          onConfirm={() => void save()}
+          {...editing.editorDialog}
+          title={editor?.record ? 'Edit' : 'Add'}
           confirmLabel="Save"
-          busy={saving}
-          error={saveError}
         >
           {editor ? (
             <Stack spacing={2} sx={{ pt: 1 }}>
@@ -180,14 +142,12 @@ export function UsersPage() {
           ) : null}
         </BackofficeDialog>
         <BackofficeDialog
-          open={deleting !== null}
+          {...editing.deleteDialog}
           title="Delete this item?"
-          onClose={() => setDeleting(null)}
-          onConfirm={() => void remove()}
           confirmLabel="Delete"
           confirmColor="error"
         />
-        {failures.bar}
+        {editing.failures.bar}
       </Box>
     </LoginGate>
   );
