@@ -44,16 +44,25 @@ function pagedHistory(total: number) {
   return { requests, getTransactions };
 }
 
-function setup(api: WalletApi, props: WalletPageProps = {}, signedIn = true) {
+function setup(
+  api: WalletApi,
+  props: WalletPageProps = {},
+  signedIn = true,
+  openLogin: (auth: ShopAuthController) => Promise<boolean> = async () => false,
+) {
   const store = new MemorySecureStore();
-  const client = {} as Pick<ShopApiClient, 'getData' | 'postData'>;
+  // The sign-in page's answer to a code: a token.
+  const client = {
+    postData: async (_path: string, _body: unknown, convert: (data: unknown) => unknown) =>
+      convert({ accessToken: 'new', expiresAt: '2999-01-01T00:00:00Z', mobile: '09120000000' }),
+  } as unknown as Pick<ShopApiClient, 'getData' | 'postData'>;
   const auth = new ShopAuthController(client, store);
   if (signedIn) auth.accessToken = 'token';
   const registry = new SharedRegistry()
     .provide(ShopAuthController, auth)
     .provide(ShopLocaleController, new ShopLocaleController(store))
     .provide(WalletApi, api);
-  const routes = { openLogin: vi.fn(async () => false) } as unknown as ShopRoutes;
+  const routes = { openLogin: vi.fn(() => openLogin(auth)) } as unknown as ShopRoutes;
   render(
     <SharedRegistryProvider registry={registry}>
       <ShopRoutesContext.Provider value={routes}>
@@ -271,5 +280,32 @@ describe('WalletPage', () => {
     expect(await screen.findByText(ShopStrings.loginRequired)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: ShopStrings.navLogin }));
     expect(routes.openLogin).toHaveBeenCalled();
+  });
+
+  it('loads the wallet exactly once after a sign-in from its own prompt', async () => {
+    const user = userEvent.setup();
+    const getOne = vi.fn(async () => wallet());
+    setup(
+      testWalletApi({
+        getOne,
+        getTransactions: pagedHistory(0).getTransactions,
+        getAnalytics: emptyAnalytics,
+      }),
+      {},
+      false,
+      // The sign-in page: busy while the code is checked, then signed in; it closes afterwards.
+      async (auth) => {
+        await auth.runLocked(() => auth.verifyOtp('09120000000', '12345', 'a', 'b'));
+        return true;
+      },
+    );
+    await user.click(await screen.findByRole('button', { name: ShopStrings.navLogin }));
+    expect(
+      await screen.findByRole('heading', { name: ShopStrings.walletPinSettingsTitle }),
+    ).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(getOne).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('status', { name: ShopStrings.loading })).not.toBeInTheDocument();
+    expect(screen.queryByText(ShopStrings.loading)).not.toBeInTheDocument();
   });
 });

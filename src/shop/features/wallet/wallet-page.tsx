@@ -43,6 +43,7 @@ import { ShopAsyncStateView } from '../../widgets/shop-async-state-view';
 import { ShopPage } from '../../widgets/shop-page';
 import { WalletAnalyticsSection } from '../../widgets/wallet-analytics-section';
 import { WalletPinSettingsSection } from '../../widgets/wallet-pin-settings-section';
+import { useStoredSignInRead } from '../../widgets/wallet-sign-in-read';
 import { SUGGESTED_CHARGES, chargeFieldText, validChargeAmount } from '../../widgets/wallet-view-rules';
 
 export interface WalletPageProps {
@@ -200,14 +201,9 @@ export function WalletPage({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Opened before the stored sign-in was read (a return from the gateway): load once it turns up.
-  const signedIn = auth.isAuthenticated;
-  const walletHeld = wallet !== null;
-  useEffect(() => {
-    if (signedIn && !walletHeld && !loading && !error) void load();
-    // Only a change of the sign-in state starts this load.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [signedIn]);
+  // Opened before the stored sign-in was read (a return from the gateway): load once that read finds the
+  // customer. A sign-in from the page's own prompt loads through signIn() or charge() alone.
+  useStoredSignInRead(auth, () => void load());
 
   const signIn = async () => {
     await routes.openLogin();
