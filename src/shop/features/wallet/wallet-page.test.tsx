@@ -308,4 +308,32 @@ describe('WalletPage', () => {
     expect(screen.queryByRole('status', { name: ShopStrings.loading })).not.toBeInTheDocument();
     expect(screen.queryByText(ShopStrings.loading)).not.toBeInTheDocument();
   });
+
+  it.each([
+    [
+      { paymentSuccess: true, paymentRef: 'A123' },
+      ['Wallet charged successfully.', 'Payment reference: A123'],
+    ],
+    [{ paymentSuccess: false, message: 'Declined' }, ['Declined']],
+  ])('keeps the gateway outcome %o in view when the wallet read fails', async (props, texts) => {
+    const user = userEvent.setup();
+    let calls = 0;
+    setup(
+      testWalletApi({
+        getOne: async () => {
+          if (++calls === 1) throw new Error('network down');
+          return wallet();
+        },
+        getTransactions: pagedHistory(0).getTransactions,
+        getAnalytics: emptyAnalytics,
+      }),
+      props,
+    );
+    const retry = await screen.findByRole('button', { name: ShopStrings.retry });
+    expect(screen.getByText('network down')).toBeInTheDocument();
+    for (const text of texts) expect(screen.getByText(new RegExp(text))).toBeInTheDocument();
+    await user.click(retry);
+    await screen.findByRole('heading', { name: ShopStrings.walletPinSettingsTitle });
+    for (const text of texts) expect(screen.getByText(new RegExp(text))).toBeInTheDocument();
+  });
 });

@@ -258,6 +258,16 @@ export function WalletPage({
   const busyList = charging || loadingTransactions;
   const chargeDisabled = charging || wallet?.frozen === true;
   const shownBalance = launchBalance ?? wallet?.balance ?? 0;
+  // The outcome handed in stays for the page's whole life, whatever the loads do.
+  const outcomePanel =
+    paymentSuccess === true ? (
+      <ShopActionPanel success={ShopStrings.walletChargeSuccess} />
+    ) : paymentSuccess === false ? (
+      <ShopActionPanel error={message || WALLET_CHARGE_FAILED_TEXT} />
+    ) : null;
+  const referencePanel = paymentRef ? (
+    <ShopActionPanel success={`${ShopStrings.paymentRef}: ${paymentRef}`} />
+  ) : null;
 
   let body;
   if (loading) {
@@ -277,8 +287,18 @@ export function WalletPage({
       </Box>
     );
   } else if (!wallet && error) {
-    // Nothing to show without the wallet: the failure with a way to try again.
-    body = <ShopAsyncStateView loading={false} error={error} empty onRetry={() => void load()} />;
+    // Nothing else to show without the wallet: the charge outcome, then the failure with a way to try again.
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        {(outcomePanel || referencePanel) && (
+          <Box sx={{ px: 2, pt: 2, width: '100%', maxWidth: 720, mx: 'auto', boxSizing: 'border-box' }}>
+            {outcomePanel}
+            {referencePanel}
+          </Box>
+        )}
+        <ShopAsyncStateView loading={false} error={error} empty onRetry={() => void load()} />
+      </Box>
+    );
   } else {
     body = (
       <Box
@@ -293,15 +313,14 @@ export function WalletPage({
           pointerEvents: busyList ? 'none' : undefined,
         }}
       >
-        {(paymentSuccess !== null || error || paymentRef) && (
+        {(outcomePanel || error || referencePanel) && (
           <Box>
-            {paymentSuccess === true && <ShopActionPanel success={ShopStrings.walletChargeSuccess} />}
-            {paymentSuccess === false && <ShopActionPanel error={message || WALLET_CHARGE_FAILED_TEXT} />}
+            {outcomePanel}
             <ShopActionPanel
               error={error}
               onCopyErrors={error ? () => void ShopActionPanel.copyErrors([error]) : null}
             />
-            {paymentRef ? <ShopActionPanel success={`${ShopStrings.paymentRef}: ${paymentRef}`} /> : null}
+            {referencePanel}
           </Box>
         )}
         {wallet && (
