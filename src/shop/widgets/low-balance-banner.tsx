@@ -11,10 +11,17 @@ export interface LowBalanceBannerProps {
   compact?: boolean;
   /** When given, a "Charge wallet" button runs it. */
   onCharge?: (() => void) | null;
+  /** The "Charge wallet" button is disabled (its screen is busy). */
+  disabled?: boolean;
 }
 
 /** A warning while the wallet's balance is low; nothing for a wallet that is not low or is frozen. */
-export function LowBalanceBanner({ wallet, compact = false, onCharge }: LowBalanceBannerProps) {
+export function LowBalanceBanner({
+  wallet,
+  compact = false,
+  onCharge,
+  disabled = false,
+}: LowBalanceBannerProps) {
   if (!wallet.isLowBalance || wallet.frozen) return null;
   const text = compact
     ? ShopStrings.walletLowBalanceCompact
@@ -47,7 +54,7 @@ export function LowBalanceBanner({ wallet, compact = false, onCharge }: LowBalan
         {text}
       </Typography>
       {onCharge && (
-        <Button size="small" onClick={onCharge}>
+        <Button size="small" onClick={onCharge} disabled={disabled}>
           {ShopStrings.walletChargeTitle}
         </Button>
       )}

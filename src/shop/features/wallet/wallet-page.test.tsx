@@ -336,4 +336,42 @@ describe('WalletPage', () => {
     await screen.findByRole('heading', { name: ShopStrings.walletPinSettingsTitle });
     for (const text of texts) expect(screen.getByText(new RegExp(text))).toBeInTheDocument();
   });
+
+  it('disables every control while transactions load, so neither pointer nor keyboard can act', async () => {
+    const user = userEvent.setup();
+    const history = pagedHistory(3);
+    let release: () => void = () => undefined;
+    setup(
+      testWalletApi({
+        getOne: async () => wallet({ isLowBalance: true, suggestedChargeAmount: 60_000 }),
+        getAnalytics: emptyAnalytics,
+        getTransactions: async (...args) => {
+          if (history.requests.length > 0) await new Promise<void>((resolve) => (release = resolve));
+          return history.getTransactions(...args);
+        },
+      }),
+    );
+    const apply = await screen.findByRole('button', { name: ShopStrings.walletFilterApply });
+    await user.click(apply);
+    const controls = () => [
+      apply,
+      screen.getByRole('button', { name: ShopStrings.walletFilterClear }),
+      screen.getByRole('searchbox', { name: ShopStrings.walletFilterSearch }),
+      screen.getByRole('textbox', { name: ShopStrings.walletChargeAmount }),
+      screen.getByRole('button', { name: ShopStrings.myDepositsTitle }),
+      screen.getByRole('button', { name: ShopStrings.walletPinSetAction }),
+      screen.getByRole('button', { name: ShopStrings.walletChargeTitle }),
+    ];
+    // MUI draws these two as elements that are disabled through aria-disabled.
+    const ariaControls = () => [
+      screen.getByRole('button', { name: '500,000 Toman' }),
+      screen.getByRole('combobox', { name: ShopStrings.walletFilterAllTypes }),
+    ];
+    for (const control of controls()) expect(control).toBeDisabled();
+    for (const control of ariaControls()) expect(control).toHaveAttribute('aria-disabled', 'true');
+    release();
+    await waitFor(() => expect(apply).toBeEnabled());
+    for (const control of controls()) expect(control).toBeEnabled();
+    for (const control of ariaControls()) expect(control).not.toHaveAttribute('aria-disabled', 'true');
+  });
 });

@@ -255,8 +255,10 @@ export function WalletPage({
     void loadTransactions(true, { search: '', type: null });
   };
 
+  // While a charge runs or transactions load the list takes no input: pointer events are blocked and every
+  // control is disabled, so the keyboard cannot act either.
   const busyList = charging || loadingTransactions;
-  const chargeDisabled = charging || wallet?.frozen === true;
+  const chargeDisabled = busyList || wallet?.frozen === true;
   const shownBalance = launchBalance ?? wallet?.balance ?? 0;
   // The outcome handed in stays for the page's whole life, whatever the loads do.
   const outcomePanel =
@@ -326,6 +328,7 @@ export function WalletPage({
         {wallet && (
           <LowBalanceBanner
             wallet={wallet}
+            disabled={busyList}
             onCharge={
               wallet.suggestedChargeAmount !== null
                 ? () => setChargeText(chargeFieldText(wallet.suggestedChargeAmount ?? 0))
@@ -412,7 +415,12 @@ export function WalletPage({
         </Card>
         <WalletAnalyticsSection analytics={analytics} loading={loadingAnalytics} />
         <Box>
-          <Button variant="outlined" startIcon={<GavelIcon />} onClick={() => void routes.open('myDeposits')}>
+          <Button
+            variant="outlined"
+            startIcon={<GavelIcon />}
+            disabled={busyList}
+            onClick={() => void routes.open('myDeposits')}
+          >
             {ShopStrings.myDepositsTitle}
           </Button>
         </Box>
@@ -424,6 +432,7 @@ export function WalletPage({
             <TextField
               select
               label={ShopStrings.walletFilterAllTypes}
+              disabled={busyList}
               value={typeFilter === null ? '' : String(typeFilter)}
               onChange={(event) =>
                 setTypeFilter(
@@ -443,6 +452,7 @@ export function WalletPage({
               label={ShopStrings.walletFilterSearch}
               value={search}
               onChange={(event) => setSearch(event.target.value)}
+              disabled={busyList}
               type="search"
               onKeyDown={(event) => {
                 if (event.key === 'Enter') {
@@ -452,10 +462,10 @@ export function WalletPage({
               }}
             />
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
-              <Button variant="contained" onClick={applyFilter}>
+              <Button variant="contained" onClick={applyFilter} disabled={busyList}>
                 {ShopStrings.walletFilterApply}
               </Button>
-              <Button variant="outlined" onClick={clearFilter}>
+              <Button variant="outlined" onClick={clearFilter} disabled={busyList}>
                 {ShopStrings.walletFilterClear}
               </Button>
               {total > 0 && (
@@ -482,7 +492,7 @@ export function WalletPage({
           </Box>
         )}
         {transactions.length < total && !loadingTransactions && (
-          <Button variant="outlined" onClick={() => void loadTransactions(false)}>
+          <Button variant="outlined" onClick={() => void loadTransactions(false)} disabled={busyList}>
             {ShopStrings.walletLoadMore}
           </Button>
         )}
