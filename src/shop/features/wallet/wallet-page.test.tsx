@@ -276,10 +276,18 @@ describe('WalletPage', () => {
 
   it('asks a signed-out customer to sign in, without asking the service', async () => {
     const user = userEvent.setup();
-    const { routes } = setup(testWalletApi(), {}, false);
+    const reads = [
+      vi.fn(async () => wallet()),
+      vi.fn(pagedHistory(0).getTransactions),
+      vi.fn(emptyAnalytics),
+    ] as const;
+    const [getOne, getTransactions, getAnalytics] = reads;
+    const { routes } = setup(testWalletApi({ getOne, getTransactions, getAnalytics }), {}, false);
     expect(await screen.findByText(ShopStrings.loginRequired)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: ShopStrings.navLogin }));
     expect(routes.openLogin).toHaveBeenCalled();
+    expect(screen.getByText(ShopStrings.loginRequired)).toBeInTheDocument();
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 
   it('loads the wallet exactly once after a sign-in from its own prompt', async () => {
@@ -374,4 +382,26 @@ describe('WalletPage', () => {
     for (const control of controls()) expect(control).toBeEnabled();
     for (const control of ariaControls()) expect(control).not.toHaveAttribute('aria-disabled', 'true');
   });
+
+  it.each(['en', 'fa'] as const)(
+    'titles a transaction without typeDisplay by the Persian fallback of its type (%s)',
+    async (locale) => {
+      internalSetShopStringsLocale(locale);
+      setup(
+        testWalletApi({
+          getOne: async () => wallet(),
+          getAnalytics: emptyAnalytics,
+          getTransactions: async () =>
+            WalletTransactionListResult.fromJson({
+              items: [{ type: 9, typeDisplay: '', amount: 5_000, description: 'welcome' }],
+              totalCount: 1,
+            }),
+        }),
+      );
+      const list = await screen.findByRole('list', { name: ShopStrings.walletTransactionsTitle });
+      await waitFor(() =>
+        expect(within(list).getByRole('heading', { name: 'اعتبار هدیه' })).toBeInTheDocument(),
+      );
+    },
+  );
 });
