@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { WEB, control, launchBrowser, openPage } from './support/browser';
+import { API, WEB, control, launchBrowser, openPage } from './support/browser';
 import { bundleForBrowser } from './support/bundle';
 import type * as WalletPinHarness from './support/wallet-pin-harness';
 import { gotoShop, lastSmsCode, signInAsCustomer } from './support/shop';
@@ -139,11 +139,12 @@ describe('wallet', () => {
     await openWallet(page);
 
     await pinCard.getByRole('button', { name: ShopStrings.walletPinRemoveAction }).click();
+    let authorization: string | null = null;
     for (let i = 0; i < WALLET_PIN_MAX_ATTEMPTS; i++) {
       await pinCard.getByLabel(ShopStrings.walletPinCurrentLabel).fill(`000${i}`);
       const answer = page.waitForResponse((r) => r.url().includes('/api/wallet/action/RemovePin'));
       await submit.click();
-      await answer;
+      authorization = await (await answer).request().headerValue('authorization');
       await expect.poll(() => submit.isEnabled().catch(() => false)).toBe(i < WALLET_PIN_MAX_ATTEMPTS - 1);
     }
     // Locked: the card says so and offers nothing.
@@ -153,6 +154,30 @@ describe('wallet', () => {
     for (const name of [ShopStrings.walletPinChangeAction, ShopStrings.walletPinForgotAction]) {
       expect(await pinCard.getByRole('button', { name }).isDisabled()).toBe(true);
     }
+
+    // A payment asks for the PIN with the lock the service reports: read the customer's wallet record and
+    // open the real prompt with it (no payment screen of the app opens the prompt yet).
+    expect(authorization).toMatch(/^Bearer /);
+    const record = (await (
+      await fetch(`${API}/api/wallet`, { headers: { authorization: authorization! } })
+    ).json()) as { data: { isPinLocked: boolean } };
+    expect(record.data.isPinLocked).toBe(true);
+    const prompt = await pinPromptPage(browser);
+    await prompt.page.evaluate(
+      ({ locked, message }) =>
+        window.walletPinHarness.open({ locked, errorMessage: locked ? message : null }),
+      { locked: record.data.isPinLocked, message: ShopStrings.walletPinLocked },
+    );
+    const promptField = prompt.page
+      .getByLabel(ShopStrings.walletPinTitle, { exact: true })
+      .and(prompt.page.locator('input'));
+    await promptField.waitFor();
+    expect(await promptField.isDisabled()).toBe(true);
+    expect(await prompt.page.getByRole('button', { name: ShopStrings.walletPinSubmit }).isDisabled()).toBe(
+      true,
+    );
+    expect(await prompt.page.getByText(ShopStrings.walletPinLocked, { exact: true }).count()).toBe(2);
+    await prompt.context.close();
 
     // The lockout ends (the service's waiting time, lifted here), then the PIN is reset by SMS code.
     await control('wallet', { mobile, unlockPin: true });
@@ -250,6 +275,18 @@ declare global {
   }
 }
 
+/** A page holding the real PIN prompt on its own, driven through `window.walletPinHarness`. */
+async function pinPromptPage(browser: Browser) {
+  const session = await openPage(browser);
+  await session.page.goto(WEB);
+  await session.page.addScriptTag({
+    content: await bundleForBrowser('e2e/support/wallet-pin-harness.ts', 'walletPinHarness'),
+  });
+  await session.page.evaluate(() => window.walletPinHarness.mount('fa'));
+  await expect.poll(() => session.page.evaluate(() => window.walletPinHarness.ready())).toBe(true);
+  return session;
+}
+
 describe('the wallet PIN prompt in a browser', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -259,16 +296,7 @@ describe('the wallet PIN prompt in a browser', () => {
     await browser?.close();
   });
 
-  async function harnessPage() {
-    const session = await openPage(browser);
-    await session.page.goto(WEB);
-    await session.page.addScriptTag({
-      content: await bundleForBrowser('e2e/support/wallet-pin-harness.ts', 'walletPinHarness'),
-    });
-    await session.page.evaluate(() => window.walletPinHarness.mount('fa'));
-    await expect.poll(() => session.page.evaluate(() => window.walletPinHarness.ready())).toBe(true);
-    return session;
-  }
+  const harnessPage = () => pinPromptPage(browser);
   const results = (page: Page) => page.evaluate(() => window.walletPinHarness.results);
 
   it('opened locked, refuses input and only "Cancel" closes it, with nothing', async () => {
