@@ -3,6 +3,7 @@
  */
 import type { ChangeEvent, KeyboardEvent, Ref } from 'react';
 import { Box, TextField, type SxProps, type Theme, type TextFieldProps } from '@mui/material';
+import { westernDigits } from '../l10n/western-digits';
 
 const MONOSPACE = '"Roboto Mono", "SFMono-Regular", Menlo, Consolas, "Liberation Mono", monospace';
 
@@ -86,7 +87,8 @@ export function LtrTextField({
   sx,
 }: LtrTextFieldProps) {
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
-    let text = event.target.value;
+    // Technical text (numbers, codes): digits typed on a Persian keyboard count as the same digits.
+    let text = westernDigits(event.target.value);
     if (allowedCharacters) {
       const single = new RegExp(allowedCharacters.source, allowedCharacters.flags.replace('g', ''));
       text = [...text].filter((ch) => single.test(ch)).join('');

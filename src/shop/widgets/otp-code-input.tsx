@@ -5,22 +5,13 @@
 import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { Box } from '@mui/material';
 import { ShopStrings } from '../l10n/shop-strings';
+import { westernDigits } from '../l10n/western-digits';
 
 export const OTP_LENGTH = 5;
 
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_ZERO = 0x0660;
-
 /** The Western digits of `text` (Persian and Arabic-Indic digits converted), everything else dropped. */
 export function digitsOf(text: string): string {
-  let digits = '';
-  for (const ch of text) {
-    const code = ch.codePointAt(0)!;
-    if (ch >= '0' && ch <= '9') digits += ch;
-    else if (code >= PERSIAN_ZERO && code <= PERSIAN_ZERO + 9) digits += String(code - PERSIAN_ZERO);
-    else if (code >= ARABIC_ZERO && code <= ARABIC_ZERO + 9) digits += String(code - ARABIC_ZERO);
-  }
-  return digits;
+  return westernDigits(text).replace(/[^0-9]/g, '');
 }
 
 export interface OtpCodeInputProps {

@@ -58,6 +58,17 @@ describe('the PIN prompt', () => {
     await waitFor(() => expect(onResult).toHaveBeenCalledWith('123456'));
   });
 
+  it('takes a PIN typed on a Persian keyboard as the same digits', async () => {
+    const user = userEvent.setup();
+    const onResult = openSheet();
+    await user.click(screen.getByRole('button', { name: 'pay' }));
+    const field = await screen.findByLabelText(ShopStrings.walletPinTitle, { selector: 'input' });
+    await user.type(field, '۱۲۳۴');
+    expect(field).toHaveValue('1234');
+    await user.click(screen.getByRole('button', { name: ShopStrings.walletPinSubmit }));
+    await waitFor(() => expect(onResult).toHaveBeenCalledWith('1234'));
+  });
+
   it('opened locked, refuses input and only "Cancel" closes it, with nothing', async () => {
     const user = userEvent.setup();
     const onResult = openSheet({ locked: true, errorMessage: ShopStrings.walletPinLocked });

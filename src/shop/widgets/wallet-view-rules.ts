@@ -4,6 +4,7 @@
  */
 import type { Theme } from '@mui/material/styles';
 import { MIN_WALLET_CHARGE, type WalletMonthlySummaryModel } from '../models/wallet-models';
+import { westernDigits } from '../l10n/western-digits';
 
 export type BalanceTone = 'error' | 'secondary' | 'primary' | 'tertiary';
 
@@ -26,16 +27,6 @@ export function walletBalanceToneColor(balance: number, theme: Theme): string {
     case 'tertiary':
       return theme.palette.scheme.tertiary;
   }
-}
-
-const LOCAL_DIGITS = /[\u06F0-\u06F9\u0660-\u0669]/g;
-
-/** Persian and Arabic-Indic digits as Western digits (a Persian keyboard types them). */
-function westernDigits(text: string): string {
-  return text.replace(LOCAL_DIGITS, (ch) => {
-    const code = ch.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
