@@ -17,7 +17,7 @@ interface ManifestChunk {
   css?: string[];
 }
 
-for (const [key, value] of Object.entries(DEMO_SHOP_DEFINES)) process.env[key] ??= value;
+for (const [key, value] of Object.entries(DEMO_SHOP_DEFINES)) process.env[key] = value;
 const started = performance.now();
 await build({ logLevel: 'silent' });
 const buildMs = performance.now() - started;

@@ -2,8 +2,9 @@
 import { build } from 'vite';
 import { DEMO_SHOP_DEFINES } from './shop-defines.ts';
 
+// Always the local stack, whatever SHOP_* values the environment carries (ZEL_*_PORT moves the stack).
 for (const [key, value] of Object.entries(DEMO_SHOP_DEFINES)) {
-  process.env[key] ??= value;
+  process.env[key] = value;
 }
 const outDir = process.env.ZEL_WEB_ROOT ?? 'dist';
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
