@@ -8,7 +8,7 @@
  * a page replaced by another) reuses the entry instead of moving through history. Each entry records its
  * depth, so a forward traversal onto a stale entry is undone and a reload starts from a clean count.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 const DEPTH_KEY = 'zelBackDepth';
 
@@ -161,16 +161,23 @@ export function openBackLayerCount(): number {
 
 /**
  * While `open` is true the component holds one back layer: the back button calls `onClose` (the caller then
- * sets `open` to false); setting `open` to false from the UI drops the layer's history entry.
+ * sets `open` to false); setting `open` to false from the UI drops the layer's history entry. While `blocked`
+ * (a dialog whose save runs), back does not close it: its entry is used up, so a new one is taken at once and
+ * the next back closes the layer rather than leave the page.
  */
-export function useBackClose(open: boolean, onClose: () => void): void {
-  const onCloseRef = useRef(onClose);
+export function useBackClose(open: boolean, onClose: () => void, options: { blocked?: boolean } = {}): void {
+  const blocked = options.blocked ?? false;
+  const latest = useRef({ onClose, blocked });
   useEffect(() => {
-    onCloseRef.current = onClose;
+    latest.current = { onClose, blocked };
   });
+  const [entry, setEntry] = useState(0);
   useEffect(() => {
     if (!open) return;
-    const layer = pushBackLayer(() => onCloseRef.current());
+    const layer = pushBackLayer(() => {
+      if (latest.current.blocked) setEntry((count) => count + 1);
+      else latest.current.onClose();
+    });
     return () => layer.release();
-  }, [open]);
+  }, [open, entry]);
 }

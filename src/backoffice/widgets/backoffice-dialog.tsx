@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { pushBackLayer } from '../../platform/back-stack';
+import { useBackClose } from '../../platform/back-stack';
 
 export interface BackofficeDialogProps {
   open: boolean;
@@ -15,27 +15,6 @@ export interface BackofficeDialogProps {
   /** The failure of the last confirm (a save or upload that did not go through); the dialog stays open. */
   error?: string | null;
   children?: ReactNode;
-}
-
-/**
- * While `open`, the dialog holds exactly one back entry. The back button closes it; back pressed while a save
- * runs uses up the entry without closing, so a new entry is taken at once (the dialog may stay open when the
- * save fails, and the next back must close it rather than leave the page).
- */
-function useDialogBack(open: boolean, busy: boolean, onClose: () => void): void {
-  const latest = useRef({ busy, onClose });
-  useEffect(() => {
-    latest.current = { busy, onClose };
-  });
-  const [entry, setEntry] = useState(0);
-  useEffect(() => {
-    if (!open) return;
-    const layer = pushBackLayer(() => {
-      if (latest.current.busy) setEntry((count) => count + 1);
-      else latest.current.onClose();
-    });
-    return () => layer.release();
-  }, [open, entry]);
 }
 
 /** A dialog with "Cancel" and a confirming button; the phone's back button closes it. */
@@ -53,7 +32,8 @@ export function BackofficeDialog({
   const close = () => {
     if (!busy) onClose();
   };
-  useDialogBack(open, busy, onClose);
+  // While a save runs, back does not close the dialog (it may stay open with the save's failure).
+  useBackClose(open, onClose, { blocked: busy });
   const titleId = `backoffice-dialog-${title.replace(/\W+/g, '-').toLowerCase()}`;
   return (
     <Dialog open={open} onClose={close} aria-labelledby={titleId} fullWidth maxWidth="sm">
