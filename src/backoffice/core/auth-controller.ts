@@ -5,6 +5,7 @@
 import { ChangeNotifier } from '../../app/shared';
 import { parseIsoDate } from '../../platform/json-readers';
 import type { OidcPlatformAuth, OidcTokenSet } from '../../platform/oidc-agent';
+import { failureText } from '../../shop/core/api-exception';
 
 /** The four operations of the secure key-value store that the controller uses. */
 export interface AuthTokenStore {
@@ -36,11 +37,6 @@ export class AuthResult {
   get isExpired(): boolean {
     return this.expiresAt !== null && Date.now() > this.expiresAt.getTime();
   }
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
 }
 
 export class AuthController extends ChangeNotifier {

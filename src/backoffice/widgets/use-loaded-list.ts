@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { failureText } from '../../shop/core/api-exception';
 
 export interface LoadedList<T> {
   items: readonly T[];
@@ -8,11 +9,6 @@ export interface LoadedList<T> {
 }
 
 /** Text of a failure as screens show it. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
-}
-
 /**
  * A list loaded when the page is first shown (loading is set from the start). A load replaces the list on
  * success and keeps the old one on failure; results that arrive after the page closed, or after a newer load

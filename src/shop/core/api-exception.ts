@@ -21,3 +21,9 @@ export class ApiException extends Error {
     return this.message;
   }
 }
+
+/** The text a screen shows for a failure: its message, or the failure itself as text when it has none. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message || String(failure);
+  return String(failure);
+}

@@ -11,6 +11,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { ShopStrings } from '../l10n/shop-strings';
 import type { CaptchaResult } from '../models/auth-models';
 import { LtrTextField } from './ltr-text';
+import { failureText } from '../core/api-exception';
 
 export interface CaptchaSource {
   getCaptcha(): Promise<CaptchaResult>;
@@ -97,7 +98,7 @@ export function ShopCaptchaField({
       if (!mounted.current || seq !== loadSeq.current) return;
       setCaptcha(null);
       latest.current.captcha = null;
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(failureText(failure));
       report(latest.current.digits, '');
     } finally {
       if (mounted.current && seq === loadSeq.current) setLoading(false);

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
-import { ApiException } from '../core/api-exception';
+import { ApiException, failureText } from '../core/api-exception';
 import { ShopStrings } from '../l10n/shop-strings';
 import type { WalletModel } from '../models/wallet-models';
 import type { WalletApi } from '../services/wallet-api';
@@ -21,12 +21,6 @@ export interface WalletPinSettingsSectionProps {
   onReload: () => Promise<void>;
   /** The owner's own work runs (a charge, a transaction load). */
   disabled?: boolean;
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 export function WalletPinSettingsSection({

@@ -7,7 +7,7 @@ import { auditPageCount, formatBackofficeTime, type AuditLogEntry } from '../../
 import { AuditLogApi } from '../../services/audit-log-api';
 import { AsyncStateView } from '../../widgets/async-state-view';
 import { LoginGate } from '../../widgets/login-gate';
-import { failureText } from '../../widgets/use-loaded-list';
+import { failureText } from '../../../shop/core/api-exception';
 
 export function AuditLogsPage() {
   const api = useShared(AuditLogApi);

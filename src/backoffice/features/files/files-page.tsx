@@ -21,7 +21,8 @@ import { FileApi } from '../../services/file-api';
 import { AsyncStateView } from '../../widgets/async-state-view';
 import { BackofficeDialog } from '../../widgets/backoffice-dialog';
 import { LoginGate } from '../../widgets/login-gate';
-import { failureText, useLoadedList } from '../../widgets/use-loaded-list';
+import { failureText } from '../../../shop/core/api-exception';
+import { useLoadedList } from '../../widgets/use-loaded-list';
 import { useRecordEditor } from '../../widgets/use-record-editor';
 
 interface UploadForm {

@@ -10,10 +10,7 @@ import { ShopCaptchaField, type ShopCaptchaFieldHandle } from '../../widgets/sho
 import { LtrTextField } from '../../widgets/ltr-text';
 import { OtpCodeInput, OTP_LENGTH } from '../../widgets/otp-code-input';
 import { ShopPage } from '../../widgets/shop-page';
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
+import { failureText } from '../../core/api-exception';
 
 export interface ShopLoginPageProps {
   /** Closes the page; the navigator's close of the surrounding page when not given. */

@@ -45,6 +45,7 @@ import { WalletAnalyticsSection } from '../../widgets/wallet-analytics-section';
 import { WalletPinSettingsSection } from '../../widgets/wallet-pin-settings-section';
 import { useStoredSignInRead } from '../../widgets/wallet-sign-in-read';
 import { SUGGESTED_CHARGES, chargeFieldText, validChargeAmount } from '../../widgets/wallet-view-rules';
+import { failureText } from '../../core/api-exception';
 
 export interface WalletPageProps {
   /** Outcome of the gateway charge just finished (from the return address). */
@@ -65,10 +66,6 @@ export const WALLET_CHARGE_FAILED_TEXT = 'شارژ کیف پول ناموفق ب
 export const WALLET_INVALID_GATEWAY_TEXT = 'آدرس درگاه نامعتبر است.';
 /** The browser could not be sent to the gateway. */
 export const WALLET_GATEWAY_OPEN_FAILED_TEXT = 'باز کردن درگاه پرداخت ممکن نشد.';
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function WalletPage({
   paymentSuccess = null,
