@@ -46,6 +46,13 @@ function setup(onPost: Post) {
   return { auth, posts, onClose, captchaCount: () => captchas };
 }
 
+/** The step-1 captcha input once its captcha has loaded (it takes digits only while a captcha is held). */
+async function loadedCaptchaInput(): Promise<HTMLElement> {
+  const input = await screen.findByRole('textbox', { name: 'Security code' });
+  await waitFor(() => expect(input).toBeEnabled());
+  return input;
+}
+
 const sentOk = { expiresAt: '2030-01-01T00:00:00Z', resendAfterSeconds: 60 };
 const signedIn = { accessToken: 'tok', expiresAt: '2030-01-01T00:00:00Z', mobile: '09121111111' };
 
@@ -53,7 +60,7 @@ async function reachStepTwo(user: ReturnType<typeof userEvent.setup>) {
   await user.type(screen.getByRole('textbox', { name: 'Mobile number' }), ' 09121111111 ');
   const sendButton = screen.getByRole('button', { name: 'Send code' });
   expect(sendButton).toBeDisabled();
-  await user.type(await screen.findByRole('textbox', { name: 'Security code' }), '4242');
+  await user.type(await loadedCaptchaInput(), '4242');
   await user.click(sendButton);
   await screen.findByRole('group', { name: 'Verification code' });
 }
@@ -121,7 +128,7 @@ describe('ShopLoginPage', () => {
     const { captchaCount } = setup(async () => {
       throw new ApiException('Wrong security code', { code: 'OTP_CAPTCHA_INVALID' });
     });
-    await user.type(await screen.findByRole('textbox', { name: 'Security code' }), '1');
+    await user.type(await loadedCaptchaInput(), '1');
     await user.click(screen.getByRole('button', { name: 'Send code' }));
     expect(await screen.findByRole('alert')).toHaveTextContent('Wrong security code');
     await waitFor(() => expect(captchaCount()).toBe(2));
@@ -133,7 +140,7 @@ describe('ShopLoginPage', () => {
     const user = userEvent.setup();
     let answer: (value: unknown) => void = () => {};
     setup(() => new Promise((resolve) => (answer = resolve)));
-    await user.type(await screen.findByRole('textbox', { name: 'Security code' }), '5');
+    await user.type(await loadedCaptchaInput(), '5');
     await user.click(screen.getByRole('button', { name: 'Send code' }));
     const progress = await screen.findByRole('progressbar', { name: 'Processing…' });
     expect(progress.closest('button')).toBeDisabled();
