@@ -33,8 +33,9 @@ async function renderWith(total: number) {
 describe('AuditLogsPage paging', () => {
   it('shows page 1 of 1 with both arrows disabled when there are no entries', async () => {
     await renderWith(0);
-    expect(await screen.findByText('1 / 1')).toBeInTheDocument();
-    expect(screen.getByText('No items found.')).toBeInTheDocument();
+    // "1 / 1" already shows while the first page loads; wait for the loaded (empty) list.
+    expect(await screen.findByText('No items found.')).toBeInTheDocument();
+    expect(screen.getByText('1 / 1')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Previous page' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Next page' })).toBeDisabled();
   });
