@@ -2,7 +2,9 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['e2e/**/*.test.ts'],
+    // Journeys are looked for under e2e/ only (no crawl of the whole tree, build output included).
+    dir: './e2e',
+    include: ['**/*.test.ts'],
     environment: 'node',
     globalSetup: ['./e2e/global-setup.ts'],
     fileParallelism: false,
