@@ -4,15 +4,12 @@ import {
   Checkbox,
   Divider,
   FormControlLabel,
-  IconButton,
   List,
   ListItem,
   ListItemText,
   Stack,
   TextField,
-  Tooltip,
 } from '@mui/material';
-import DeleteIcon from '@mui/icons-material/Delete';
 import UploadIcon from '@mui/icons-material/Upload';
 import { useShared } from '../../../app/shared';
 import { pickFile, type PickedFile } from '../../../platform/file-picker';
@@ -24,6 +21,7 @@ import { LoginGate } from '../../widgets/login-gate';
 import { failureText } from '../../../shop/core/api-exception';
 import { useLoadedList } from '../../widgets/use-loaded-list';
 import { useRecordEditor } from '../../widgets/use-record-editor';
+import { RecordRowActions } from '../../widgets/record-row-actions';
 
 interface UploadForm {
   file: PickedFile;
@@ -78,14 +76,7 @@ export function FilesPage() {
                 {index > 0 ? <Divider component="li" /> : null}
                 <ListItem
                   secondaryAction={
-                    <Tooltip title="Delete">
-                      <IconButton
-                        aria-label={`Delete ${entry.name}`}
-                        onClick={() => editing.askDelete(entry)}
-                      >
-                        <DeleteIcon color="error" />
-                      </IconButton>
-                    </Tooltip>
+                    <RecordRowActions name={entry.name} onDelete={() => editing.askDelete(entry)} />
                   }
                 >
                   <ListItemText primary={entry.name} secondary={fileDetailText(entry)} />

@@ -3,18 +3,14 @@ import {
   Box,
   Button,
   Divider,
-  IconButton,
   InputAdornment,
   List,
   ListItem,
   ListItemText,
   Stack,
   TextField,
-  Tooltip,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
 import SearchIcon from '@mui/icons-material/Search';
 import { useShared } from '../../../app/shared';
 import { NIL_ID, type Product } from '../../models/backoffice-models';
@@ -25,6 +21,7 @@ import { BackofficeDialog } from '../../widgets/backoffice-dialog';
 import { LoginGate } from '../../widgets/login-gate';
 import { useLoadedList } from '../../widgets/use-loaded-list';
 import { useRecordEditor } from '../../widgets/use-record-editor';
+import { RecordRowActions } from '../../widgets/record-row-actions';
 
 /** Products whose name, in lower case, contains the search text in lower case; an empty search keeps all. */
 export function filterProducts(products: readonly Product[], search: string): readonly Product[] {
@@ -127,24 +124,11 @@ export function ProductsPage() {
                 {index > 0 ? <Divider component="li" /> : null}
                 <ListItem
                   secondaryAction={
-                    <Stack direction="row">
-                      <Tooltip title="Edit">
-                        <IconButton
-                          aria-label={`Edit ${product.name}`}
-                          onClick={() => editing.open(product, fieldsOf(product))}
-                        >
-                          <EditIcon />
-                        </IconButton>
-                      </Tooltip>
-                      <Tooltip title="Delete">
-                        <IconButton
-                          aria-label={`Delete ${product.name}`}
-                          onClick={() => editing.askDelete(product)}
-                        >
-                          <DeleteIcon color="error" />
-                        </IconButton>
-                      </Tooltip>
-                    </Stack>
+                    <RecordRowActions
+                      name={product.name}
+                      onEdit={() => editing.open(product, fieldsOf(product))}
+                      onDelete={() => editing.askDelete(product)}
+                    />
                   }
                   sx={{ pr: 12 }}
                 >

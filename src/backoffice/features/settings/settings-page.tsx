@@ -4,18 +4,14 @@ import {
   Checkbox,
   Divider,
   FormControlLabel,
-  IconButton,
   List,
   ListItem,
   ListItemText,
   Stack,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
 import { useShared } from '../../../app/shared';
 import { formatBackofficeTime, NIL_ID, type ConfigurationEntry } from '../../models/backoffice-models';
 import { SettingsApi } from '../../services/settings-api';
@@ -24,6 +20,7 @@ import { BackofficeDialog } from '../../widgets/backoffice-dialog';
 import { LoginGate } from '../../widgets/login-gate';
 import { useLoadedList } from '../../widgets/use-loaded-list';
 import { useRecordEditor } from '../../widgets/use-record-editor';
+import { RecordRowActions } from '../../widgets/record-row-actions';
 
 /** What the list shows of a value: never a sensitive one. */
 export function shownValue(entry: ConfigurationEntry): string {
@@ -117,24 +114,11 @@ export function SettingsPage() {
                         {formatBackofficeTime(entry.updatedDateTime)}
                       </Typography>
                     ) : null}
-                    <Stack direction="row">
-                      <Tooltip title="Edit">
-                        <IconButton
-                          aria-label={`Edit ${entry.key}`}
-                          onClick={() => editing.open(entry, fieldsOf(entry))}
-                        >
-                          <EditIcon />
-                        </IconButton>
-                      </Tooltip>
-                      <Tooltip title="Delete">
-                        <IconButton
-                          aria-label={`Delete ${entry.key}`}
-                          onClick={() => editing.askDelete(entry)}
-                        >
-                          <DeleteIcon color="error" />
-                        </IconButton>
-                      </Tooltip>
-                    </Stack>
+                    <RecordRowActions
+                      name={entry.key}
+                      onEdit={() => editing.open(entry, fieldsOf(entry))}
+                      onDelete={() => editing.askDelete(entry)}
+                    />
                   </Stack>
                 </ListItem>
               </Box>

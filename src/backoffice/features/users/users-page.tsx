@@ -1,17 +1,4 @@
-import {
-  Box,
-  Button,
-  Divider,
-  IconButton,
-  List,
-  ListItem,
-  ListItemText,
-  Stack,
-  TextField,
-  Tooltip,
-} from '@mui/material';
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
+import { Box, Button, Divider, List, ListItem, ListItemText, Stack, TextField } from '@mui/material';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { useShared } from '../../../app/shared';
 import { NIL_ID, type AppUser } from '../../models/backoffice-models';
@@ -21,6 +8,7 @@ import { BackofficeDialog } from '../../widgets/backoffice-dialog';
 import { LoginGate } from '../../widgets/login-gate';
 import { useLoadedList } from '../../widgets/use-loaded-list';
 import { useRecordEditor } from '../../widgets/use-record-editor';
+import { RecordRowActions } from '../../widgets/record-row-actions';
 
 interface UserFields {
   userName: string;
@@ -86,24 +74,11 @@ export function UsersPage() {
                 {index > 0 ? <Divider component="li" /> : null}
                 <ListItem
                   secondaryAction={
-                    <Stack direction="row">
-                      <Tooltip title="Edit">
-                        <IconButton
-                          aria-label={`Edit ${user.userName}`}
-                          onClick={() => editing.open(user, fieldsOf(user))}
-                        >
-                          <EditIcon />
-                        </IconButton>
-                      </Tooltip>
-                      <Tooltip title="Delete">
-                        <IconButton
-                          aria-label={`Delete ${user.userName}`}
-                          onClick={() => editing.askDelete(user)}
-                        >
-                          <DeleteIcon color="error" />
-                        </IconButton>
-                      </Tooltip>
-                    </Stack>
+                    <RecordRowActions
+                      name={user.userName}
+                      onEdit={() => editing.open(user, fieldsOf(user))}
+                      onDelete={() => editing.askDelete(user)}
+                    />
                   }
                   sx={{ pr: 12 }}
                 >
