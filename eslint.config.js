@@ -82,13 +82,32 @@ export default tseslint.config(
               ],
               from: './src/backoffice/features',
             },
-            // The frame is imported only by main; its shared kernel (environment, registry, theme types) by all.
+            // Frame -> halves -> kernel -> platform: nothing imports upward, and the halves never import each other.
             {
-              target: ['./src/shop', './src/backoffice', './src/platform'],
+              target: ['./src/shop', './src/backoffice', './src/kernel', './src/platform'],
               from: './src/app',
-              except: ['./environment.ts', './shared.tsx', './theme.ts'],
+              message: 'Only main imports the frame.',
             },
-            { target: './src/platform', from: ['./src/shop', './src/backoffice'] },
+            {
+              target: './src/shop',
+              from: './src/backoffice',
+              message: 'The shop never imports the back office.',
+            },
+            {
+              target: './src/backoffice',
+              from: './src/shop',
+              message: 'The back office never imports the shop.',
+            },
+            {
+              target: ['./src/kernel', './src/platform'],
+              from: ['./src/shop', './src/backoffice'],
+              message: 'The kernel and the platform never import a half.',
+            },
+            {
+              target: './src/platform',
+              from: './src/kernel',
+              message: 'The platform never imports the kernel.',
+            },
           ],
         },
       ],

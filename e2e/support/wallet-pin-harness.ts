@@ -5,7 +5,7 @@
 import { createElement, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../../src/app/theme';
+import { appTheme } from '../../src/kernel/theme';
 import { internalSetShopStringsLocale } from '../../src/shop/l10n/shop-strings';
 import { useWalletPinSheet, type WalletPinSheetOptions } from '../../src/shop/widgets/wallet-pin-sheet';
 

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { SharedRegistryProvider, type SharedRegistry } from './shared';
+import { SharedRegistryProvider, type SharedRegistry } from '../kernel/shared';
 import { createAppRegistry, startAppRegistry } from './app-registry';
 
 /** The registry of a run, created and started once (outside React, so a re-mount never makes a second one). */

@@ -15,7 +15,8 @@ import { ShopApiClient } from '../shop/core/shop-api-client';
 import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { WalletApi } from '../shop/services/wallet-api';
-import { SharedRegistry, type SharedType } from './shared';
+import { AppEnvironment } from '../kernel/environment';
+import { SharedRegistry, type SharedType } from '../kernel/shared';
 
 export interface AppRegistryOptions {
   /** Replaces the factory of a type (tests pass doubles here). */
@@ -37,7 +38,18 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
     if (!registry.has(type)) registry.register(type, factory);
   };
   // Back office: staff sign-in, its REST client (the back-office token supplier) and the five APIs.
-  register(AuthController, () => new AuthController(createPlatformAuth(), appStoreOf(options)));
+  register(
+    AuthController,
+    () =>
+      new AuthController(
+        createPlatformAuth({
+          authority: AppEnvironment.openIdAuthority,
+          metadataUrl: AppEnvironment.discoveryUrl,
+          webBase: AppEnvironment.webCurrentUrl,
+        }),
+        appStoreOf(options),
+      ),
+  );
   register(ApiClient, (r) => {
     const auth = r.get(AuthController);
     return new ApiClient(() => auth.accessToken);

@@ -29,8 +29,8 @@ import { launchAddress, replaceBrowserAddress } from '../platform/launch-address
 import { launchAddressIsConsumed, readLaunchTarget, type LaunchTarget } from '../shop/core/launch-target';
 import { ThemeModeMenu } from '../shop/widgets/theme-mode-menu';
 import { useScrollElevation } from '../shop/widgets/use-scroll-elevation';
-import { AppEnvironment } from './environment';
-import type { ThemeMode } from './theme';
+import { AppEnvironment } from '../kernel/environment';
+import type { ThemeMode } from '../kernel/theme';
 
 export type AppSection = 'home' | 'shop' | 'settings' | 'files' | 'products' | 'users' | 'auditLogs';
 
@@ -53,9 +53,7 @@ const AuditLogsPage = lazy(() =>
   import('../backoffice/features/audit-logs/audit-logs-page').then((m) => ({ default: m.AuditLogsPage })),
 );
 const AppDrawer = lazy(() => import('./app-drawer'));
-const ShopShell = lazy(() =>
-  import('../shop/features/shell/shop-shell').then((m) => ({ default: m.ShopShell })),
-);
+const ShopSection = lazy(() => import('../shop/shop-composition').then((m) => ({ default: m.ShopSection })));
 
 /** The sections in navigation order, with their labels, icons and back-office pages. */
 export const APP_SECTIONS: readonly {
@@ -119,7 +117,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
   if (section === 'shop') {
     return (
       <Suspense fallback={<Loading />}>
-        <ShopShell
+        <ShopSection
           onExit={() => setSection('home')}
           themeMode={themeMode}
           onThemeModeChange={onThemeModeChange}

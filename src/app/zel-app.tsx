@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
-import { AppTheme, type ThemeMode } from './theme';
+import { AppTheme, type ThemeMode } from '../kernel/theme';
 import { AppProviders } from './app-providers';
 import { AppShell } from './app-shell';
-import type { SharedRegistry } from './shared';
+import type { SharedRegistry } from '../kernel/shared';
 
 /** The application object: holds the theme mode (not persisted) and builds the frame under AppProviders. */
 export function ZelApp({ registry }: { registry?: SharedRegistry }) {

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppEnvironment } from '../app/environment';
+import { describe, expect, it } from 'vitest';
 import {
   callbackKind,
   oidcPostLogoutRedirectUri,
@@ -9,17 +8,15 @@ import {
 } from './oidc-agent';
 
 describe('sign-in manager settings', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-  });
+  const agent = {
+    authority: 'http://localhost:47101',
+    metadataUrl: 'http://localhost:47101/.well-known/openid-configuration',
+    webBase: 'http://localhost:47104/console/',
+  };
 
   it('asks for the code flow with the scopes in order, prompt "login", the app\'s pages and memory stores', async () => {
-    vi.stubGlobal('__SHOP_DEFINES__', {
-      SHOP_OIDC_AUTHORITY: 'http://localhost:47101',
-      SHOP_WEB_BASE_URL: 'http://localhost:47104/console/',
-    });
     const oidc = await import('oidc-client-ts');
-    const settings = oidcUserManagerSettings(oidc);
+    const settings = oidcUserManagerSettings(oidc, agent);
     expect(settings).toMatchObject({
       authority: 'http://localhost:47101',
       metadataUrl: 'http://localhost:47101/.well-known/openid-configuration',
@@ -40,25 +37,27 @@ describe('sign-in manager settings', () => {
     expect(window.localStorage.length).toBe(0);
     expect(window.sessionStorage.length).toBe(0);
     // Two managers never share a store.
-    expect(await oidcUserManagerSettings(oidc).stateStore!.get('state-key')).not.toBe('state-value');
+    expect(await oidcUserManagerSettings(oidc, agent).stateStore!.get('state-key')).not.toBe('state-value');
   });
 });
 
 describe('sign-in agent addresses', () => {
+  const web = 'http://localhost:36104/';
+
   it('uses pages of the app under the web base for the web redirects', () => {
-    expect(oidcRedirectUri()).toBe(`${AppEnvironment.webCurrentUrl}oauth/callback`);
-    expect(oidcPostLogoutRedirectUri()).toBe(`${AppEnvironment.webCurrentUrl}oauth/logout`);
+    expect(oidcRedirectUri({ webBase: web })).toBe(`${web}oauth/callback`);
+    expect(oidcPostLogoutRedirectUri({ webBase: web })).toBe(`${web}oauth/logout`);
   });
 
   it.each([
-    [`${AppEnvironment.webCurrentUrl}oauth/callback?code=c&state=s`, 'signIn'],
-    [`${AppEnvironment.webCurrentUrl}oauth/callback?error=access_denied&state=s`, 'signIn'],
-    [`${AppEnvironment.webCurrentUrl}oauth/logout?state=s`, 'signOut'],
-    [`${AppEnvironment.webCurrentUrl}?shopOrder=1`, null],
-    [`${AppEnvironment.webCurrentUrl}oauth/callbackx?code=c`, null],
+    [`${web}oauth/callback?code=c&state=s`, 'signIn'],
+    [`${web}oauth/callback?error=access_denied&state=s`, 'signIn'],
+    [`${web}oauth/logout?state=s`, 'signOut'],
+    [`${web}?shopOrder=1`, null],
+    [`${web}oauth/callbackx?code=c`, null],
     ['http://elsewhere.example/oauth/callback?code=c', null],
   ])('recognises %s as %s', (address, kind) => {
-    expect(callbackKind(address)).toBe(kind);
+    expect(callbackKind(address, { webBase: web })).toBe(kind);
   });
 
   it('words the popup failures for staff and keeps the provider errors', () => {

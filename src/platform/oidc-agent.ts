@@ -12,7 +12,6 @@
  */
 import type * as OidcClient from 'oidc-client-ts';
 import type { UserManager, UserManagerSettings } from 'oidc-client-ts';
-import { AppEnvironment } from '../app/environment';
 import { launchAddress, replaceBrowserAddress } from './launch-address';
 
 /** Client registered at the identity provider for the app. */
@@ -22,12 +21,22 @@ export const OIDC_SCOPES = 'openid profile Zel.WebAPI offline_access';
 export const OIDC_NATIVE_REDIRECT_URI = 'com.Zel.app://oauth/callback';
 export const OIDC_NATIVE_POST_LOGOUT_REDIRECT_URI = 'com.Zel.app://oauth/logout';
 
-export function oidcRedirectUri(): string {
-  return `${AppEnvironment.webCurrentUrl}oauth/callback`;
+/** Where the agent finds the provider and the app's own pages (the frame passes its configuration). */
+export interface OidcAgentSettings {
+  /** The provider's authority (issuer address, no trailing slash). */
+  authority: string;
+  /** The provider's discovery document. */
+  metadataUrl: string;
+  /** The web base of the app, ending with a slash; the callback pages lie under it. */
+  webBase: string;
 }
 
-export function oidcPostLogoutRedirectUri(): string {
-  return `${AppEnvironment.webCurrentUrl}oauth/logout`;
+export function oidcRedirectUri(settings: Pick<OidcAgentSettings, 'webBase'>): string {
+  return `${settings.webBase}oauth/callback`;
+}
+
+export function oidcPostLogoutRedirectUri(settings: Pick<OidcAgentSettings, 'webBase'>): string {
+  return `${settings.webBase}oauth/logout`;
 }
 
 /** The tokens of a sign-in. */
@@ -66,13 +75,14 @@ function loadOidc(): Promise<OidcModule> {
  */
 export function oidcUserManagerSettings(
   oidc: Pick<OidcModule, 'WebStorageStateStore' | 'InMemoryWebStorage'>,
+  settings: OidcAgentSettings,
 ): UserManagerSettings {
   return {
-    authority: AppEnvironment.openIdAuthority,
-    metadataUrl: AppEnvironment.discoveryUrl,
+    authority: settings.authority,
+    metadataUrl: settings.metadataUrl,
     client_id: OIDC_CLIENT_ID,
-    redirect_uri: oidcRedirectUri(),
-    post_logout_redirect_uri: oidcPostLogoutRedirectUri(),
+    redirect_uri: oidcRedirectUri(settings),
+    post_logout_redirect_uri: oidcPostLogoutRedirectUri(settings),
     response_type: 'code',
     scope: OIDC_SCOPES,
     prompt: 'login',
@@ -85,10 +95,13 @@ export function oidcUserManagerSettings(
 }
 
 /** Which callback page an address is, if any (query and fragment ignored). */
-export function callbackKind(address: string): 'signIn' | 'signOut' | null {
+export function callbackKind(
+  address: string,
+  settings: Pick<OidcAgentSettings, 'webBase'>,
+): 'signIn' | 'signOut' | null {
   const path = address.split('#')[0].split('?')[0];
-  if (path === oidcRedirectUri()) return 'signIn';
-  if (path === oidcPostLogoutRedirectUri()) return 'signOut';
+  if (path === oidcRedirectUri(settings)) return 'signIn';
+  if (path === oidcPostLogoutRedirectUri(settings)) return 'signOut';
   return null;
 }
 
@@ -108,7 +121,7 @@ class OidcWebAuth implements OidcPlatformAuth {
   private manager: UserManager | null = null;
   private handledLaunch = false;
 
-  constructor() {
+  constructor(private readonly settings: OidcAgentSettings) {
     // Load the library soon, so that a tap on Login opens the popup while the tap still counts as a user action.
     if (typeof window !== 'undefined') setTimeout(() => void loadOidc().catch(() => undefined), 0);
   }
@@ -116,7 +129,7 @@ class OidcWebAuth implements OidcPlatformAuth {
   private async userManager(): Promise<UserManager> {
     if (this.manager) return this.manager;
     const oidc = await loadOidc();
-    this.manager ??= new oidc.UserManager(oidcUserManagerSettings(oidc));
+    this.manager ??= new oidc.UserManager(oidcUserManagerSettings(oidc, this.settings));
     return this.manager;
   }
 
@@ -148,10 +161,10 @@ class OidcWebAuth implements OidcPlatformAuth {
     if (this.handledLaunch) return null;
     this.handledLaunch = true;
     const address = launchAddress();
-    const kind = callbackKind(address);
+    const kind = callbackKind(address, this.settings);
     if (!kind) return null;
     // The answer is for the opener; this window is the popup and is closed by it.
-    replaceBrowserAddress(AppEnvironment.webCurrentUrl);
+    replaceBrowserAddress(this.settings.webBase);
     const manager = await this.userManager();
     try {
       if (kind === 'signIn') await manager.signinPopupCallback(address);
@@ -164,6 +177,6 @@ class OidcWebAuth implements OidcPlatformAuth {
 }
 
 /** The sign-in agent of this platform. */
-export function createPlatformAuth(): OidcPlatformAuth {
-  return new OidcWebAuth();
+export function createPlatformAuth(settings: OidcAgentSettings): OidcPlatformAuth {
+  return new OidcWebAuth(settings);
 }

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppEnvironment } from '../../app/environment';
+import { AppEnvironment } from '../../kernel/environment';
 import { JsonParseError } from '../../platform/json-readers';
-import { ApiException } from '../../shop/core/api-exception';
+import { ApiException } from '../../kernel/api-exception';
 import { ApiClient } from './api-client';
 
 interface Canned {

@@ -3,9 +3,9 @@
  * bearer token. Every response goes through one success check whose failure message prefers the body's
  * `message`, then its `title`, then the body text, then "HTTP <status>".
  */
-import { AppEnvironment } from '../../app/environment';
+import { AppEnvironment } from '../../kernel/environment';
 import { asObject, isJsonObject, type JsonObject } from '../../platform/json-readers';
-import { ApiException } from '../../shop/core/api-exception';
+import { ApiException } from '../../kernel/api-exception';
 
 export type AccessTokenSupplier = () => string | null | undefined;
 export type JsonReader<T> = (json: JsonObject) => T;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../../platform/secure-store';
-import { testPlatformAuth } from '../test-support';
+import { testPlatformAuth } from '../../test/backoffice-support';
 import { AuthController } from './auth-controller';
 
 const shopKeys = { shop_access_token: 'customer', shop_mobile: '09120000000', 'shop-locale': 'en' };

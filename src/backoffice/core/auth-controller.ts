@@ -2,10 +2,10 @@
  * Staff sign-in state of the back office. Signs in and out through the platform's OpenID Connect agent and
  * keeps the tokens in the secure key-value store, from which the next start restores them.
  */
-import { ChangeNotifier } from '../../app/shared';
+import { ChangeNotifier } from '../../kernel/shared';
 import { parseIsoDate } from '../../platform/json-readers';
 import type { OidcPlatformAuth, OidcTokenSet } from '../../platform/oidc-agent';
-import { failureText } from '../../shop/core/api-exception';
+import { failureText } from '../../kernel/api-exception';
 
 /** The four operations of the secure key-value store that the controller uses. */
 export interface AuthTokenStore {

@@ -1,7 +1,7 @@
 /** Files kept by the service: list, multipart upload, delete. */
 import type { ApiClient } from '../core/api-client';
 import { fileEntryFromJson, type FileEntry } from '../models/backoffice-models';
-import { idSegment } from './id-segment';
+import { idSegment } from '../../kernel/id-segment';
 
 export class FileApi {
   constructor(private readonly client: ApiClient) {}

@@ -1,7 +1,7 @@
 /** Products of the service: list, add, update, delete. */
 import type { ApiClient } from '../core/api-client';
 import { productFromJson, productToJson, type Product } from '../models/backoffice-models';
-import { idSegment } from './id-segment';
+import { idSegment } from '../../kernel/id-segment';
 
 export class ProductApi {
   constructor(private readonly client: ApiClient) {}

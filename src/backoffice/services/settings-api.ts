@@ -5,7 +5,7 @@ import {
   configurationEntryToJson,
   type ConfigurationEntry,
 } from '../models/backoffice-models';
-import { idSegment } from './id-segment';
+import { idSegment } from '../../kernel/id-segment';
 
 export class SettingsApi {
   constructor(private readonly client: ApiClient) {}

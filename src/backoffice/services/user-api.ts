@@ -1,7 +1,7 @@
 /** Staff-managed user accounts of the service. */
 import type { ApiClient } from '../core/api-client';
 import { appUserFromJson, appUserToJson, type AppUser } from '../models/backoffice-models';
-import { idSegment } from './id-segment';
+import { idSegment } from '../../kernel/id-segment';
 
 export class UserApi {
   constructor(private readonly client: ApiClient) {}

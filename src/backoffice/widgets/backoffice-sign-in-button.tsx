@@ -1,7 +1,7 @@
 import { IconButton, Tooltip } from '@mui/material';
 import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { useObserved } from '../../app/shared';
+import { useObserved } from '../../kernel/shared';
 import { AuthController } from '../core/auth-controller';
 
 /** The back-office sign-in / sign-out button of the top bar; disabled while a sign-in or sign-out runs. */

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { AuthController } from '../core/auth-controller';
-import { renderWithShared, testPlatformAuth } from '../test-support';
+import { renderWithShared, testPlatformAuth } from '../../test/backoffice-support';
 import { LoginGate } from './login-gate';
 
 describe('LoginGate', () => {

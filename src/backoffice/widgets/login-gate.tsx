@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
-import { useObserved } from '../../app/shared';
+import { useObserved } from '../../kernel/shared';
 import { AuthController } from '../core/auth-controller';
 
 /** Shows its content only to a signed-in staff member; otherwise a sign-in prompt (or progress while busy). */

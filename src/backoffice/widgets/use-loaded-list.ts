@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { failureText } from '../../shop/core/api-exception';
+import { failureText } from '../../kernel/api-exception';
 
 export interface LoadedList<T> {
   items: readonly T[];

@@ -1,7 +1,7 @@
 import { useState, type ChangeEvent } from 'react';
 import type { BackofficeDialogProps } from './backoffice-dialog';
 import { useFailureBar } from './failure-bar';
-import { failureText } from '../../shop/core/api-exception';
+import { failureText } from '../../kernel/api-exception';
 
 /** The open editor: the record being edited (null when adding) and the fields as typed. */
 export interface EditorState<R, F> {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from './api-exception';
+import { ApiException } from '../../kernel/api-exception';
 import { ShopApiClient } from './shop-api-client';
 
 interface Reply {

@@ -4,9 +4,9 @@
  * every failure the service reports into an `ApiException`. A failure of the network itself reaches the caller
  * as fetch's own error. Nothing is cached, retried or logged.
  */
-import { AppEnvironment } from '../../app/environment';
+import { AppEnvironment } from '../../kernel/environment';
 import { isJsonObject } from '../../platform/json-readers';
-import { ApiException } from './api-exception';
+import { ApiException } from '../../kernel/api-exception';
 import { ApiResponse } from './api-response';
 
 export type AccessTokenSupplier = () => string | null | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { JsonParseError } from '../../platform/json-readers';
-import { ApiException } from './api-exception';
+import { ApiException } from '../../kernel/api-exception';
 import type { ShopApiClient } from './shop-api-client';
 import { SHOP_TOKEN_KEYS, ShopAuthController, type ShopTokenStore } from './shop-auth-controller';
 

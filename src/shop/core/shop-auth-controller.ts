@@ -4,7 +4,7 @@
  * dropped at start when its stored expiry has passed (the only expiry check: within a run a token is used
  * until sign-out).
  */
-import { ChangeNotifier } from '../../app/shared';
+import { ChangeNotifier } from '../../kernel/shared';
 import { parseIsoDate } from '../../platform/json-readers';
 import { AuthResult, CaptchaResult, SendOtpResult } from '../models/auth-models';
 import type { ShopApiClient } from './shop-api-client';

@@ -3,7 +3,7 @@
  * The shop shell provides the openers (each screen is loaded lazily, in its own chunk); a screen that is not
  * part of the app yet opens nothing and `has` reports it absent.
  */
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 export interface WalletRouteArgs {
   paymentSuccess?: boolean | null;
@@ -63,6 +63,21 @@ export interface ShopRouteArgs {
 }
 
 export type ShopScreen = keyof ShopRouteArgs;
+
+/** The shell's three tabs. */
+export type ShopTab = 'phones' | 'auctions' | 'orders';
+
+/** How each screen is drawn from its arguments; null for a screen that is not part of the app yet. */
+export type ShopScreenTable = { [K in ShopScreen]: ((args: ShopRouteArgs[K]) => ReactNode) | null };
+
+/** Each tab's screen; null for a tab whose screen is not part of the app yet. */
+export type ShopTabTable = { [K in ShopTab]: (() => ReactNode) | null };
+
+/** What the shop is made of: given to the shell by the composition module above the features. */
+export interface ShopComposition {
+  screens: ShopScreenTable;
+  tabs: ShopTabTable;
+}
 
 export interface ShopRoutes {
   /** Pushes the sign-in page; resolves to whether a customer is signed in once it has closed. */

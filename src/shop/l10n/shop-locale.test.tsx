@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SharedRegistry, SharedRegistryProvider } from '../../app/shared';
+import { SharedRegistry, SharedRegistryProvider } from '../../kernel/shared';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { SHOP_LOCALE_STORE_KEY, ShopLocaleController } from './shop-locale';
 import { ShopStrings, internalSetShopStringsLocale } from './shop-strings';

@@ -3,7 +3,7 @@
  * customer's choice, keeps it in the secure store under "shop-locale" and tells its readers when it changes;
  * the texts of `ShopStrings` and the formatters follow the language it sets.
  */
-import { ChangeNotifier } from '../../app/shared';
+import { ChangeNotifier } from '../../kernel/shared';
 import type { SecureStore } from '../../platform/secure-store';
 import { currentShopTextLocale, internalSetShopStringsLocale } from './shop-text-locale';
 

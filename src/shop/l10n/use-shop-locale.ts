@@ -1,4 +1,4 @@
-import { useObserved } from '../../app/shared';
+import { useObserved } from '../../kernel/shared';
 import { ShopLocaleController } from './shop-locale';
 
 /**

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
-import { appTheme } from '../../app/theme';
+import { appTheme } from '../../kernel/theme';
 import { internalSetShopStringsLocale } from '../l10n/shop-strings';
 import { WalletModel } from '../models/wallet-models';
 import { AnimatedBalanceText } from './animated-balance-text';

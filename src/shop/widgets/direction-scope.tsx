@@ -8,7 +8,7 @@ import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { appTheme } from '../../app/theme';
+import { appTheme } from '../../kernel/theme';
 
 export type TextDirection = 'ltr' | 'rtl';
 

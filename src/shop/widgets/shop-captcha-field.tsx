@@ -11,7 +11,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { ShopStrings } from '../l10n/shop-strings';
 import type { CaptchaResult } from '../models/auth-models';
 import { LtrTextField } from './ltr-text';
-import { failureText } from '../core/api-exception';
+import { failureText } from '../../kernel/api-exception';
 
 export interface CaptchaSource {
   getCaptcha(): Promise<CaptchaResult>;

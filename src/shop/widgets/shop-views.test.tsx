@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appTheme } from '../../app/theme';
+import { appTheme } from '../../kernel/theme';
 import { internalSetShopStringsLocale } from '../l10n/shop-strings';
 import { ShopActionPanel } from './shop-action-panel';
 import { ShopAsyncStateView } from './shop-async-state-view';

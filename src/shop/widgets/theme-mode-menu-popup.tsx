@@ -1,7 +1,7 @@
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
-import type { ThemeMode } from '../../app/theme';
+import type { ThemeMode } from '../../kernel/theme';
 
 export interface ThemeModeMenuPopupProps {
   anchor: HTMLElement | null;

@@ -3,7 +3,7 @@ import { IconButton, Tooltip } from '@mui/material';
 import BrightnessAutoIcon from '@mui/icons-material/BrightnessAuto';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
-import type { ThemeMode } from '../../app/theme';
+import type { ThemeMode } from '../../kernel/theme';
 import { useBackClose } from '../../platform/back-stack';
 
 const ThemeModeMenuPopup = lazy(() => import('./theme-mode-menu-popup'));

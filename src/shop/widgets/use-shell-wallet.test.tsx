@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { SharedRegistry, SharedRegistryProvider } from '../../app/shared';
+import { SharedRegistry, SharedRegistryProvider } from '../../kernel/shared';
 import { MemorySecureStore } from '../../platform/secure-store';
 import type { ShopApiClient } from '../core/shop-api-client';
 import { SHOP_TOKEN_KEYS, ShopAuthController } from '../core/shop-auth-controller';

@@ -7,7 +7,7 @@
  * frame, the balance is loaded once that read finds a customer; later sign-ins elsewhere do not reload it.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useObserved, useShared } from '../../app/shared';
+import { useObserved, useShared } from '../../kernel/shared';
 import { ShopAuthController } from '../core/shop-auth-controller';
 import type { WalletModel } from '../models/wallet-models';
 import { WalletApi } from '../services/wallet-api';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppEnvironment } from '../../app/environment';
-import { ApiException } from '../core/api-exception';
+import { AppEnvironment } from '../../kernel/environment';
+import { ApiException } from '../../kernel/api-exception';
 import type { WalletApi } from '../services/wallet-api';
 import {
   shouldResumeWalletPayment,

@@ -5,9 +5,9 @@
  * otherwise this tab goes to the gateway. Resuming: the screen the return address names pays by itself, once,
  * when the reported (or fetched) balance reaches the required amount, after a short pause.
  */
-import { AppEnvironment, type ResumeAction } from '../../app/environment';
+import { AppEnvironment, type ResumeAction } from '../../kernel/environment';
 import { openExternalUrl, parseHttpUrl } from '../../platform/url-opener';
-import { ApiException } from '../core/api-exception';
+import { ApiException } from '../../kernel/api-exception';
 import { InsufficientWalletBalanceDetails } from '../models/wallet-models';
 import type { WalletApi } from '../services/wallet-api';
 

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
-import { ApiException, failureText } from '../core/api-exception';
+import { ApiException, failureText } from '../../kernel/api-exception';
 import { ShopStrings } from '../l10n/shop-strings';
 import type { WalletModel } from '../models/wallet-models';
 import type { WalletApi } from '../services/wallet-api';

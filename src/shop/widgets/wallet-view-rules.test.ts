@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appTheme } from '../../app/theme';
+import { appTheme } from '../../kernel/theme';
 import {
   chargeFieldText,
   countUpValue,

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider, alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { appTheme } from '../../app/theme';
+import { appTheme } from '../../kernel/theme';
 import { internalSetShopStringsLocale, ShopStrings } from '../l10n/shop-strings';
 import { InsufficientWalletBalanceDetails, WalletAnalyticsModel, WalletModel } from '../models/wallet-models';
 import { InsufficientWalletPanel } from './insufficient-wallet-panel';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { AuthController } from '../../core/auth-controller';
 import type { AuditLogEntry, PagedResult } from '../../models/backoffice-models';
 import { AuditLogApi } from '../../services/audit-log-api';
-import { renderWithShared, signedInController, testAuditLogApi } from '../../test-support';
+import { renderWithShared, signedInController, testAuditLogApi } from '../../../test/backoffice-support';
 import { AuditLogsPage } from './audit-logs-page';
 
 function pageOf(total: number, page: number): PagedResult<AuditLogEntry> {

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Divider, IconButton, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { useShared } from '../../../app/shared';
+import { useShared } from '../../../kernel/shared';
 import { auditPageCount, formatBackofficeTime, type AuditLogEntry } from '../../models/backoffice-models';
 import { AuditLogApi } from '../../services/audit-log-api';
 import { AsyncStateView } from '../../widgets/async-state-view';
 import { LoginGate } from '../../widgets/login-gate';
-import { failureText } from '../../../shop/core/api-exception';
+import { failureText } from '../../../kernel/api-exception';
 
 export function AuditLogsPage() {
   const api = useShared(AuditLogApi);

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { AuthController } from '../../core/auth-controller';
 import { fileEntryFromJson } from '../../models/backoffice-models';
 import { FileApi } from '../../services/file-api';
-import { renderWithShared, signedInController, testFileApi } from '../../test-support';
+import { renderWithShared, signedInController, testFileApi } from '../../../test/backoffice-support';
 import { FilesPage } from './files-page';
 
 describe('FilesPage', () => {

@@ -11,14 +11,14 @@ import {
   TextField,
 } from '@mui/material';
 import UploadIcon from '@mui/icons-material/Upload';
-import { useShared } from '../../../app/shared';
+import { useShared } from '../../../kernel/shared';
 import { pickFile, type PickedFile } from '../../../platform/file-picker';
 import type { FileEntry } from '../../models/backoffice-models';
 import { FileApi } from '../../services/file-api';
 import { AsyncStateView } from '../../widgets/async-state-view';
 import { BackofficeDialog } from '../../widgets/backoffice-dialog';
 import { LoginGate } from '../../widgets/login-gate';
-import { failureText } from '../../../shop/core/api-exception';
+import { failureText } from '../../../kernel/api-exception';
 import { useLoadedList } from '../../widgets/use-loaded-list';
 import { useRecordEditor } from '../../widgets/use-record-editor';
 import { RecordRowActions } from '../../widgets/record-row-actions';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { AuthController } from '../../core/auth-controller';
-import { renderWithShared, signedInController } from '../../test-support';
+import { renderWithShared, signedInController } from '../../../test/backoffice-support';
 import { HomePage, platformName } from './home-page';
 
 describe('HomePage', () => {

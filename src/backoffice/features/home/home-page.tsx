@@ -6,8 +6,8 @@ import DevicesIcon from '@mui/icons-material/Devices';
 import GppMaybeIcon from '@mui/icons-material/GppMaybe';
 import KeyIcon from '@mui/icons-material/Key';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { AppEnvironment } from '../../../app/environment';
-import { useObserved } from '../../../app/shared';
+import { AppEnvironment } from '../../../kernel/environment';
+import { useObserved } from '../../../kernel/shared';
 import { OIDC_CLIENT_ID } from '../../../platform/oidc-agent';
 import { AuthController } from '../../core/auth-controller';
 

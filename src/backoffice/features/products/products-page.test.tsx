@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { AuthController } from '../../core/auth-controller';
 import { NIL_ID, type Product } from '../../models/backoffice-models';
 import { ProductApi } from '../../services/product-api';
-import { renderWithShared, signedInController, testProductApi } from '../../test-support';
+import { renderWithShared, signedInController, testProductApi } from '../../../test/backoffice-support';
 import { ProductsPage } from './products-page';
 
 function product(id: string, name: string, price = 10): Product {

@@ -12,7 +12,7 @@ import {
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
-import { useShared } from '../../../app/shared';
+import { useShared } from '../../../kernel/shared';
 import { NIL_ID, type Product } from '../../models/backoffice-models';
 import { localIsoNow, parseDecimalOrZero, realText } from '../../models/number-text';
 import { ProductApi } from '../../services/product-api';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { AuthController } from '../../core/auth-controller';
 import type { ConfigurationEntry } from '../../models/backoffice-models';
 import { SettingsApi } from '../../services/settings-api';
-import { renderWithShared, signedInController, testSettingsApi } from '../../test-support';
+import { renderWithShared, signedInController, testSettingsApi } from '../../../test/backoffice-support';
 import { SettingsPage } from './settings-page';
 
 const entries: ConfigurationEntry[] = [

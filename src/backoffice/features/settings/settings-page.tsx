@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import { useShared } from '../../../app/shared';
+import { useShared } from '../../../kernel/shared';
 import { formatBackofficeTime, NIL_ID, type ConfigurationEntry } from '../../models/backoffice-models';
 import { SettingsApi } from '../../services/settings-api';
 import { AsyncStateView } from '../../widgets/async-state-view';

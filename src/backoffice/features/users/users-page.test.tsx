@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { AuthController } from '../../core/auth-controller';
 import type { AppUser } from '../../models/backoffice-models';
 import { UserApi } from '../../services/user-api';
-import { renderWithShared, signedInController, testUserApi } from '../../test-support';
+import { renderWithShared, signedInController, testUserApi } from '../../../test/backoffice-support';
 import { UsersPage } from './users-page';
 
 const locked: AppUser = {

@@ -1,6 +1,6 @@
 import { Box, Button, Divider, List, ListItem, ListItemText, Stack, TextField } from '@mui/material';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { useShared } from '../../../app/shared';
+import { useShared } from '../../../kernel/shared';
 import { NIL_ID, type AppUser } from '../../models/backoffice-models';
 import { UserApi } from '../../services/user-api';
 import { AsyncStateView } from '../../widgets/async-state-view';

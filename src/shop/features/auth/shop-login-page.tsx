@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useObserved } from '../../../app/shared';
+import { useObserved } from '../../../kernel/shared';
 import { useCurrentPageClose } from '../../core/shop-navigator';
 import { ShopAuthController } from '../../core/shop-auth-controller';
 import { ShopStrings } from '../../l10n/shop-strings';
@@ -10,7 +10,7 @@ import { ShopCaptchaField, type ShopCaptchaFieldHandle } from '../../widgets/sho
 import { LtrTextField } from '../../widgets/ltr-text';
 import { OtpCodeInput, OTP_LENGTH } from '../../widgets/otp-code-input';
 import { ShopPage } from '../../widgets/shop-page';
-import { failureText } from '../../core/api-exception';
+import { failureText } from '../../../kernel/api-exception';
 
 export interface ShopLoginPageProps {
   /** Closes the page; the navigator's close of the surrounding page when not given. */

@@ -3,9 +3,7 @@
  * The first matching rule wins; only the last rule may open two screens (the wallet, then a ticket chat).
  */
 import type { LaunchTarget } from '../../core/launch-target';
-import type { ShopRouteArgs, ShopScreen } from '../../core/shop-routes-context';
-
-export type ShopTab = 'phones' | 'auctions' | 'orders';
+import type { ShopRouteArgs, ShopScreen, ShopTab } from '../../core/shop-routes-context';
 
 export type LaunchOpening = { [K in ShopScreen]: { screen: K; args: ShopRouteArgs[K] } }[ShopScreen];
 

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SharedRegistry, SharedRegistryProvider } from '../../../app/shared';
-import { appTheme } from '../../../app/theme';
+import { SharedRegistry, SharedRegistryProvider } from '../../../kernel/shared';
+import { appTheme } from '../../../kernel/theme';
 import { MemorySecureStore } from '../../../platform/secure-store';
 import { readLaunchTarget } from '../../core/launch-target';
 import type { ShopApiClient } from '../../core/shop-api-client';
@@ -11,7 +11,34 @@ import { SHOP_TOKEN_KEYS, ShopAuthController } from '../../core/shop-auth-contro
 import { internalSetShopStringsLocale } from '../../l10n/shop-strings';
 import { ShopLocaleController } from '../../l10n/shop-locale';
 import { WalletApi } from '../../services/wallet-api';
+import type { ShopComposition } from '../../core/shop-routes-context';
 import { ShopShell } from './shop-shell';
+
+/** The shell alone: no screen or tab screen is part of this shop. */
+const emptyComposition: ShopComposition = {
+  screens: {
+    login: null,
+    wallet: null,
+    basket: null,
+    notifications: null,
+    supportHome: null,
+    about: null,
+    blogList: null,
+    blogPost: null,
+    paymentLink: null,
+    newsletter: null,
+    province: null,
+    auctionDetail: null,
+    phoneDetail: null,
+    orderConfirm: null,
+    ticketChat: null,
+    watchlist: null,
+    auctionParticipation: null,
+    leaderboard: null,
+    myDeposits: null,
+  },
+  tabs: { phones: null, auctions: null, orders: null },
+};
 
 /** A client whose every request fails loudly (the shell must not call the service while signed out). */
 const failingClient = {
@@ -37,6 +64,7 @@ async function mountShell(options: { stored?: Record<string, string>; address?: 
           themeMode="system"
           onThemeModeChange={() => {}}
           launchTarget={options.address ? readLaunchTarget(options.address) : null}
+          composition={emptyComposition}
         />
       </ThemeProvider>
     </SharedRegistryProvider>,

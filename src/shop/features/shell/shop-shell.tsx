@@ -3,7 +3,7 @@
  * other shop screen is pushed over it as a full page (the shell stays mounted underneath); after its first
  * frame it opens what the launch target names.
  */
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppBar,
   BottomNavigation,
@@ -30,12 +30,13 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import SupportAgentOutlinedIcon from '@mui/icons-material/SupportAgentOutlined';
-import { useObserved } from '../../../app/shared';
-import type { ThemeMode } from '../../../app/theme';
+import { useObserved } from '../../../kernel/shared';
+import type { ThemeMode } from '../../../kernel/theme';
 import type { LaunchTarget } from '../../core/launch-target';
 import { ShopAuthController } from '../../core/shop-auth-controller';
 import { ShopNavigatorProvider } from '../../core/shop-navigator';
-import { useShopRoutes } from '../../core/shop-routes-context';
+import { useShopRoutes, type ShopComposition, type ShopTab } from '../../core/shop-routes-context';
+import { ShopRoutesProvider } from '../../core/shop-routes-provider';
 import { ShopStrings } from '../../l10n/shop-strings';
 import { useShopLocale } from '../../l10n/use-shop-locale';
 import { DirectionScope } from '../../widgets/direction-scope';
@@ -44,9 +45,8 @@ import { LtrText } from '../../widgets/ltr-text';
 import { useShellWallet } from '../../widgets/use-shell-wallet';
 import { WalletBalanceChip } from '../../widgets/wallet-balance-chip';
 import { ThemeModeMenu } from '../../widgets/theme-mode-menu';
-import { planLaunch, type ShopTab } from './launch-dispatch';
+import { planLaunch } from './launch-dispatch';
 import { ShopAuctionMenu } from './shop-auction-menu';
-import { ShopRoutesProvider } from './shop-routes';
 import { useScrollElevation } from '../../widgets/use-scroll-elevation';
 
 export interface ShopShellProps {
@@ -56,6 +56,8 @@ export interface ShopShellProps {
   onThemeModeChange: (mode: ThemeMode) => void;
   /** Read once from the launch address by the top-level shell. */
   launchTarget: LaunchTarget | null;
+  /** The screens and tab screens of the shop (from the composition module). */
+  composition: ShopComposition;
 }
 
 const TABS: { tab: ShopTab; label: () => string; icon: ReactNode; selectedIcon: ReactNode }[] = [
@@ -79,16 +81,10 @@ const TABS: { tab: ShopTab; label: () => string; icon: ReactNode; selectedIcon: 
   },
 ];
 
-/** Each tab's screen, built anew whenever its tab is chosen (the screens come with their features). */
-function TabScreen({ tab }: { tab: ShopTab }) {
-  switch (tab) {
-    case 'phones':
-      return null;
-    case 'auctions':
-      return null;
-    case 'orders':
-      return null;
-  }
+/** Each tab's screen, built anew whenever its tab is chosen; a tab without a screen shows nothing yet. */
+function TabScreen({ tab, composition }: { tab: ShopTab; composition: ShopComposition }) {
+  const build = composition.tabs[tab];
+  return build ? <Suspense fallback={null}>{build()}</Suspense> : null;
 }
 
 export function ShopShell(props: ShopShellProps) {
@@ -99,7 +95,11 @@ export function ShopShell(props: ShopShellProps) {
       lang={lang}
       sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}
     >
-      <ShopNavigatorProvider wrap={(content) => <ShopRoutesProvider>{content}</ShopRoutesProvider>}>
+      <ShopNavigatorProvider
+        wrap={(content) => (
+          <ShopRoutesProvider screens={props.composition.screens}>{content}</ShopRoutesProvider>
+        )}
+      >
         <DirectionScope dir={locale.textDirection} lang={lang}>
           <ShopShellBody {...props} />
         </DirectionScope>
@@ -108,7 +108,7 @@ export function ShopShell(props: ShopShellProps) {
   );
 }
 
-function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: ShopShellProps) {
+function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, composition }: ShopShellProps) {
   const locale = useShopLocale();
   const auth = useObserved(ShopAuthController);
   const routes = useShopRoutes();
@@ -259,7 +259,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget }: S
           {currentTab.label()}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <TabScreen key={tab} tab={tab} />
+          <TabScreen key={tab} tab={tab} composition={composition} />
         </Box>
       </Box>
       <BottomNavigation

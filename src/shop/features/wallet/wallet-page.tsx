@@ -17,8 +17,8 @@ import {
 } from '@mui/material';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import GavelIcon from '@mui/icons-material/Gavel';
-import { AppEnvironment } from '../../../app/environment';
-import { useObserved, useShared } from '../../../app/shared';
+import { AppEnvironment } from '../../../kernel/environment';
+import { useObserved, useShared } from '../../../kernel/shared';
 import { openExternalUrl, parseHttpUrl } from '../../../platform/url-opener';
 import { ShopAuthController } from '../../core/shop-auth-controller';
 import { useShopRoutes } from '../../core/shop-routes-context';
@@ -45,7 +45,7 @@ import { WalletAnalyticsSection } from '../../widgets/wallet-analytics-section';
 import { WalletPinSettingsSection } from '../../widgets/wallet-pin-settings-section';
 import { useStoredSignInRead } from '../../widgets/wallet-sign-in-read';
 import { SUGGESTED_CHARGES, chargeFieldText, validChargeAmount } from '../../widgets/wallet-view-rules';
-import { failureText } from '../../core/api-exception';
+import { failureText } from '../../../kernel/api-exception';
 
 export interface WalletPageProps {
   /** Outcome of the gateway charge just finished (from the return address). */

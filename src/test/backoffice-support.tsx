@@ -2,15 +2,15 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider, createTheme } from '@mui/material';
-import { SharedRegistry, SharedRegistryProvider } from '../app/shared';
+import { SharedRegistry, SharedRegistryProvider } from '../kernel/shared';
 import type { OidcPlatformAuth } from '../platform/oidc-agent';
 import { MemorySecureStore } from '../platform/secure-store';
-import { AuthController } from './core/auth-controller';
-import { AuditLogApi } from './services/audit-log-api';
-import { FileApi } from './services/file-api';
-import { ProductApi } from './services/product-api';
-import { SettingsApi } from './services/settings-api';
-import { UserApi } from './services/user-api';
+import { AuthController } from '../backoffice/core/auth-controller';
+import { AuditLogApi } from '../backoffice/services/audit-log-api';
+import { FileApi } from '../backoffice/services/file-api';
+import { ProductApi } from '../backoffice/services/product-api';
+import { SettingsApi } from '../backoffice/services/settings-api';
+import { UserApi } from '../backoffice/services/user-api';
 
 function notImplemented(name: string): never {
   throw new Error(`${name} is not implemented in this test`);
