@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CATALOG_FIXTURES,
   CATALOG_IN_AUCTION_COUNT,
@@ -120,11 +120,18 @@ describe('phoneLevelOf', () => {
 });
 
 describe('phone numbers', () => {
-  it('are the same on every build, as new objects each time', () => {
-    const again = createCatalogSeed();
-    expect(again).toEqual(catalog);
-    again.phoneNumbers[0].status = PHONE_NUMBER_STATUS.sold;
+  it('are the same on every build, as new objects each time', async () => {
+    // A fresh module builds anew rather than copying the catalog it already holds.
+    vi.resetModules();
+    const fresh = await import('./catalog-seed');
+    expect(fresh.createCatalogSeed).not.toBe(createCatalogSeed);
+    expect(fresh.createCatalogSeed()).toEqual(catalog);
+    const copy = createCatalogSeed();
+    expect(copy).toEqual(catalog);
+    copy.phoneNumbers[0].status = PHONE_NUMBER_STATUS.sold;
+    copy.provinces[0].name = 'changed';
     expect(createCatalogSeed().phoneNumbers[0].status).toBe(numbers[0].status);
+    expect(createCatalogSeed().provinces[0].name).toBe('تهران');
   });
 
   it('number about 13,000, written area code, dash, eight digits, with ids derived from the number', () => {

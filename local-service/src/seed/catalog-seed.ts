@@ -4,7 +4,7 @@
  * population. A number's level follows its digit pattern and its price its level; the fixtures below name the
  * numbers that tests and journeys rely on. Shared by the service, the unit tests and the browser journeys.
  */
-import { seedGuid, seededRandom, randomInt, toPersianDigits } from './seed-random';
+import { randomInt, seedGuid, seededRandom, toPersianDigits } from './seed-random';
 
 /** Wire values of a number's level, lowest first. */
 export const PHONE_NUMBER_LEVEL = { suitable: 1, silver: 2, gold: 3, diamond: 4 } as const;
@@ -355,19 +355,29 @@ export function phoneNumberIdOf(fullNumber: string): string {
   return seedGuid('phone', fullNumber);
 }
 
-/** What stands out in eight local digits; measured once and read by the level and the note. */
-interface DigitPattern {
-  longestRun: number;
-  /** Four equal digits followed by four equal digits (88880000, 22222222). */
-  twoBlocks: boolean;
-  sequence: boolean;
-  repeatedHalf: boolean;
-  mirrored: boolean;
-  endsWith000: boolean;
-  twoDigitsOnly: boolean;
-}
+/**
+ * What stands out in eight local digits, the most telling first: the level and the note of a number follow
+ * from it.
+ */
+const PATTERNS = [
+  { level: PHONE_NUMBER_LEVEL.diamond, note: 'هشت رقم یکسان؛ کم‌یاب‌ترین الگوی شماره ثابت.' },
+  { level: PHONE_NUMBER_LEVEL.diamond, note: 'هفت رقم یکسان پشت سر هم.' },
+  { level: PHONE_NUMBER_LEVEL.gold, note: 'هشت رقم پشت سر هم به ترتیب؛ به خاطر سپردنش ساده است.' },
+  { level: PHONE_NUMBER_LEVEL.gold, note: 'شش رقم یکسان پشت سر هم.' },
+  { level: PHONE_NUMBER_LEVEL.gold, note: 'پنج رقم یکسان پشت سر هم.' },
+  { level: PHONE_NUMBER_LEVEL.gold, note: 'دو بلوک چهاررقمی یکدست.' },
+  { level: PHONE_NUMBER_LEVEL.silver, note: 'چهار رقم یکسان پشت سر هم.' },
+  { level: PHONE_NUMBER_LEVEL.silver, note: 'چهار رقم اول و آخر یکی است.' },
+  { level: PHONE_NUMBER_LEVEL.silver, note: 'ختم به سه صفر.' },
+  { level: PHONE_NUMBER_LEVEL.silver, note: 'قرینه؛ از دو طرف یکسان خوانده می‌شود.' },
+  { level: PHONE_NUMBER_LEVEL.silver, note: 'فقط از دو رقم ساخته شده است.' },
+  { level: PHONE_NUMBER_LEVEL.suitable, note: null },
+] as const satisfies readonly { level: PhoneNumberLevelValue; note: string | null }[];
 
-function measure(digits: string): DigitPattern {
+type Pattern = (typeof PATTERNS)[number];
+
+/** The pattern of eight digits (0 to 9 each). */
+function patternOf(digits: ArrayLike<number>): Pattern {
   let longest = 1;
   let run = 1;
   let headRun = 1;
@@ -375,51 +385,43 @@ function measure(digits: string): DigitPattern {
   let descending = true;
   let mirrored = true;
   let repeatedHalf = true;
-  const first = digits.charCodeAt(0);
   let second = -1;
   let twoDigitsOnly = true;
   for (let i = 0; i < 8; i++) {
-    const code = digits.charCodeAt(i);
+    const digit = digits[i];
     if (i > 0) {
-      const previous = digits.charCodeAt(i - 1);
-      run = code === previous ? run + 1 : 1;
+      const previous = digits[i - 1];
+      run = digit === previous ? run + 1 : 1;
       if (run > longest) longest = run;
       if (i === 3) headRun = run;
-      if (code - previous !== 1) ascending = false;
-      if (previous - code !== 1) descending = false;
+      if (digit - previous !== 1) ascending = false;
+      if (previous - digit !== 1) descending = false;
     }
-    if (code !== digits.charCodeAt(7 - i)) mirrored = false;
-    if (i < 4 && code !== digits.charCodeAt(i + 4)) repeatedHalf = false;
-    if (code !== first) {
-      if (second === -1) second = code;
-      else if (code !== second) twoDigitsOnly = false;
+    if (digit !== digits[7 - i]) mirrored = false;
+    if (i < 4 && digit !== digits[i + 4]) repeatedHalf = false;
+    if (digit !== digits[0]) {
+      if (second === -1) second = digit;
+      else if (digit !== second) twoDigitsOnly = false;
     }
   }
-  // The run that ends at the last digit is the tail's when it is four or longer.
-  return {
-    longestRun: longest,
-    twoBlocks: headRun === 4 && run >= 4,
-    sequence: ascending || descending,
+  // `run` ends on the last digit: with four or more it is the whole tail.
+  const twoBlocks = headRun === 4 && run >= 4;
+  const endsWith000 = digits[5] === 0 && digits[6] === 0 && digits[7] === 0;
+  const matches = [
+    longest === 8,
+    longest === 7,
+    ascending || descending,
+    longest === 6,
+    longest === 5,
+    twoBlocks,
+    longest === 4,
     repeatedHalf,
+    endsWith000,
     mirrored,
-    endsWith000: digits.endsWith('000'),
     twoDigitsOnly,
-  };
-}
-
-function levelOfPattern(pattern: DigitPattern): PhoneNumberLevelValue {
-  if (pattern.longestRun >= 7) return PHONE_NUMBER_LEVEL.diamond;
-  if (pattern.longestRun >= 5 || pattern.twoBlocks || pattern.sequence) return PHONE_NUMBER_LEVEL.gold;
-  if (
-    pattern.longestRun === 4 ||
-    pattern.repeatedHalf ||
-    pattern.mirrored ||
-    pattern.endsWith000 ||
-    pattern.twoDigitsOnly
-  ) {
-    return PHONE_NUMBER_LEVEL.silver;
-  }
-  return PHONE_NUMBER_LEVEL.suitable;
+  ];
+  const index = matches.indexOf(true);
+  return PATTERNS[index === -1 ? PATTERNS.length - 1 : index];
 }
 
 /**
@@ -431,23 +433,8 @@ function levelOfPattern(pattern: DigitPattern): PhoneNumberLevelValue {
  * - suitable: everything else.
  */
 export function phoneLevelOf(localDigits: string): PhoneNumberLevelValue {
-  return levelOfPattern(measure(localDigits));
-}
-
-/** A short Persian note on what makes a number stand out, or null for a plain one. */
-function patternNote(pattern: DigitPattern, level: PhoneNumberLevelValue): string | null {
-  if (level === PHONE_NUMBER_LEVEL.suitable) return null;
-  const run = pattern.longestRun;
-  if (run === 8) return 'هشت رقم یکسان؛ کم‌یاب‌ترین الگوی شماره ثابت.';
-  if (run === 7) return 'هفت رقم یکسان پشت سر هم.';
-  if (pattern.sequence) return 'هشت رقم پشت سر هم به ترتیب؛ به خاطر سپردنش ساده است.';
-  if (run >= 5) return `${toPersianDigits(run)} رقم یکسان پشت سر هم.`;
-  if (pattern.twoBlocks) return 'دو بلوک چهاررقمی یکدست.';
-  if (run === 4) return 'چهار رقم یکسان پشت سر هم.';
-  if (pattern.repeatedHalf) return 'چهار رقم اول و آخر یکی است.';
-  if (pattern.endsWith000) return 'ختم به سه صفر.';
-  if (pattern.mirrored) return 'قرینه؛ از دو طرف یکسان خوانده می‌شود.';
-  return 'فقط از دو رقم ساخته شده است.';
+  if (!/^\d{8}$/.test(localDigits)) throw new Error(`Not eight digits: ${localDigits}`);
+  return patternOf(Array.from(localDigits, Number)).level;
 }
 
 /** Price ranges per level in toman, VAT included; prices move in steps of 50,000. */
@@ -487,21 +474,20 @@ const FIXTURE_SPECS = {
 
 export type CatalogFixtureName = keyof typeof FIXTURE_SPECS;
 
+export interface CatalogFixture {
+  id: string;
+  fullNumber: string;
+  price: number;
+  status: PhoneNumberStatusValue;
+}
+
 /** The fixture numbers by name, with their ids, prices and statuses. */
-export const CATALOG_FIXTURES: Readonly<
-  Record<
-    CatalogFixtureName,
-    { id: string; fullNumber: string; price: number; status: PhoneNumberStatusValue }
-  >
-> = Object.fromEntries(
+export const CATALOG_FIXTURES = Object.fromEntries(
   Object.entries(FIXTURE_SPECS).map(([name, spec]) => [
     name,
     { id: phoneNumberIdOf(spec.fullNumber), ...spec },
   ]),
-) as Record<
-  CatalogFixtureName,
-  { id: string; fullNumber: string; price: number; status: PhoneNumberStatusValue }
->;
+) as Readonly<Record<CatalogFixtureName, CatalogFixture>>;
 
 /** How many numbers are in auction: the auction seed builds one auction on each. */
 export const CATALOG_IN_AUCTION_COUNT = 36;
@@ -509,61 +495,70 @@ const TARGET_NUMBER_COUNT = 13_000;
 const MIN_NUMBERS_PER_PROVINCE = 60;
 const CATALOG_SEED = 14_030_621;
 
-function randomDigit(random: () => number, from = 0): string {
-  return String(randomInt(random, from, 9));
-}
-
-function repeat(digit: string, count: number): string {
-  return digit.repeat(count);
-}
-
-/** Eight digits, the first never 0 or 1 (local numbers start with 2 to 9). */
-function randomLocal(random: () => number, length = 8): string {
-  let text = randomDigit(random, 2);
-  while (text.length < length) text += randomDigit(random);
-  return text;
-}
-
-/** A run of equal digits placed at a random position inside otherwise random digits. */
-function withRun(random: () => number, runLength: number): string {
-  const digit = randomDigit(random);
-  const start = randomInt(random, 0, 8 - runLength);
-  let text = '';
-  for (let i = 0; i < 8; i++) {
-    if (i >= start && i < start + runLength) text += digit;
-    else text += randomDigit(random, i === 0 ? 2 : 0);
+/** Random digits from `from` up to `to` (excluded); the first digit of a number is never 0 or 1. */
+function fillRandom(random: () => number, digits: Uint8Array, from: number, to: number): void {
+  let start = from;
+  if (start === 0) {
+    digits[0] = randomInt(random, 2, 9);
+    start = 1;
   }
-  if (text[0] === '0' || text[0] === '1') text = randomDigit(random, 2) + text.slice(1);
-  return text;
+  // One draw for up to seven digits.
+  let value = Math.floor(random() * 10 ** (to - start));
+  for (let i = to - 1; i >= start; i--) {
+    digits[i] = value % 10;
+    value = Math.floor(value / 10);
+  }
 }
 
-const SEQUENCES = ['23456789', '98765432', '87654321', '76543210'];
+/** A run of equal digits at a random place among random digits. */
+function fillRun(random: () => number, digits: Uint8Array, length: number): void {
+  fillRandom(random, digits, 0, 8);
+  const start = randomInt(random, 0, 8 - length);
+  digits.fill(randomInt(random, start === 0 ? 2 : 0, 9), start, start + length);
+}
 
-/** Eight digits drawn to give about 70 % plain numbers and ever fewer of each higher level. */
-function drawLocal(random: () => number): string {
+const SEQUENCES: readonly (readonly number[])[] = ['23456789', '98765432', '87654321', '76543210'].map(
+  (text) => Array.from(text, Number),
+);
+
+/** Draws eight digits so that about 70 % are plain numbers and each higher level is rarer. */
+function drawDigits(random: () => number, digits: Uint8Array): void {
   const roll = random();
-  if (roll < 0.7) return randomLocal(random);
-  if (roll < 0.9) {
+  if (roll < 0.7) {
+    fillRandom(random, digits, 0, 8);
+  } else if (roll < 0.9) {
     const kind = randomInt(random, 0, 3);
-    if (kind === 0) return withRun(random, 4);
-    if (kind === 1) {
-      const half = randomLocal(random, 4);
-      return half + half;
+    if (kind === 0) {
+      fillRun(random, digits, 4);
+    } else if (kind === 3) {
+      fillRandom(random, digits, 0, 5);
+      digits.fill(0, 5);
+    } else {
+      fillRandom(random, digits, 0, 4);
+      // A repeated half or a mirror.
+      for (let i = 0; i < 4; i++) digits[kind === 1 ? i + 4 : 7 - i] = digits[i];
     }
-    if (kind === 2) {
-      const half = randomLocal(random, 4);
-      return half + [...half].reverse().join('');
-    }
-    return randomLocal(random, 5) + '000';
-  }
-  if (roll < 0.985) {
+  } else if (roll < 0.985) {
     const kind = randomInt(random, 0, 9);
-    if (kind < 6) return withRun(random, kind < 4 ? 5 : 6);
-    if (kind < 9) return repeat(randomDigit(random, 2), 4) + repeat(randomDigit(random), 4);
-    return SEQUENCES[randomInt(random, 0, SEQUENCES.length - 1)];
+    if (kind < 6) {
+      fillRun(random, digits, kind < 4 ? 5 : 6);
+    } else if (kind < 9) {
+      digits.fill(randomInt(random, 2, 9), 0, 4);
+      digits.fill(randomInt(random, 0, 9), 4);
+    } else {
+      digits.set(SEQUENCES[randomInt(random, 0, SEQUENCES.length - 1)]);
+    }
+  } else if (random() < 0.25) {
+    digits.fill(randomInt(random, 2, 9));
+  } else {
+    fillRun(random, digits, 7);
   }
-  if (random() < 0.25) return repeat(randomDigit(random, 2), 8);
-  return withRun(random, 7);
+}
+
+function valueOf(digits: Uint8Array): number {
+  let value = 0;
+  for (let i = 0; i < 8; i++) value = value * 10 + digits[i];
+  return value;
 }
 
 /** How many numbers each province gets: by population, at least a few dozen. */
@@ -585,85 +580,100 @@ function drawStatus(random: () => number): PhoneNumberStatusValue {
 
 /** Levels of the in-auction numbers in turn, so that any run of them holds all four. */
 const AUCTION_LEVEL_CYCLE: readonly PhoneNumberLevelValue[] = [4, 3, 2, 3, 1, 2, 3, 4, 2];
+/** In-auction numbers come from the larger provinces, in turn. */
+const AUCTION_PROVINCE_COUNT = 12;
 
-/**
- * Puts CATALOG_IN_AUCTION_COUNT available numbers in auction: levels in turn, provinces in turn among the
- * larger ones (never the sold-out province, never a fixture).
- */
-function markInAuction(numbers: SeedPhoneNumber[], fixtureIds: ReadonlySet<string>): void {
-  const provinces = seedProvinces.slice(0, 12).map((province) => province.id);
-  const pick = (level: PhoneNumberLevelValue, provinceId: string | null): SeedPhoneNumber | undefined => {
-    for (const phone of numbers) {
-      if (
-        phone.level === level &&
-        phone.status === PHONE_NUMBER_STATUS.available &&
-        (provinceId === null || phone.provinceId === provinceId) &&
-        !fixtureIds.has(phone.id)
-      ) {
-        return phone;
-      }
-    }
-    return undefined;
-  };
+/** The levels each of the larger provinces puts in auction: its share of the cycles above. */
+function auctionLevelsByProvince(): PhoneNumberLevelValue[][] {
+  const wanted = Array.from({ length: AUCTION_PROVINCE_COUNT }, (): PhoneNumberLevelValue[] => []);
   for (let i = 0; i < CATALOG_IN_AUCTION_COUNT; i++) {
-    const level = AUCTION_LEVEL_CYCLE[i % AUCTION_LEVEL_CYCLE.length];
-    const phone = pick(level, provinces[i % provinces.length]) ?? pick(level, null);
-    if (!phone) throw new Error(`The catalog seed has no available number of level ${level} to auction.`);
-    phone.status = PHONE_NUMBER_STATUS.inAuction;
+    wanted[i % AUCTION_PROVINCE_COUNT].push(AUCTION_LEVEL_CYCLE[i % AUCTION_LEVEL_CYCLE.length]);
   }
+  return wanted;
 }
 
-/**
- * Builds the catalog afresh: the same provinces and numbers on every call, as new objects the caller may
- * change (the service keeps statuses in them).
- */
-export function createCatalogSeed(): CatalogSeed {
+function buildCatalog(): CatalogSeed {
   const random = seededRandom(CATALOG_SEED);
   const shares = provinceShares();
-  const taken = new Set<string>();
   const numbers: SeedPhoneNumber[] = [];
   const fixtureIds = new Set<string>();
-  const fixtureByProvince = new Map<string, FixtureSpec[]>();
+  const fixtureByPrefix = new Map<string, FixtureSpec[]>();
   for (const spec of Object.values(FIXTURE_SPECS)) {
     const prefix = spec.fullNumber.slice(0, 3);
-    fixtureByProvince.set(prefix, [...(fixtureByProvince.get(prefix) ?? []), spec]);
-    taken.add(spec.fullNumber.replace('-', ''));
+    fixtureByPrefix.set(prefix, [...(fixtureByPrefix.get(prefix) ?? []), spec]);
     fixtureIds.add(phoneNumberIdOf(spec.fullNumber));
   }
+  const auctionLevels = auctionLevelsByProvince();
+  const digits = new Uint8Array(8);
 
   seedProvinces.forEach((province, index) => {
     const soldOut = province.slug === CATALOG_SOLD_OUT_PROVINCE_SLUG;
-    const make = (local: string, price: number, status: PhoneNumberStatusValue): SeedPhoneNumber => {
+    const toAuction = auctionLevels[index] ?? [];
+    // Local digits in use in this province, as whole numbers (small enough to stay cheap in a set).
+    const taken = new Set<number>();
+    const add = (price: number | null, status: PhoneNumberStatusValue) => {
+      const { level, note } = patternOf(digits);
+      const local = valueOf(digits);
+      taken.add(local);
       const fullNumber = `${province.phonePrefix}-${local}`;
-      const pattern = measure(local);
-      const level = levelOfPattern(pattern);
-      return {
+      let finalStatus = status;
+      // The first available numbers of the wanted levels go to auction.
+      if (price === null && status === PHONE_NUMBER_STATUS.available && toAuction.includes(level)) {
+        toAuction.splice(toAuction.indexOf(level), 1);
+        finalStatus = PHONE_NUMBER_STATUS.inAuction;
+      }
+      numbers.push({
         id: phoneNumberIdOf(fullNumber),
         fullNumber,
         prefix: province.phonePrefix,
         provinceId: province.id,
         provinceName: province.name,
-        price,
+        price: price ?? priceFor(level, random),
         level,
-        status,
-        description: patternNote(pattern, level),
-      };
+        status: finalStatus,
+        description: note,
+      });
     };
-    const fixtures = fixtureByProvince.get(province.phonePrefix) ?? [];
-    for (const spec of fixtures) numbers.push(make(spec.fullNumber.slice(4), spec.price, spec.status));
+    const fixtures = fixtureByPrefix.get(province.phonePrefix) ?? [];
+    for (const spec of fixtures) {
+      digits.set(Array.from(spec.fullNumber.slice(4), Number));
+      add(spec.price, spec.status);
+    }
     for (let n = fixtures.length; n < shares[index]; n++) {
-      let local = drawLocal(random);
+      drawDigits(random, digits);
       // A drawn pattern may already be taken (there are only a few sequences): fall back to plain digits.
-      for (let attempt = 0; taken.has(province.phonePrefix + local); attempt++) {
-        local = attempt < 3 ? drawLocal(random) : randomLocal(random);
+      for (let attempt = 0; taken.has(valueOf(digits)); attempt++) {
+        if (attempt < 3) drawDigits(random, digits);
+        else fillRandom(random, digits, 0, 8);
       }
-      taken.add(province.phonePrefix + local);
-      const phone = make(local, 0, soldOut ? PHONE_NUMBER_STATUS.sold : drawStatus(random));
-      phone.price = priceFor(phone.level, random);
-      numbers.push(phone);
+      add(null, soldOut ? PHONE_NUMBER_STATUS.sold : drawStatus(random));
     }
   });
 
-  markInAuction(numbers, fixtureIds);
-  return { provinces: seedProvinces.map((province) => ({ ...province })), phoneNumbers: numbers };
+  // A level a province had none of to spare comes from anywhere else.
+  for (const level of auctionLevels.flat()) {
+    const phone = numbers.find(
+      (candidate) =>
+        candidate.level === level &&
+        candidate.status === PHONE_NUMBER_STATUS.available &&
+        !fixtureIds.has(candidate.id),
+    );
+    if (!phone) throw new Error(`The catalog seed has no available number of level ${level} to auction.`);
+    phone.status = PHONE_NUMBER_STATUS.inAuction;
+  }
+  return { provinces: [...seedProvinces], phoneNumbers: numbers };
+}
+
+let pristine: CatalogSeed | null = null;
+
+/**
+ * The catalog: the same provinces and numbers on every call, as new objects the caller may change (the
+ * service keeps statuses in them). It is built once and copied after that, so a reset costs little.
+ */
+export function createCatalogSeed(): CatalogSeed {
+  pristine ??= buildCatalog();
+  return {
+    provinces: pristine.provinces.map((province) => ({ ...province })),
+    phoneNumbers: pristine.phoneNumbers.map((phone) => ({ ...phone })),
+  };
 }

@@ -20,14 +20,19 @@ export function randomInt(random: () => number, min: number, max: number): numbe
   return min + Math.floor(random() * (max - min + 1));
 }
 
-/** 128 bits of hash of a text (cyrb128), as four unsigned 32-bit words. */
-function hash128(text: string): [number, number, number, number] {
+/** The hash words of seedGuid, reused: ids are made by the ten thousand, so nothing is allocated per id. */
+const words = new Uint32Array(4);
+
+/** 128 bits of hash (cyrb128) of `kind`, ":" and `key`, left in `words`. */
+function hash128(kind: string, key: string): void {
   let h1 = 1779033703;
   let h2 = 3144134277;
   let h3 = 1013904242;
   let h4 = 2773480762;
-  for (let i = 0; i < text.length; i++) {
-    const k = text.charCodeAt(i);
+  const length = kind.length + 1 + key.length;
+  for (let i = 0; i < length; i++) {
+    const k =
+      i < kind.length ? kind.charCodeAt(i) : i === kind.length ? 58 : key.charCodeAt(i - kind.length - 1);
     h1 = h2 ^ Math.imul(h1 ^ k, 597399067);
     h2 = h3 ^ Math.imul(h2 ^ k, 2869860233);
     h3 = h4 ^ Math.imul(h3 ^ k, 951274213);
@@ -41,23 +46,35 @@ function hash128(text: string): [number, number, number, number] {
   h2 ^= h1;
   h3 ^= h1;
   h4 ^= h1;
-  return [h1 >>> 0, h2 >>> 0, h3 >>> 0, h4 >>> 0];
+  words[0] = h1;
+  words[1] = h2;
+  words[2] = h3;
+  words[3] = h4;
 }
 
 /** A 32-bit seed derived from a text, for a generator of its own. */
 export function seedOf(text: string): number {
-  return hash128(text)[0];
+  hash128('seed', text);
+  return words[0];
 }
 
-const BYTE_HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
-
-function hex(word: number): string {
+const HEX = Array.from('0123456789abcdef', (char) => char.charCodeAt(0));
+/** Where each of the 32 hash nibbles goes in the 36 characters of a GUID (-1: replaced by a fixed character). */
+const NIBBLE_AT = Array.from({ length: 32 }, (_, nibble) => {
+  if (nibble === 12 || nibble === 16) return -1;
   return (
-    BYTE_HEX[word >>> 24] +
-    BYTE_HEX[(word >>> 16) & 0xff] +
-    BYTE_HEX[(word >>> 8) & 0xff] +
-    BYTE_HEX[word & 0xff]
+    nibble + (nibble >= 8 ? 1 : 0) + (nibble >= 12 ? 1 : 0) + (nibble >= 16 ? 1 : 0) + (nibble >= 20 ? 1 : 0)
   );
+});
+const guidCodes = Array.from('00000000-0000-4000-a000-000000000000', (char) => char.charCodeAt(0));
+
+/** The GUID text of the four words in `words`. */
+function guidOfWords(): string {
+  for (let nibble = 0; nibble < 32; nibble++) {
+    const at = NIBBLE_AT[nibble];
+    if (at >= 0) guidCodes[at] = HEX[(words[nibble >> 3] >>> (28 - 4 * (nibble & 7))) & 15];
+  }
+  return String.fromCharCode(...guidCodes);
 }
 
 /**
@@ -65,12 +82,8 @@ function hex(word: number): string {
  * key always gives the same id, so fixtures can name records by their key.
  */
 export function seedGuid(kind: string, key: string): string {
-  const [w1, w2, w3, w4] = hash128(`${kind}:${key}`);
-  const a = hex(w1);
-  const b = hex(w2);
-  const c = hex(w3);
-  const d = hex(w4);
-  return `${a}-${b.slice(0, 4)}-4${b.slice(5, 8)}-a${c.slice(1, 4)}-${c.slice(4, 8)}${d}`;
+  hash128(kind, key);
+  return guidOfWords();
 }
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
