@@ -12,6 +12,7 @@ import {
   createCatalogSeed,
   PHONE_NUMBER_STATUS,
   type CatalogSeed,
+  type PhoneNumberLevelValue,
   type SeedPhoneNumber,
 } from './catalog-seed';
 import { randomInt, seedGuid, seededRandom, seedOf, toPersianDigits } from './seed-random';
@@ -53,7 +54,7 @@ export interface SeedAuction {
   phoneNumber: string;
   provinceId: string;
   provinceName: string;
-  level: number;
+  level: PhoneNumberLevelValue;
   startingPrice: number;
   currentPrice: number;
   minBidIncrement: number;
@@ -255,8 +256,9 @@ function plansFor(catalog: CatalogSeed, now: number): Plan[] {
 }
 
 /**
- * Builds the auctions for the clock time `now` from the catalog the service holds (by default a fresh catalog
- * seed). Ids follow the number, so the same number keeps its auction id on every run.
+ * Builds the auctions for the clock time `now` on a catalog as seeded (by default a fresh catalog seed; pass
+ * the service's own copy right after seeding it, before anything changed a status). Ids follow the number,
+ * so the same number keeps its auction id on every run.
  */
 export function createAuctionSeed(
   now: Date | number,
