@@ -404,24 +404,19 @@ function patternOf(digits: ArrayLike<number>): Pattern {
       else if (digit !== second) twoDigitsOnly = false;
     }
   }
-  // `run` ends on the last digit: with four or more it is the whole tail.
-  const twoBlocks = headRun === 4 && run >= 4;
-  const endsWith000 = digits[5] === 0 && digits[6] === 0 && digits[7] === 0;
-  const matches = [
-    longest === 8,
-    longest === 7,
-    ascending || descending,
-    longest === 6,
-    longest === 5,
-    twoBlocks,
-    longest === 4,
-    repeatedHalf,
-    endsWith000,
-    mirrored,
-    twoDigitsOnly,
-  ];
-  const index = matches.indexOf(true);
-  return PATTERNS[index === -1 ? PATTERNS.length - 1 : index];
+  // In the order of PATTERNS. `run` ends on the last digit: with four or more it is the whole tail.
+  if (longest === 8) return PATTERNS[0];
+  if (longest === 7) return PATTERNS[1];
+  if (ascending || descending) return PATTERNS[2];
+  if (longest === 6) return PATTERNS[3];
+  if (longest === 5) return PATTERNS[4];
+  if (headRun === 4 && run >= 4) return PATTERNS[5];
+  if (longest === 4) return PATTERNS[6];
+  if (repeatedHalf) return PATTERNS[7];
+  if (digits[5] === 0 && digits[6] === 0 && digits[7] === 0) return PATTERNS[8];
+  if (mirrored) return PATTERNS[9];
+  if (twoDigitsOnly) return PATTERNS[10];
+  return PATTERNS[11];
 }
 
 /**
