@@ -34,6 +34,7 @@ import { useObserved } from '../../../kernel/shared';
 import type { ThemeMode } from '../../../kernel/theme';
 import type { LaunchTarget } from '../../core/launch-target';
 import { ShopAuthController } from '../../core/shop-auth-controller';
+import { ShopErrorBoundary } from '../../core/shop-error-boundary';
 import { ShopNavigatorProvider } from '../../core/shop-navigator';
 import { useShopRoutes, type ShopComposition, type ShopTab } from '../../core/shop-routes-context';
 import { ShopRoutesProvider } from '../../core/shop-routes-provider';
@@ -81,10 +82,17 @@ const TABS: { tab: ShopTab; label: () => string; icon: ReactNode; selectedIcon: 
   },
 ];
 
-/** Each tab's screen, built anew whenever its tab is chosen; a tab without a screen shows nothing yet. */
+/**
+ * Each tab's screen, built anew whenever its tab is chosen, under an error boundary (choosing another tab
+ * leaves a failed one); a tab without a screen shows nothing yet.
+ */
 function TabScreen({ tab, composition }: { tab: ShopTab; composition: ShopComposition }) {
   const build = composition.tabs[tab];
-  return build ? <Suspense fallback={null}>{build()}</Suspense> : null;
+  return build ? (
+    <ShopErrorBoundary>
+      <Suspense fallback={null}>{build()}</Suspense>
+    </ShopErrorBoundary>
+  ) : null;
 }
 
 export function ShopShell(props: ShopShellProps) {
