@@ -11,6 +11,8 @@ import type { ShopApiClient } from '../../core/shop-api-client';
 import { SHOP_TOKEN_KEYS, ShopAuthController } from '../../core/shop-auth-controller';
 import { internalSetShopStringsLocale } from '../../l10n/shop-strings';
 import { ShopLocaleController } from '../../l10n/shop-locale';
+import { useShopMessages } from '../../widgets/shop-message-bar';
+import { useCurrentPageClose } from '../../core/shop-navigator';
 import { WalletApi } from '../../services/wallet-api';
 import { useShopRoutes, type ShopComposition } from '../../core/shop-routes-context';
 import { ShopShell } from './shop-shell';
@@ -141,6 +143,7 @@ describe('pages and tabs opened from the shell', () => {
           open basket
         </button>
         <button onClick={() => void routes.open('about')}>open about</button>
+        <button onClick={() => void routes.open('notifications')}>open notifications</button>
         <p>basket closed with {closed}</p>
       </>
     );
@@ -157,12 +160,29 @@ describe('pages and tabs opened from the shell', () => {
     );
   }
 
+  /** Raises a message and closes itself at once. */
+  function Notifications() {
+    const messages = useShopMessages();
+    const close = useCurrentPageClose();
+    return (
+      <button
+        onClick={() => {
+          messages.show('marked as read');
+          close?.();
+        }}
+      >
+        mark read
+      </button>
+    );
+  }
+
   const composition: ShopComposition = {
     screens: {
       ...emptyComposition.screens,
       basket: () => <Basket />,
       orderConfirm: (args) => <p>confirmation of {args.orderId}</p>,
       about: () => <Broken />,
+      notifications: () => <Notifications />,
     },
     tabs: { phones: () => <NumbersTab />, auctions: () => <Broken />, orders: null },
   };
@@ -178,6 +198,16 @@ describe('pages and tabs opened from the shell', () => {
     expect(await screen.findByText('confirmation of o-1')).toBeInTheDocument();
     expect(screen.queryByText('basket page')).toBeNull();
     expect(screen.getByText('basket closed with undefined')).toBeInTheDocument();
+  });
+
+  it('keeps a message on the bar after the page that raised it has closed', async () => {
+    const user = userEvent.setup();
+    await mountShell({ composition });
+    await user.click(screen.getByRole('button', { name: 'open notifications' }));
+    await user.click(await screen.findByRole('button', { name: 'mark read' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'mark read' })).toBeNull());
+    expect(screen.getByRole('status')).toHaveTextContent('marked as read');
+    expect(screen.getByRole('button', { name: 'بستن' })).toBeInTheDocument();
   });
 
   it('a page or a tab that fails to draw shows the message in the shop language and leaves the shell usable', async () => {

@@ -43,6 +43,7 @@ import { useShopLocale } from '../../l10n/use-shop-locale';
 import { DirectionScope } from '../../widgets/direction-scope';
 import { LowBalanceBanner } from '../../widgets/low-balance-banner';
 import { LtrText } from '../../widgets/ltr-text';
+import { ShopMessagesProvider } from '../../widgets/shop-message-bar';
 import { useShellWallet } from '../../widgets/use-shell-wallet';
 import { WalletBalanceChip } from '../../widgets/wallet-balance-chip';
 import { ThemeModeMenu } from '../../widgets/theme-mode-menu';
@@ -103,15 +104,17 @@ export function ShopShell(props: ShopShellProps) {
       lang={lang}
       sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}
     >
-      <ShopNavigatorProvider
-        wrap={(content) => (
-          <ShopRoutesProvider screens={props.composition.screens}>{content}</ShopRoutesProvider>
-        )}
-      >
-        <DirectionScope dir={locale.textDirection} lang={lang}>
-          <ShopShellBody {...props} />
-        </DirectionScope>
-      </ShopNavigatorProvider>
+      <ShopMessagesProvider>
+        <ShopNavigatorProvider
+          wrap={(content) => (
+            <ShopRoutesProvider screens={props.composition.screens}>{content}</ShopRoutesProvider>
+          )}
+        >
+          <DirectionScope dir={locale.textDirection} lang={lang}>
+            <ShopShellBody {...props} />
+          </DirectionScope>
+        </ShopNavigatorProvider>
+      </ShopMessagesProvider>
     </Box>
   );
 }
