@@ -72,28 +72,28 @@ class TestHubService extends HubService {
     return this.connectFor(key);
   }
 
-  protected hubUrl(): string {
+  protected override hubUrl(): string {
     return `${base}${HUB}`;
   }
 
-  protected connectionOptions(): HubConnectionOptions {
+  protected override connectionOptions(): HubConnectionOptions {
     return this.options;
   }
 
-  protected listen(link: HubLink): void {
+  protected override listen(link: HubLink): void {
     link.on('Event', ([payload]) => this.events.push(payload));
   }
 
-  protected async join(link: HubLink): Promise<void> {
+  protected override async join(link: HubLink): Promise<void> {
     await link.connection.invoke('Join', [link.key]);
   }
 
-  protected async leave(link: HubLink): Promise<void> {
+  protected override async leave(link: HubLink): Promise<void> {
     await this.beforeLeave?.(link);
     await link.connection.invoke('Leave', [link.key]);
   }
 
-  protected connectionChanged(connected: boolean): void {
+  protected override connectionChanged(connected: boolean): void {
     this.changes.push(connected);
   }
 }
