@@ -12,7 +12,7 @@ import { ProductApi } from '../backoffice/services/product-api';
 import { SettingsApi } from '../backoffice/services/settings-api';
 import { UserApi } from '../backoffice/services/user-api';
 import { ShopApiClient } from '../shop/core/shop-api-client';
-import { HubService } from '../shop/core/hub-service';
+import { isHubService } from '../shop/core/hub-service-mark';
 import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { WalletApi } from '../shop/services/wallet-api';
@@ -93,6 +93,6 @@ export function startAppRegistry(registry: SharedRegistry): void {
  */
 export function disposeAppRegistry(registry: SharedRegistry): void {
   for (const shared of registry.created()) {
-    if (shared instanceof HubService) void shared.disconnect();
+    if (isHubService(shared)) void shared.disconnect();
   }
 }

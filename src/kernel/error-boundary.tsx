@@ -4,7 +4,7 @@
  * the children anew) and "Reload" (loads the whole page again), instead of leaving the screen blank.
  */
 import { Component, type ReactNode } from 'react';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { reloadPage } from '../platform/launch-address';
 import type { BoundaryTexts } from './boundary-texts';
@@ -53,6 +53,19 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 }
 
+const buttonSx = {
+  minHeight: 44,
+  minWidth: 96,
+  px: 2.5,
+  borderRadius: 22,
+  fontWeight: 600,
+  fontSize: 14,
+  border: 1,
+  borderColor: 'primary.main',
+  '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineOffset: 2 },
+} as const;
+
+/** Plain pieces only (Box, Typography, ButtonBase): the message is part of the first screen, so it stays small. */
 function BoundaryMessage({
   texts,
   dir,
@@ -73,21 +86,33 @@ function BoundaryMessage({
       lang={lang}
       sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
     >
-      <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 420 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 1.5,
+          textAlign: 'center',
+          maxWidth: 420,
+        }}
+      >
         <ErrorOutlineIcon color="error" sx={{ fontSize: 48 }} aria-hidden />
         <Typography variant="h6" component="h2" sx={{ fontWeight: 600 }}>
           {texts.title}
         </Typography>
         <Typography color="text.secondary">{loadFailed ? texts.loadFailed : texts.renderFailed}</Typography>
-        <Stack direction="row" spacing={1.5} sx={{ pt: 1 }}>
-          <Button variant="contained" onClick={onRetry} sx={{ minHeight: 44, minWidth: 96 }}>
+        <Box sx={{ display: 'flex', gap: 1.5, pt: 1 }}>
+          <ButtonBase
+            onClick={onRetry}
+            sx={{ ...buttonSx, bgcolor: 'primary.main', color: 'primary.contrastText' }}
+          >
             {texts.retry}
-          </Button>
-          <Button variant="outlined" onClick={reloadPage} sx={{ minHeight: 44, minWidth: 96 }}>
+          </ButtonBase>
+          <ButtonBase onClick={reloadPage} sx={{ ...buttonSx, color: 'primary.main' }}>
             {texts.reload}
-          </Button>
-        </Stack>
-      </Stack>
+          </ButtonBase>
+        </Box>
+      </Box>
     </Box>
   );
 }

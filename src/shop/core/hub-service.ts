@@ -14,6 +14,7 @@ import {
   type HubConnectionOptions,
   type HubEventHandler,
 } from '../../platform/hub-connection';
+import { HUB_SERVICE_MARK } from './hub-service-mark';
 
 /** One connection of a hub service, as its subclass sees it. */
 export interface HubLink {
@@ -27,6 +28,8 @@ export interface HubLink {
 }
 
 export abstract class HubService {
+  /** Found by `isHubService` (the end of the run disconnects every hub service created). */
+  readonly [HUB_SERVICE_MARK] = true;
   private current: HubLinkImpl | null = null;
   private starting: HubLinkImpl | null = null;
   private queue: Promise<unknown> = Promise.resolve();
