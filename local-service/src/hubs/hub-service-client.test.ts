@@ -164,7 +164,7 @@ describe('HubService', () => {
     await vi.waitFor(() => expect(hub.events).toEqual(['live', 'new']));
   });
 
-  it('rejoins after the link drops and reports it; a start that fails rejects and stays until disconnect', async () => {
+  it('rejoins after the link drops and reports it; a failed join rejects, stays until disconnect and is tried again', async () => {
     const hub = service();
     await hub.connect('a');
     expect(hubs.dropAll(HUB)).toBe(1);
@@ -174,8 +174,12 @@ describe('HubService', () => {
     await expect(hub.connect('refused')).rejects.toThrow('Not this one.');
     expect(hub.changes).toEqual([true, true, false]);
     expect(hub.isConnected).toBe(true);
+    // Connected but not joined: asking again tries again instead of keeping the half-joined link.
+    const before = negotiations;
+    await expect(hub.connect('refused')).rejects.toThrow('Not this one.');
+    expect(negotiations - before).toBe(1);
     await hub.disconnect();
-    expect(hub.changes).toEqual([true, true, false, false]);
+    expect(hub.changes).toEqual([true, true, false, false, false]);
   });
 
   it('stops a start that a disconnect overtakes: no socket, no join, no failure for the caller', async () => {

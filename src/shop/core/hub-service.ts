@@ -66,15 +66,18 @@ export abstract class HubService {
   protected connectionChanged(_connected: boolean): void {}
 
   /**
-   * Connects for `key`: nothing when the current connection is Connected for the same key; otherwise the
-   * current one is left and stopped, and a new one is built, started and joined. Fails with the failure of
-   * the start or of the join (the failed connection stays current until the next connect or disconnect).
+   * Connects for `key`: nothing when the current connection is Connected and joined for the same key;
+   * otherwise the current one is left and stopped, and a new one is built, started and joined. Fails with the
+   * failure of the start or of the join (the failed connection stays current until the next connect or
+   * disconnect).
    */
   protected connectFor(key: string | null): Promise<void> {
     const call = ++this.calls;
     return this.enqueue(async () => {
       if (call !== this.calls) return; // overtaken before it began: the later call decides
-      if (this.current && this.current.key === key && this.current.connection.isConnected) return;
+      const held = this.current;
+      // Already following `key`. A link whose join failed is built again rather than kept half-joined.
+      if (held && held.key === key && held.joined && held.connection.isConnected) return;
       await this.tearDown();
       if (call !== this.calls) return;
       const connection = new HubConnection(this.hubUrl(), this.connectionOptions());
@@ -83,11 +86,16 @@ export abstract class HubService {
       this.listen(link);
       link.connection.onReconnected(() => {
         if (!link.isCurrent) return;
-        this.connectionChanged(true);
-        this.join(link).catch(() => undefined); // a failed join after a reconnection is not reported
+        this.report(true);
+        // A failed join after a reconnection is not reported; the next connect for the key builds anew.
+        link.joined = false;
+        this.join(link).then(
+          () => (link.joined = true),
+          () => undefined,
+        );
       });
       link.connection.onClose(() => {
-        if (link.isCurrent) this.connectionChanged(false);
+        if (link.isCurrent) this.report(false);
       });
       try {
         this.starting = link;
@@ -97,11 +105,12 @@ export abstract class HubService {
           if (this.starting === link) this.starting = null;
         }
         await this.join(link);
+        link.joined = true;
       } catch (error) {
         if (call !== this.calls) return; // stopped or overtaken on purpose: nobody waits for this one
         throw error;
       }
-      if (link.isCurrent) this.connectionChanged(true);
+      if (link.isCurrent) this.report(true);
     });
   }
 
@@ -119,7 +128,18 @@ export abstract class HubService {
     this.current = null;
     if (link.connection.isConnected) await this.leave(link).catch(() => undefined);
     await link.connection.stop();
-    this.connectionChanged(false);
+    this.report(false);
+  }
+
+  /** Tells the subclass; a fault of a screen's handler surfaces on its own, never as a failed connect. */
+  private report(connected: boolean): void {
+    try {
+      this.connectionChanged(connected);
+    } catch (error) {
+      setTimeout(() => {
+        throw error;
+      });
+    }
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {
@@ -130,6 +150,9 @@ export abstract class HubService {
 }
 
 class HubLinkImpl implements HubLink {
+  /** Whether the join after the (re)start succeeded. */
+  joined = false;
+
   constructor(
     readonly connection: HubConnection,
     readonly key: string | null,
