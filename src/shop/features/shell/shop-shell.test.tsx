@@ -210,7 +210,7 @@ describe('pages and tabs opened from the shell', () => {
     expect(screen.getByRole('button', { name: 'بستن' })).toBeInTheDocument();
   });
 
-  it('a page or a tab that fails to draw shows the message in the shop language and leaves the shell usable', async () => {
+  it('a page that fails to draw shows the message in the shop language, and closing it leaves the shell', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const user = userEvent.setup();
     await mountShell({ composition });
@@ -222,10 +222,17 @@ describe('pages and tabs opened from the shell', () => {
 
     await user.click(screen.getByRole('button', { name: 'بستن' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-    await user.click(screen.getByRole('button', { name: 'English' }));
-    await user.click(await screen.findByRole('button', { name: 'Auctions' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('This part of the app could not be shown.');
-    await user.click(screen.getByRole('button', { name: 'Numbers' }));
+    expect(screen.getByRole('button', { name: 'open basket' })).toBeInTheDocument();
+  });
+
+  it('a tab that fails to draw shows the message, and the other tabs still work', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const user = userEvent.setup();
+    await mountShell({ composition });
+    await user.click(screen.getByRole('button', { name: 'مزایده‌ها' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('این بخش از برنامه نمایش داده نشد.');
+    await user.click(screen.getByRole('button', { name: 'خطوط' }));
     expect(await screen.findByRole('button', { name: 'open basket' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
