@@ -4,7 +4,8 @@ import type { TestProject } from 'vitest/node';
 export default async function setup(_project: TestProject) {
   process.env.ZEL_QUIET = '1';
   const { createServiceStack } = await import('../local-service/src/stack');
-  const stack = await createServiceStack();
+  const { configFromEnv } = await import('../local-service/src/config');
+  const stack = await createServiceStack(configFromEnv());
   await stack.listen();
   return async () => {
     await stack.close();

@@ -9,7 +9,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type Provider from 'oidc-provider';
 import type { Configuration, KoaContextWithOIDC } from 'oidc-provider';
-import { config, idpIssuer, webBase } from '../config';
+import type { ServiceConfig } from '../config';
 import {
   providerSigningJwk,
   STAFF_ACCOUNT_ID,
@@ -109,10 +109,10 @@ async function grantFor(ctx: KoaContextWithOIDC) {
   return grant;
 }
 
-function providerConfiguration(): Configuration {
+function providerConfiguration(config: ServiceConfig): Configuration {
   // The app's pages under its one web base, and the addresses a native wrapper would use.
-  const redirectUris = [`${webBase()}oauth/callback`, NATIVE_REDIRECT];
-  const postLogoutUris = [`${webBase()}oauth/logout`, NATIVE_POST_LOGOUT];
+  const redirectUris = [`${config.webBase}oauth/callback`, NATIVE_REDIRECT];
+  const postLogoutUris = [`${config.webBase}oauth/logout`, NATIVE_POST_LOGOUT];
   return {
     clients: [
       {
@@ -198,6 +198,7 @@ function providerConfiguration(): Configuration {
 }
 
 async function handleInteraction(
+  config: ServiceConfig,
   provider: Provider,
   request: IncomingMessage,
   response: ServerResponse,
@@ -293,16 +294,16 @@ export async function withoutKnownStartWarnings<T>(start: () => Promise<T>): Pro
   }
 }
 
-export async function startIdentityProvider(): Promise<{ server: Server }> {
+export async function startIdentityProvider(config: ServiceConfig): Promise<{ server: Server }> {
   const provider = await withoutKnownStartWarnings(async () => {
     const { default: OidcProvider } = await import('oidc-provider');
-    return new OidcProvider(idpIssuer(), providerConfiguration());
+    return new OidcProvider(config.idpIssuer, providerConfiguration(config));
   });
   const callback = provider.callback();
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     if (path.startsWith('/interaction/')) {
-      handleInteraction(provider, request, response, path).catch(() => {
+      handleInteraction(config, provider, request, response, path).catch(() => {
         if (!response.headersSent) {
           sendHtml(
             response,

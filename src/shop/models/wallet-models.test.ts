@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonParseError } from '../../platform/json-readers';
+import { SUGGESTED_CHARGE_CASES } from '../../../local-service/src/seed/shared-rule-cases';
 import {
   buildInsufficientWalletDetails,
   computeSuggestedWalletCharge,
@@ -148,16 +149,8 @@ describe('walletAnalyticsFromJson', () => {
 });
 
 describe('shortfall and suggested charge', () => {
-  it.each([
-    [0, 10_000],
-    [-5, 10_000],
-    [1, 10_000],
-    [9_999, 10_000],
-    [10_000, 10_000],
-    [10_001, 11_000],
-    [25_000, 25_000],
-    [25_000.5, 26_000],
-  ])('a shortfall of %s suggests %s', (shortfall, suggested) => {
+  // The same table as the local service's rule, so the panel and the service's refusal suggest alike.
+  it.each(SUGGESTED_CHARGE_CASES)('a shortfall of %s suggests %s', (shortfall, suggested) => {
     expect(computeSuggestedWalletCharge(shortfall)).toBe(suggested);
   });
 

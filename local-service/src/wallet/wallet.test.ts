@@ -1,34 +1,40 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createApiServer } from '../api-server';
-import { issueCustomerToken } from '../customer-auth';
-import { lastSms } from '../sms';
-import { GATEWAY_CANCEL_MESSAGE, createGatewayPayment } from '../gateway';
-import { WALLET_FIXTURE_MOBILES, WALLET_PIN_MAX_ATTEMPTS } from '../seed/wallet-seed';
-import { webBase } from '../config';
-import { payFromWallet, walletOf } from './wallet';
-import { customerIdFor } from '../customer-auth';
+import { ManualClock } from '../core/clock';
+import { customerOf } from '../core/customers';
+import { GATEWAY_CANCEL_MESSAGE, gatewayModule } from '../gateway';
+import { WALLET_FIXTURE_MOBILES, WALLET_MESSAGES, WALLET_PIN_MAX_ATTEMPTS } from '../seed/wallet-seed';
+import { SUGGESTED_CHARGE_CASES } from '../seed/shared-rule-cases';
+import type { Service } from '../service';
+import { smsModule } from '../sms';
+import { serviceForTest } from '../test-support';
+import { walletModule } from '.';
+import { suggestedCharge } from './rules';
 
 let app: FastifyInstance;
+let service: Service;
+let webBase: string;
 
 beforeAll(async () => {
-  process.env.ZEL_QUIET = '1';
-  app = await createApiServer(null);
+  ({ app, service } = await serviceForTest());
+  webBase = service.config.webBase;
 });
 afterAll(async () => {
   await app.close();
 });
 
-function signedIn(mobile: string) {
-  const { token } = issueCustomerToken(mobile);
+function signedIn(mobile: string, on: FastifyInstance = app, from: Service = service) {
+  const { token } = from.customers.issue(mobile);
   const headers = { authorization: `Bearer ${token}` };
   return {
-    get: (url: string) => app.inject({ method: 'GET', url, headers }),
+    get: (url: string) => on.inject({ method: 'GET', url, headers }),
     post: (url: string, payload: unknown = {}) =>
-      app.inject({ method: 'POST', url, headers, payload: payload as object }),
+      on.inject({ method: 'POST', url, headers, payload: payload as object }),
   };
 }
+
+const lastSms = (mobile: string) => service.use(smsModule).lastTo(mobile);
 
 describe('wallet endpoints', () => {
   it('refuses a request without a customer token', async () => {
@@ -66,7 +72,7 @@ describe('wallet endpoints', () => {
       isPinLocked: false,
     });
     // The PIN itself is nowhere in the wallet record.
-    const record = walletOf({ customerId: customerIdFor(mobile), mobile });
+    const record = service.use(walletModule).walletOf(customerOf(mobile));
     expect(JSON.stringify(record)).not.toContain('1234');
 
     const codes: string[] = [];
@@ -95,11 +101,10 @@ describe('wallet endpoints', () => {
   });
 
   it('asks other modules for the PIN and reports a shortfall with its figures', () => {
-    const mobile = '09120000003';
-    const customer = { customerId: customerIdFor(mobile), mobile };
-    const wallet = walletOf(customer);
-    wallet.balance = 100_000;
-    expect(() => payFromWallet(customer, 250_500, { type: 1, description: 'x' })).toThrow(
+    const customer = customerOf('09120000003');
+    const wallet = service.use(walletModule);
+    wallet.walletOf(customer).balance = 100_000;
+    expect(() => wallet.pay(customer, 250_500, { type: 1, description: 'x' })).toThrow(
       expect.objectContaining({
         walletBalanceError: {
           required: 250_500,
@@ -112,6 +117,72 @@ describe('wallet endpoints', () => {
   });
 });
 
+describe('wallet rules', () => {
+  it.each(SUGGESTED_CHARGE_CASES)('suggests for a shortfall of %s a charge of %s', (shortfall, charge) => {
+    expect(suggestedCharge(shortfall)).toBe(charge);
+  });
+
+  it.each<[string, string, object, string, string]>([
+    [
+      'an amount as text',
+      '/api/wallet/charge',
+      { amount: '50000' },
+      'INVALID_AMOUNT',
+      WALLET_MESSAGES.invalidAmount,
+    ],
+    ['no amount', '/api/wallet/action/AutoCharge', {}, 'INVALID_AMOUNT', WALLET_MESSAGES.invalidAmount],
+    [
+      'a return address that is not a text',
+      '/api/wallet/charge',
+      { amount: 50_000, frontendReturnUrl: 5 },
+      'INVALID_RETURN_URL',
+      'آدرس بازگشت مجاز نیست.',
+    ],
+    [
+      'a PIN as a number',
+      '/api/wallet/action/SetPin',
+      { newPin: 1234 },
+      'WALLET_PIN_INVALID_FORMAT',
+      WALLET_MESSAGES.pinFormat,
+    ],
+    [
+      'no code',
+      '/api/wallet/action/ResetPin',
+      { newPin: '1234' },
+      'WALLET_PIN_OTP_INVALID',
+      WALLET_MESSAGES.otpInvalid,
+    ],
+  ])('refuses %s with the code the app knows', async (_name, url, body, code, message) => {
+    const response = await signedIn('09120000008').post(url, body);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ errors: [code], errorMessage: message });
+  });
+
+  it('dates the seeded history so that its months read the same on any day', async () => {
+    const months = async (time: string) => {
+      const { app: other, service: at } = await serviceForTest({ clock: new ManualClock(time) });
+      const data = (await signedIn('09120000009', other, at).get('/api/wallet/analytics?months=6')).json()
+        .data;
+      await other.close();
+      return data.monthlySummary.map((m: { totalCredit: number; totalDebit: number }) => [
+        m.totalCredit,
+        m.totalDebit,
+      ]);
+    };
+    // Local times: the first and the last minute of a month, mid-month, and a year's end.
+    const figures = await Promise.all(
+      ['2025-03-01T00:01:00', '2025-03-31T23:59:00', '2025-06-15T12:00:00', '2024-12-31T23:30:00'].map(
+        months,
+      ),
+    );
+    for (const other of figures.slice(1)) expect(other).toEqual(figures[0]);
+    const net = figures[0].reduce((sum: number, [credit, debit]: number[]) => sum + credit - debit, 0);
+    const { balance } = (await signedIn('09120000009').get('/api/wallet')).json().data;
+    expect(net).toBe(balance);
+    expect(figures[0].every(([credit, debit]: number[]) => credit + debit > 0)).toBe(true);
+  });
+});
+
 describe('gateway stand-in', () => {
   async function startCharge(mobile: string, amount: number, returnUrl: string) {
     const customer = signedIn(mobile);
@@ -121,7 +192,7 @@ describe('gateway stand-in', () => {
   const pathOf = (paymentUrl: string) => new URL(paymentUrl).pathname;
 
   it('credits the wallet on Pay and returns with the reference and balance, keeping the query', async () => {
-    const returnUrl = `${webBase()}?shopWallet=1`;
+    const returnUrl = `${webBase}?shopWallet=1`;
     const { customer, response } = await startCharge('09120000004', 500_000, returnUrl);
     const before = (await customer.get('/api/wallet')).json().data.balance;
     const path = pathOf(response.json().data.paymentUrl);
@@ -151,7 +222,7 @@ describe('gateway stand-in', () => {
   });
 
   it('leaves the balance alone on Cancel', async () => {
-    const { customer, response } = await startCharge('09120000005', 50_000, `${webBase()}?shopWallet=1`);
+    const { customer, response } = await startCharge('09120000005', 50_000, `${webBase}?shopWallet=1`);
     const before = (await customer.get('/api/wallet')).json().data.balance;
     const done = await app.inject({
       method: 'POST',
@@ -175,9 +246,9 @@ describe('gateway stand-in', () => {
   );
 
   it('escapes every value it puts on the page', async () => {
-    const { paymentUrl } = createGatewayPayment({
+    const { paymentUrl } = service.use(gatewayModule).createPayment({
       amount: 1000,
-      returnUrl: `${webBase()}?x=1`,
+      returnUrl: `${webBase}?x=1`,
       description: '<img src=x onerror=alert(1)>"\'&',
       onPaid: () => ({}),
     });
@@ -187,7 +258,7 @@ describe('gateway stand-in', () => {
   });
 
   it('refuses a charge below the minimum', async () => {
-    const { response } = await startCharge('09120000007', 9_999, `${webBase()}?shopWallet=1`);
+    const { response } = await startCharge('09120000007', 9_999, `${webBase}?shopWallet=1`);
     expect(response.json().errors).toEqual(['WALLET_MIN_CHARGE']);
   });
 });

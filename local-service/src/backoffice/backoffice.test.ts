@@ -2,16 +2,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT, importJWK } from 'jose';
-import { createApiServer } from '../api-server';
-import { config, idpIssuer } from '../config';
 import { providerSigningJwk, STAFF_ACCOUNT_ID, STAFF_API_AUDIENCE } from '../idp/keys';
-import { resetAllState } from '../state';
+import type { Service } from '../service';
+import { serviceForTest } from '../test-support';
 
 let app: FastifyInstance;
+let service: Service;
 
 beforeAll(async () => {
-  process.env.ZEL_QUIET = '1';
-  app = await createApiServer(null);
+  ({ app, service } = await serviceForTest());
 });
 afterAll(async () => {
   await app.close();
@@ -22,7 +21,7 @@ async function token(options: { issuer?: string; audience?: string; expiresIn?: 
   const key = await importJWK(providerSigningJwk, 'RS256');
   return new SignJWT({ scope: STAFF_API_AUDIENCE, client_id: 'Zel.App' })
     .setProtectedHeader({ alg: 'RS256', typ: options.typ ?? 'at+jwt', kid: providerSigningJwk.kid })
-    .setIssuer(options.issuer ?? idpIssuer())
+    .setIssuer(options.issuer ?? service.config.idpIssuer)
     .setAudience(options.audience ?? STAFF_API_AUDIENCE)
     .setSubject(STAFF_ACCOUNT_ID)
     .setIssuedAt(Math.floor(Date.now() / 1000) - 120)
@@ -86,7 +85,7 @@ describe('back-office token check', () => {
 
 describe('back-office changes', () => {
   it('keeps each change and adds an audit entry naming the staff member, newest first', async () => {
-    resetAllState();
+    service.reset();
     const api = await staff();
     const before = (await api.get('/api/auditLogEntries/paged?page=1&pageSize=20')).json();
     expect(before.items).toHaveLength(20);
@@ -115,7 +114,7 @@ describe('back-office changes', () => {
       'Product updated: Renamed',
       'Product added: Unit product',
     ]);
-    expect(after.items[0].userName).toBe(config.staffUser);
+    expect(after.items[0].userName).toBe(service.config.staffUser);
     const last = (
       await api.get(`/api/auditLogEntries/paged?page=${Math.ceil(after.totalItems / 20)}&pageSize=20`)
     ).json();
@@ -127,7 +126,7 @@ describe('back-office changes', () => {
     ['users', { userName: 'copy' }],
     ['ConfigurationEntries', { key: 'Copy:Key' }],
   ])('gives a created %s record a new id even when the body names an existing one', async (path, fields) => {
-    resetAllState();
+    service.reset();
     const api = await staff();
     const existing = (await api.get(`/api/${path}`)).json() as { id: string }[];
     const created = await api.send('POST', `/api/${path}`, { ...fields, id: existing[0].id });
@@ -139,12 +138,22 @@ describe('back-office changes', () => {
   });
 
   it('refuses a record of the wrong shape with a message and changes nothing', async () => {
-    resetAllState();
+    service.reset();
     const api = await staff();
     const count = (await api.get('/api/products')).json().length;
     const refused = await api.send('POST', '/api/products', { name: 'X', price: '12,5' });
     expect(refused.statusCode).toBe(400);
     expect(refused.json()).toEqual({ message: '"price" must be a number.' });
+    for (const [path, body, message] of [
+      ['/api/products', [], 'The request body must be a JSON object.'],
+      ['/api/products', { name: { first: 'X' } }, '"name" must be a text.'],
+      ['/api/users', { userName: 'x', lockoutEnd: 5 }, '"lockoutEnd" must be a text.'],
+      ['/api/users', { userName: 'x', lockoutEnd: 'soon' }, '"lockoutEnd" must be an ISO-8601 time.'],
+    ] as const) {
+      const answer = await api.send('POST', path, body as object);
+      expect(answer.statusCode, message).toBe(400);
+      expect(answer.json()).toEqual({ message });
+    }
     expect((await api.send('POST', '/api/ConfigurationEntries', { key: ' ' })).json()).toEqual({
       message: 'A key is required.',
     });
@@ -152,7 +161,7 @@ describe('back-office changes', () => {
   });
 
   it('takes a multipart upload with its fields and refuses one above the size limit', async () => {
-    resetAllState();
+    service.reset();
     const api = await staff();
     const stored = await api.upload([
       { name: 'name', value: 'Contract' },
@@ -169,7 +178,7 @@ describe('back-office changes', () => {
       fileName: 'contract.pdf',
     });
     const tooLarge = await api.upload([
-      { name: 'formFile', value: Buffer.alloc(config.maxUploadBytes + 1), fileName: 'big.bin' },
+      { name: 'formFile', value: Buffer.alloc(service.config.maxUploadBytes + 1), fileName: 'big.bin' },
     ]);
     expect(tooLarge.statusCode).toBe(413);
     expect(tooLarge.json().message).toMatch(/larger than the upload limit/);

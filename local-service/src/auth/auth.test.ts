@@ -1,24 +1,23 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createApiServer } from '../api-server';
-import { lastSms } from '../sms';
-import { OTP_MAX_ATTEMPTS, OTP_MAX_SENDS, OTP_TTL_MS } from './auth';
+import { ManualClock } from '../core/clock';
+import type { Service } from '../service';
+import { smsModule } from '../sms';
+import { serviceForTest } from '../test-support';
+import { AUTH_MESSAGES, OTP_MAX_ATTEMPTS, OTP_MAX_SENDS, OTP_TTL_MS } from '.';
 
-vi.hoisted(() => {
-  process.env.ZEL_QUIET = '1';
-});
-
+const clock = new ManualClock('2025-03-15T10:00:00Z');
 let app: FastifyInstance;
+let service: Service;
 beforeAll(async () => {
-  app = await createApiServer(null);
+  ({ app, service } = await serviceForTest({ clock }));
 });
 afterAll(async () => {
   await app.close();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
+
+const lastSms = (mobile: string) => service.use(smsModule).lastTo(mobile);
 
 async function captcha(): Promise<{ key: string; answer: string; image: string }> {
   const response = await app.inject({ method: 'GET', url: '/api/auth/captcha' });
@@ -152,8 +151,7 @@ describe('customer sign-in endpoints', () => {
     const mobile = '09120000006';
     await sendOtp(mobile);
     const code = lastSms(mobile)!.code;
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Date.now() + OTP_TTL_MS + 1000);
+    clock.advance(OTP_TTL_MS + 1000);
     const { key, answer } = await captcha();
     const response = await post('/api/auth/verify-otp', {
       mobile,
@@ -163,5 +161,34 @@ describe('customer sign-in endpoints', () => {
       captchaCode: answer,
     });
     expect(response.json().errors).toEqual(['OTP_EXPIRED']);
+  });
+
+  it.each<[string, unknown, number, string, string]>([
+    ['a list', [], 400, 'INVALID_BODY', 'بدنهٔ درخواست باید یک شیء JSON باشد.'],
+    ['a text', '"09120000007"', 400, 'INVALID_BODY', 'بدنهٔ درخواست باید یک شیء JSON باشد.'],
+    [
+      'a number as mobile',
+      { mobile: 9120000007, captchaKey: 'k', captchaCode: '1' },
+      400,
+      'OTP_INVALID_MOBILE',
+      AUTH_MESSAGES.invalidMobile,
+    ],
+    ['no captcha', { mobile: '09120000007' }, 400, 'OTP_CAPTCHA_INVALID', AUTH_MESSAGES.captchaInvalid],
+    [
+      'a purpose that is not a whole number',
+      { mobile: '09120000007', purpose: '0', captchaKey: 'k', captchaCode: '1' },
+      400,
+      'INVALID_BODY',
+      '«نوع درخواست» باید عدد صحیح باشد.',
+    ],
+  ])('refuses a code request with %s, naming what is wrong', async (_name, body, status, code, message) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/auth/send-otp',
+      headers: { 'content-type': 'application/json' },
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ isSuccess: false, errors: [code], errorMessage: message });
   });
 });
