@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { workerCount } from './e2e/support/ports';
 
 export default defineConfig({
   test: {
@@ -6,8 +7,11 @@ export default defineConfig({
     dir: './e2e',
     include: ['**/*.test.ts'],
     environment: 'node',
+    // Files run in parallel, each worker against a stack of its own (ports, build, state).
     globalSetup: ['./e2e/global-setup.ts'],
-    fileParallelism: false,
+    setupFiles: ['./e2e/support/worker-stack.ts'],
+    fileParallelism: true,
+    maxWorkers: workerCount(),
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },
