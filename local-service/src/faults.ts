@@ -53,6 +53,7 @@ export const faultsModule = defineModule({
           if (request.method === 'OPTIONS' || request.url.startsWith('/__control')) return;
           const fault = take(request.method, request.url.split('?')[0]);
           if (!fault) return;
+          // A real wait: the request itself is held, whatever clock the service runs on.
           if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
           reply.code(fault.status);
           for (const [name, value] of Object.entries(fault.headers ?? {})) reply.header(name, value);

@@ -12,7 +12,7 @@ import { hubPublisher } from './core/hub-publisher';
 import { randomIds, type IdSource } from './core/ids';
 import type { ModuleContext, ModuleParts, ServiceModule, SharedFacilities } from './core/module';
 import { StateRegistry } from './core/state';
-import { HubServer, type HubServerOptions } from './hubs/hub-server';
+import { HubServer } from './hubs/hub-server';
 import { SERVICE_MODULES } from './modules';
 
 export interface ServiceOptions {
@@ -21,7 +21,6 @@ export interface ServiceOptions {
   ids?: IdSource;
   /** The modules, in order (SERVICE_MODULES by default). */
   modules?: readonly ServiceModule<unknown>[];
-  hubOptions?: HubServerOptions;
 }
 
 export interface Service {
@@ -58,7 +57,6 @@ export function createService(options: ServiceOptions): Service {
   );
   const hubs = new HubServer([], (token) => customers.forToken(token)?.customerId ?? null, {
     allowedOrigins: config.webOrigins,
-    ...options.hubOptions,
   });
   const publisher = hubPublisher(hubs);
   const parts = new Map<ServiceModule<unknown>, ModuleParts<unknown>>();

@@ -37,7 +37,7 @@ interface ManualTimer {
   repeat: number | null;
 }
 
-/** A clock that moves only when told to (`set`, `advance`); moving it runs the timers that fall due. */
+/** A clock that moves only when told to (`advance`); moving it runs the timers that fall due. */
 export class ManualClock implements Clock {
   private current: number;
   private readonly timers = new Set<ManualTimer>();
@@ -63,13 +63,6 @@ export class ManualClock implements Clock {
   /** Moves the time forward by `ms`, running each timer due on the way at its own time. */
   advance(ms: number): void {
     this.moveTo(this.current + ms);
-  }
-
-  /** Sets the time; timers due by then run (a move backwards runs none). */
-  set(time: number | Date | string): void {
-    const target = new Date(time).getTime();
-    if (target <= this.current) this.current = target;
-    else this.moveTo(target);
   }
 
   /** How many timers are waiting (for tests of cancellation). */

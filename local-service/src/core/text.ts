@@ -1,4 +1,7 @@
-/** Text rules the service shares with the app (the seed's shared-rule table holds the cases both pass). */
+/**
+ * Text rules of the service: the digit conversion it shares with the app (the seed's shared-rule table holds
+ * the cases both pass), secret comparison and HTML escaping for the pages it serves.
+ */
 import { timingSafeEqual } from 'node:crypto';
 
 /** Western digits for Persian and Arabic-Indic ones (a Persian keyboard types them); the rest unchanged. */
@@ -14,4 +17,17 @@ export function sameSecret(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.length === right.length && timingSafeEqual(left, right);
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+/** Text safe inside HTML content and quoted attribute values. */
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
 }

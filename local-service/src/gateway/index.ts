@@ -11,6 +11,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { field, jsonBody } from '../core/body';
 import type { IdSource } from '../core/ids';
 import { defineModule } from '../core/module';
+import { escapeHtml } from '../core/text';
 import type { Slice } from '../core/state';
 import { ServiceError } from '../envelope';
 
@@ -53,18 +54,6 @@ export function returnAddressWith(returnUrl: string, outcome: Record<string, str
   const url = new URL(returnUrl);
   for (const [key, value] of Object.entries(outcome)) url.searchParams.set(key, value);
   return url.toString();
-}
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
 }
 
 function page(title: string, body: string): string {
