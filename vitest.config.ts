@@ -7,7 +7,13 @@ export default defineConfig({
     __SHOP_DEFINES__: JSON.stringify({}),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'local-service/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      // The journeys' own machinery; the journeys themselves run with vitest.e2e.config.ts.
+      'e2e/support/**/*.test.ts',
+    ],
     environment: 'jsdom',
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,

@@ -27,11 +27,14 @@ async function filesUnder(dir: string): Promise<string[]> {
   return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
 }
 
-/** Copies the build of `from` for the stack at `to`, with every `localhost:<port>` of `from` moved. */
-async function relocateBuild(from: StackPorts, to: StackPorts): Promise<void> {
-  const target = buildDir(to);
+/**
+ * Copies the build of `from` (under `root`) for the stack at `to`, with every `localhost:<port>` of `from`
+ * moved to its counterpart.
+ */
+export async function relocateBuild(from: StackPorts, to: StackPorts, root = '.'): Promise<void> {
+  const target = join(root, buildDir(to));
   await rm(target, { recursive: true, force: true });
-  await cp(buildDir(from), target, { recursive: true });
+  await cp(join(root, buildDir(from)), target, { recursive: true });
   const moved = new Map([
     [from.api, to.api],
     [from.idp, to.idp],
