@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { formatToman } from '../l10n/shop-format';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import { BALANCE_ANIMATION_MS, countUpValue, walletBalanceToneColor } from './wallet-view-rules';
 
 export interface AnimatedBalanceTextProps {
@@ -25,6 +26,8 @@ export function AnimatedBalanceText({
   countUpFromZero = false,
   large = false,
 }: AnimatedBalanceTextProps) {
+  // Redraws the amount and its unit when the language changes.
+  useShopStrings();
   const theme = useTheme();
   const [shown, setShown] = useState(() => (countUpFromZero && !prefersReducedMotion() ? 0 : balance));
   const shownRef = useRef(shown);

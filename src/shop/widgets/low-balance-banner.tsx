@@ -2,7 +2,8 @@ import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { formatToman } from '../l10n/shop-format';
-import { ShopStrings, fillPlaceholders } from '../l10n/shop-strings';
+import { fillPlaceholders } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import type { WalletModel } from '../models/wallet-models';
 
 export interface LowBalanceBannerProps {
@@ -22,10 +23,11 @@ export function LowBalanceBanner({
   onCharge,
   disabled = false,
 }: LowBalanceBannerProps) {
+  const strings = useShopStrings();
   if (!wallet.isLowBalance || wallet.frozen) return null;
   const text = compact
-    ? ShopStrings.walletLowBalanceCompact
-    : fillPlaceholders(ShopStrings.walletLowBalanceMessage, {
+    ? strings.walletLowBalanceCompact
+    : fillPlaceholders(strings.walletLowBalanceMessage, {
         balance: formatToman(wallet.balance),
         threshold: formatToman(wallet.lowBalanceThreshold),
       });
@@ -55,7 +57,7 @@ export function LowBalanceBanner({
       </Typography>
       {onCharge && (
         <Button size="small" onClick={onCharge} disabled={disabled}>
-          {ShopStrings.walletChargeTitle}
+          {strings.walletChargeTitle}
         </Button>
       )}
     </Box>

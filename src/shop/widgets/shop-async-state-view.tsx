@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
-import { ShopStrings } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 
 export interface ShopAsyncStateViewProps {
   loading: boolean;
@@ -16,10 +16,11 @@ export interface ShopAsyncStateViewProps {
  * button, "nothing found", or the content (a reload while items are shown keeps them on screen).
  */
 export function ShopAsyncStateView({ loading, error, empty, onRetry, children }: ShopAsyncStateViewProps) {
+  const strings = useShopStrings();
   if (loading && empty) {
     return (
       <Centered>
-        <CircularProgress aria-label={ShopStrings.loading} />
+        <CircularProgress aria-label={strings.loading} />
       </Centered>
     );
   }
@@ -31,7 +32,7 @@ export function ShopAsyncStateView({ loading, error, empty, onRetry, children }:
           <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{error}</Typography>
         </Box>
         <Button variant="contained" onClick={onRetry ?? undefined} disabled={!onRetry} sx={{ mt: 2 }}>
-          {ShopStrings.retry}
+          {strings.retry}
         </Button>
       </Centered>
     );
@@ -39,7 +40,7 @@ export function ShopAsyncStateView({ loading, error, empty, onRetry, children }:
   if (empty) {
     return (
       <Centered>
-        <Typography color="text.secondary">{ShopStrings.emptyList}</Typography>
+        <Typography color="text.secondary">{strings.emptyList}</Typography>
       </Centered>
     );
   }
