@@ -8,6 +8,8 @@ export interface ShopAsyncStateViewProps {
   error?: string | null;
   empty: boolean;
   onRetry?: (() => void) | null;
+  /** Shown under the progress indicator of the first load ("Loading payment link…"); none when not given. */
+  loadingText?: string | null;
   children?: ReactNode;
 }
 
@@ -15,12 +17,28 @@ export interface ShopAsyncStateViewProps {
  * The states of a screen's load: a progress indicator while the first load runs, the error with a retry
  * button, "nothing found", or the content (a reload while items are shown keeps them on screen).
  */
-export function ShopAsyncStateView({ loading, error, empty, onRetry, children }: ShopAsyncStateViewProps) {
+export function ShopAsyncStateView({
+  loading,
+  error,
+  empty,
+  onRetry,
+  loadingText,
+  children,
+}: ShopAsyncStateViewProps) {
   const strings = useShopStrings();
   if (loading && empty) {
     return (
       <Centered>
-        <CircularProgress aria-label={strings.loading} />
+        {loadingText ? (
+          <>
+            <CircularProgress aria-hidden />
+            <Typography role="status" sx={{ mt: 2 }}>
+              {loadingText}
+            </Typography>
+          </>
+        ) : (
+          <CircularProgress aria-label={strings.loading} />
+        )}
       </Centered>
     );
   }
