@@ -29,15 +29,16 @@ export function AnimatedBalanceText({
   // Redraws the amount and its unit when the language changes.
   useShopStrings();
   const theme = useTheme();
-  const [shown, setShown] = useState(() => (countUpFromZero && !prefersReducedMotion() ? 0 : balance));
+  const animate = !prefersReducedMotion() && typeof requestAnimationFrame !== 'undefined';
+  const [shown, setShown] = useState(() => (countUpFromZero && animate ? 0 : balance));
+  // The figure on screen, where the next count starts (also from the middle of an interrupted count).
   const shownRef = useRef(shown);
-  shownRef.current = shown;
 
   useEffect(() => {
     const from = shownRef.current;
     if (from === balance) return;
-    if (prefersReducedMotion() || typeof requestAnimationFrame === 'undefined') {
-      setShown(balance);
+    if (!animate) {
+      shownRef.current = balance;
       return;
     }
     let frame = 0;
@@ -45,12 +46,13 @@ export function AnimatedBalanceText({
     const step = (now: number) => {
       if (start === null) start = now;
       const elapsed = now - start;
-      setShown(countUpValue(from, balance, elapsed));
+      shownRef.current = countUpValue(from, balance, elapsed);
+      setShown(shownRef.current);
       if (elapsed < BALANCE_ANIMATION_MS) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [balance]);
+  }, [balance, animate]);
 
   return (
     <Typography
@@ -64,7 +66,7 @@ export function AnimatedBalanceText({
         whiteSpace: 'nowrap',
       }}
     >
-      {formatToman(shown)}
+      {formatToman(animate ? shown : balance)}
     </Typography>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
@@ -17,7 +18,7 @@ export interface LowBalanceBannerProps {
 }
 
 /** A warning while the wallet's balance is low; nothing for a wallet that is not low or is frozen. */
-export function LowBalanceBanner({
+export const LowBalanceBanner = memo(function LowBalanceBanner({
   wallet,
   compact = false,
   onCharge,
@@ -62,4 +63,4 @@ export function LowBalanceBanner({
       )}
     </Box>
   );
-}
+});

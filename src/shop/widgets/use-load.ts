@@ -8,7 +8,7 @@
  * <ShopAsyncStateView loading={order.loading} error={order.error} empty={!order.data} onRetry={order.reload}>
  * ```
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { failureText } from '../../kernel/api-exception';
 
 export interface LoadOptions {
@@ -107,5 +107,9 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions = {}): L
     };
   }, [immediate, settle]);
 
-  return { data, loading, error, reload, reloadSilently, replace };
+  // One object per state, so that the whole load can be handed to a memoised card.
+  return useMemo(
+    () => ({ data, loading, error, reload, reloadSilently, replace }),
+    [data, loading, error, reload, reloadSilently, replace],
+  );
 }

@@ -16,7 +16,7 @@
  * </ShopAsyncStateView>
  * ```
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { failureText } from '../../kernel/api-exception';
 
 /** One page as the service answers it; the optional members are taken over when present. */
@@ -272,18 +272,22 @@ export function usePagedList<T, Q>(
     };
   }, [settings.immediate, begin, settle]);
 
-  return {
-    items: list.items,
-    query: list.query,
-    page: list.page,
-    total: list.total,
-    hasMore: hasMoreOf(list),
-    loading: running !== null,
-    loadingMore: running?.more === true,
-    error,
-    loadMoreError,
-    reload,
-    loadMore,
-    sentinelRef,
-  };
+  // One object per state, so that the whole list can be handed to a memoised section.
+  return useMemo(
+    () => ({
+      items: list.items,
+      query: list.query,
+      page: list.page,
+      total: list.total,
+      hasMore: hasMoreOf(list),
+      loading: running !== null,
+      loadingMore: running?.more === true,
+      error,
+      loadMoreError,
+      reload,
+      loadMore,
+      sentinelRef,
+    }),
+    [list, running, error, loadMoreError, hasMoreOf, reload, loadMore, sentinelRef],
+  );
 }

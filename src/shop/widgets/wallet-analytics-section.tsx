@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box, Card, CardContent, CircularProgress, Typography, useMediaQuery } from '@mui/material';
 import { formatShopPrice, formatToman } from '../l10n/shop-format';
 import { fillPlaceholders } from '../l10n/shop-strings';
@@ -11,7 +12,10 @@ export interface WalletAnalyticsSectionProps {
 }
 
 /** The usage report: this month's totals, a strip of credit/debit bars per month and the totals per type. */
-export function WalletAnalyticsSection({ analytics, loading }: WalletAnalyticsSectionProps) {
+export const WalletAnalyticsSection = memo(function WalletAnalyticsSection({
+  analytics,
+  loading,
+}: WalletAnalyticsSectionProps) {
   // Bars change height at once when the user asks for reduced motion.
   const strings = useShopStrings();
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
@@ -86,7 +90,7 @@ export function WalletAnalyticsSection({ analytics, loading }: WalletAnalyticsSe
       </CardContent>
     </Card>
   );
-}
+});
 
 function LegendEntry({ colour, label }: { colour: 'primary' | 'error'; label: string }) {
   return (

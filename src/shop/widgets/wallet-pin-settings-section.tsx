@@ -2,7 +2,7 @@
  * The wallet security card: set, change or remove the wallet PIN, or reset a forgotten one with a code sent by
  * SMS. The service judges every PIN; the card only sends what was typed (trimmed) and shows the outcome.
  */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
 import { ApiException, failureText } from '../../kernel/api-exception';
@@ -23,7 +23,7 @@ export interface WalletPinSettingsSectionProps {
   disabled?: boolean;
 }
 
-export function WalletPinSettingsSection({
+export const WalletPinSettingsSection = memo(function WalletPinSettingsSection({
   wallet,
   walletApi,
   onReload,
@@ -239,4 +239,4 @@ export function WalletPinSettingsSection({
       </CardContent>
     </Card>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { WalletModel } from '../../models/wallet-models';
@@ -16,7 +17,11 @@ export interface WalletBalanceCardProps {
 }
 
 /** The balance, counted up with a short animation, and the reason when the wallet is frozen. */
-export function WalletBalanceCard({ wallet, balance, countUpFromZero }: WalletBalanceCardProps) {
+export const WalletBalanceCard = memo(function WalletBalanceCard({
+  wallet,
+  balance,
+  countUpFromZero,
+}: WalletBalanceCardProps) {
   const strings = useShopStrings();
   return (
     <Card component="section" aria-label={strings.walletBalance}>
@@ -33,7 +38,7 @@ export function WalletBalanceCard({ wallet, balance, countUpFromZero }: WalletBa
       </CardContent>
     </Card>
   );
-}
+});
 
 export interface WalletReturnPanelsProps {
   /** Outcome of the gateway charge just finished, when the page was opened by its return. */

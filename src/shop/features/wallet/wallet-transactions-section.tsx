@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Box,
   Button,
@@ -40,7 +40,10 @@ export interface WalletTransactionsSectionProps {
 }
 
 /** The transaction history: the filter card, one card per transaction and "Next page". */
-export function WalletTransactionsSection({ transactions, disabled }: WalletTransactionsSectionProps) {
+export const WalletTransactionsSection = memo(function WalletTransactionsSection({
+  transactions,
+  disabled,
+}: WalletTransactionsSectionProps) {
   const strings = useShopStrings();
   const [type, setType] = useState<WalletTransactionType | null>(null);
   const [search, setSearch] = useState('');
@@ -126,7 +129,7 @@ export function WalletTransactionsSection({ transactions, disabled }: WalletTran
       )}
     </>
   );
-}
+});
 
 function TransactionCard({ transaction }: { transaction: WalletTransactionModel }) {
   useShopStrings();
