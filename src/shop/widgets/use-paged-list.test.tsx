@@ -236,7 +236,7 @@ describe('usePagedList sentinel', () => {
   it('loads the next pages while the end of a short list is in view, one at a time, until it leaves the view', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     // The window holds 25 rows: the end of the list is in view until the third page is drawn.
-    FakeObserver.inView = () => screen.queryAllByRole('listitem').length < 25;
+    FakeObserver.inView = () => document.querySelectorAll('li').length < 25;
     const pages: number[] = [];
     let running = 0;
     let overlapped = false;

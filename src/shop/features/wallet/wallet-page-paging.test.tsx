@@ -6,7 +6,8 @@ import { WalletTransactionListResult } from '../../models/wallet-models';
 import { testWalletApi } from '../../services/test-wallet-api';
 import { emptyAnalytics, pagedHistory, renderWalletPage, wallet } from './test-wallet-page';
 
-const list = () => screen.getByRole('list', { name: ShopStrings.walletTransactionsTitle });
+/** The history list, found once: it stays the same element while pages are added. */
+const findList = () => screen.findByRole('list', { name: ShopStrings.walletTransactionsTitle });
 
 describe('WalletPage transaction pages', () => {
   beforeEach(() => internalSetShopStringsLocale('en'));
@@ -22,12 +23,12 @@ describe('WalletPage transaction pages', () => {
         getAnalytics: emptyAnalytics,
       }),
     );
-    await screen.findByRole('list', { name: ShopStrings.walletTransactionsTitle });
-    await waitFor(() => expect(within(list()).getAllByRole('listitem')).toHaveLength(20));
+    const list = await findList();
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(20));
     await user.click(screen.getByRole('button', { name: ShopStrings.walletLoadMore }));
-    await waitFor(() => expect(within(list()).getAllByRole('listitem')).toHaveLength(40));
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(40));
     await user.click(screen.getByRole('button', { name: ShopStrings.walletLoadMore }));
-    await waitFor(() => expect(within(list()).getAllByRole('listitem')).toHaveLength(45));
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(45));
     expect(screen.queryByRole('button', { name: ShopStrings.walletLoadMore })).not.toBeInTheDocument();
     expect(history.requests.map((r) => r.page)).toEqual([1, 2, 3]);
   });
@@ -51,12 +52,13 @@ describe('WalletPage transaction pages', () => {
       }),
     );
     const next = await screen.findByRole('button', { name: ShopStrings.walletLoadMore });
+    const list = await findList();
     fail = true;
     await user.click(next);
     expect(await screen.findByText('network down')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: ShopStrings.walletLoadMore }));
     await waitFor(() => expect(history.requests.map((r) => r.page)).toEqual([1, 2, 2]));
-    expect(within(list()).getAllByRole('listitem')).toHaveLength(40);
+    expect(within(list).getAllByRole('listitem')).toHaveLength(40);
   });
 
   it.each(['en', 'fa'] as const)(
@@ -74,9 +76,9 @@ describe('WalletPage transaction pages', () => {
             }),
         }),
       );
-      await screen.findByRole('list', { name: ShopStrings.walletTransactionsTitle });
+      const list = await findList();
       await waitFor(() =>
-        expect(within(list()).getByRole('heading', { name: 'اعتبار هدیه' })).toBeInTheDocument(),
+        expect(within(list).getByRole('heading', { name: 'اعتبار هدیه' })).toBeInTheDocument(),
       );
     },
   );
