@@ -1,7 +1,9 @@
 /**
- * Every text the shop shows, in English and Persian, typed from one table: a key missing from the table, or a
- * language missing from a row, fails the build. `ShopStrings.<key>` reads the text of the current language at
- * the moment it is called; only `ShopLocaleController` changes that language.
+ * Every text the shop shows, in English and Persian, typed from one table: the key type is the table's own
+ * keys, so a key used but missing from the table, or a language missing from a row, fails the build.
+ * `ShopStrings.<key>` reads the text of the current language at the moment it is called; only
+ * `ShopLocaleController` changes that language. Components read texts through `useShopStrings()`, which
+ * redraws them when it changes.
  *
  * Persian texts carry the zero-width non-joiner (U+200C) where the spelling needs it (می‌شود، مزایده‌ها).
  */

@@ -8,7 +8,7 @@ import { failureText } from '../../../kernel/api-exception';
 import { AppEnvironment } from '../../../kernel/environment';
 import { useShared } from '../../../kernel/shared';
 import { openExternalUrl, parseHttpUrl } from '../../../platform/url-opener';
-import { ShopStrings } from '../../l10n/shop-strings';
+import { useShopStrings } from '../../l10n/use-shop-strings';
 import { MIN_WALLET_CHARGE } from '../../models/wallet-models';
 import { WalletApi } from '../../services/wallet-api';
 import { chargeFieldText, validChargeAmount } from '../../widgets/wallet-view-rules';
@@ -42,6 +42,7 @@ export function useWalletCharge({
   ensureWallet,
   setError,
 }: WalletChargeOptions): WalletCharge {
+  const strings = useShopStrings();
   const walletApi = useShared(WalletApi);
   const [amountText, setAmountText] = useState(() =>
     initialAmount !== null && initialAmount >= MIN_WALLET_CHARGE ? chargeFieldText(initialAmount) : '',
@@ -61,7 +62,7 @@ export function useWalletCharge({
     if (running.current || !(await ensureWallet()) || !shown.current) return;
     const amount = validChargeAmount(amountText);
     if (amount === null) {
-      setError(ShopStrings.walletMinCharge);
+      setError(strings.walletMinCharge);
       return;
     }
     running.current = true;
