@@ -131,7 +131,12 @@ export const WalletTransactionsSection = memo(function WalletTransactionsSection
   );
 });
 
-function TransactionCard({ transaction }: { transaction: WalletTransactionModel }) {
+/** One transaction; memoised, since the held ones stay the same records while pages are added. */
+const TransactionCard = memo(function TransactionCard({
+  transaction,
+}: {
+  transaction: WalletTransactionModel;
+}) {
   useShopStrings();
   const title = transaction.typeDisplay || walletTransactionFallbackTitle(transaction.type);
   return (
@@ -163,4 +168,4 @@ function TransactionCard({ transaction }: { transaction: WalletTransactionModel 
       </CardContent>
     </Card>
   );
-}
+});
