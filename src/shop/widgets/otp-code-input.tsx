@@ -4,7 +4,8 @@
  */
 import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { Box } from '@mui/material';
-import { ShopStrings } from '../l10n/shop-strings';
+import { fillPlaceholders } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import { westernDigits } from '../l10n/western-digits';
 
 export const OTP_LENGTH = 5;
@@ -24,6 +25,7 @@ export interface OtpCodeInputProps {
 }
 
 export function OtpCodeInput({ value, onChange, disabled, autoFocus, label }: OtpCodeInputProps) {
+  const strings = useShopStrings();
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const code = digitsOf(value).slice(0, OTP_LENGTH);
   // The code as last entered, ahead of the next render (focus moves before the parent re-renders).
@@ -76,12 +78,12 @@ export function OtpCodeInput({ value, onChange, disabled, autoFocus, label }: Ot
   };
 
   const boxLabel = (index: number) =>
-    ShopStrings.isEnglish ? `Digit ${index + 1} of ${OTP_LENGTH}` : `رقم ${index + 1} از ${OTP_LENGTH}`;
+    fillPlaceholders(strings.otpDigitLabel, { index: index + 1, count: OTP_LENGTH });
 
   return (
     <Box
       role="group"
-      aria-label={label ?? ShopStrings.otpCode}
+      aria-label={label ?? strings.otpCode}
       dir="ltr"
       sx={{ display: 'flex', gap: 1, direction: 'ltr' }}
     >

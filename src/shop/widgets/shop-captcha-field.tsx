@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { ShopStrings } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import type { CaptchaResult } from '../models/auth-models';
 import { LtrTextField } from './ltr-text';
 import { failureText } from '../../kernel/api-exception';
@@ -66,6 +66,7 @@ export function ShopCaptchaField({
   enabled = true,
   ref,
 }: ShopCaptchaFieldProps) {
+  const strings = useShopStrings();
   const [digits, setDigits] = useState('');
   const [captcha, setCaptcha] = useState<CaptchaResult | null>(null);
   const [loading, setLoading] = useState(false);
@@ -122,7 +123,7 @@ export function ShopCaptchaField({
 
   const picture = captcha ? captchaPictureSource(captcha.image) : null;
   const showPicture = picture !== null && brokenImage !== captcha?.image;
-  const refreshLabel = ShopStrings.isEnglish ? 'New security image' : 'تصویر امنیتی جدید';
+  const refreshLabel = strings.captchaRefresh;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -142,12 +143,12 @@ export function ShopCaptchaField({
         })}
       >
         {loading ? (
-          <CircularProgress size={20} aria-label={ShopStrings.loading} />
+          <CircularProgress size={20} aria-label={strings.loading} />
         ) : (
           showPicture && (
             <img
               src={picture.src}
-              alt={ShopStrings.captchaLabel}
+              alt={strings.captchaLabel}
               referrerPolicy="no-referrer"
               onError={() => setBrokenImage(captcha?.image ?? null)}
               style={{ width: '100%', height: '100%', objectFit: picture.cover ? 'cover' : 'contain' }}
@@ -185,8 +186,8 @@ export function ShopCaptchaField({
               latest.current.digits = text;
               report(text, latest.current.captcha?.key ?? '');
             }}
-            label={ShopStrings.captchaLabel}
-            placeholder={ShopStrings.captchaPlaceholder}
+            label={strings.captchaLabel}
+            placeholder={strings.captchaPlaceholder}
             maxLength={5}
             inputMode="numeric"
             autoComplete="off"

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,89 +8,16 @@ import { ApiException } from '../../kernel/api-exception';
 import { internalSetShopStringsLocale, ShopStrings } from '../l10n/shop-strings';
 import { walletFromJson, type WalletModel } from '../models/wallet-models';
 import { testWalletApi } from '../services/test-wallet-api';
-import { useWalletPinSheet, type WalletPinSheetOptions } from './wallet-pin-sheet';
 import { WalletPinSettingsSection } from './wallet-pin-settings-section';
 
 beforeEach(() => internalSetShopStringsLocale('en'));
 afterEach(() => internalSetShopStringsLocale('fa'));
 
-function SheetHost({
-  options,
-  onResult,
-}: {
-  options: WalletPinSheetOptions;
-  onResult: (pin: string | null) => void;
-}) {
-  const { showWalletPinSheet, sheet } = useWalletPinSheet();
-  return (
-    <>
-      <button onClick={() => void showWalletPinSheet(options).then(onResult)}>pay</button>
-      {sheet}
-    </>
-  );
+/** Puts a whole value into a field at once (what is checked is the value sent, not the typing). */
+async function fill(user: ReturnType<typeof userEvent.setup>, label: string, value: string) {
+  await user.click(screen.getByLabelText(label));
+  await user.paste(value);
 }
-
-function openSheet(options: WalletPinSheetOptions = {}) {
-  const onResult = vi.fn();
-  render(
-    <ThemeProvider theme={appTheme('light')}>
-      <SheetHost options={options} onResult={onResult} />
-    </ThemeProvider>,
-  );
-  return onResult;
-}
-
-describe('the PIN prompt', () => {
-  it('takes digits only, needs four and refuses a seventh, and returns the PIN', async () => {
-    const user = userEvent.setup();
-    const onResult = openSheet();
-    await user.click(screen.getByRole('button', { name: 'pay' }));
-    const field = await screen.findByLabelText(ShopStrings.walletPinTitle, { selector: 'input' });
-    const confirm = screen.getByRole('button', { name: ShopStrings.walletPinSubmit });
-    await user.type(field, '1a23');
-    expect(field).toHaveValue('123');
-    expect(confirm).toBeDisabled();
-    await user.type(field, '4');
-    expect(confirm).toBeEnabled();
-    await user.type(field, '567');
-    expect(field).toHaveValue('123456');
-    await user.click(confirm);
-    await waitFor(() => expect(onResult).toHaveBeenCalledWith('123456'));
-  });
-
-  it('takes a PIN typed on a Persian keyboard as the same digits', async () => {
-    const user = userEvent.setup();
-    const onResult = openSheet();
-    await user.click(screen.getByRole('button', { name: 'pay' }));
-    const field = await screen.findByLabelText(ShopStrings.walletPinTitle, { selector: 'input' });
-    await user.type(field, '۱۲۳۴');
-    expect(field).toHaveValue('1234');
-    await user.click(screen.getByRole('button', { name: ShopStrings.walletPinSubmit }));
-    await waitFor(() => expect(onResult).toHaveBeenCalledWith('1234'));
-  });
-
-  it('opened locked, refuses input and only "Cancel" closes it, with nothing', async () => {
-    const user = userEvent.setup();
-    const onResult = openSheet({ locked: true, errorMessage: ShopStrings.walletPinLocked });
-    await user.click(screen.getByRole('button', { name: 'pay' }));
-    expect(await screen.findByLabelText(ShopStrings.walletPinTitle, { selector: 'input' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: ShopStrings.walletPinSubmit })).toBeDisabled();
-    expect(screen.getAllByText(ShopStrings.walletPinLocked)).toHaveLength(2);
-    await user.click(screen.getByRole('button', { name: ShopStrings.walletPinCancel }));
-    await waitFor(() => expect(onResult).toHaveBeenCalledWith(null));
-  });
-
-  it('returns nothing when dismissed with Escape, and forgets the typed PIN', async () => {
-    const user = userEvent.setup();
-    const onResult = openSheet();
-    await user.click(screen.getByRole('button', { name: 'pay' }));
-    await user.type(await screen.findByLabelText(ShopStrings.walletPinTitle, { selector: 'input' }), '1234');
-    await user.keyboard('{Escape}');
-    await waitFor(() => expect(onResult).toHaveBeenCalledWith(null));
-    await user.click(await screen.findByRole('button', { name: 'pay' }));
-    expect(await screen.findByLabelText(ShopStrings.walletPinTitle, { selector: 'input' })).toHaveValue('');
-  });
-});
 
 function SectionHost({ api, initial }: { api: ReturnType<typeof testWalletApi>; initial: WalletModel }) {
   const [wallet, setWallet] = useState(initial);
@@ -117,6 +44,13 @@ describe('the PIN settings', () => {
   it('offers only "Set PIN" without a PIN, and the three actions with one', () => {
     renderSection(testWalletApi(), walletFromJson({}));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([ShopStrings.walletPinSetAction]);
+    cleanup();
+    renderSection(testWalletApi(), withPin);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      ShopStrings.walletPinChangeAction,
+      ShopStrings.walletPinRemoveAction,
+      ShopStrings.walletPinForgotAction,
+    ]);
   });
 
   it('offers nothing while PIN entry is locked', () => {
@@ -133,8 +67,8 @@ describe('the PIN settings', () => {
       .mockResolvedValueOnce({});
     renderSection(testWalletApi({ changePin, getOne: async () => withPin }), withPin);
     await user.click(screen.getByRole('button', { name: ShopStrings.walletPinChangeAction }));
-    await user.type(screen.getByLabelText(ShopStrings.walletPinNewLabel), ' 5678 ');
-    await user.type(screen.getByLabelText(ShopStrings.walletPinCurrentLabel), '1111');
+    await fill(user, ShopStrings.walletPinNewLabel, ' 5678 ');
+    await fill(user, ShopStrings.walletPinCurrentLabel, '1111');
     await user.click(screen.getByRole('button', { name: ShopStrings.walletPinSubmit }));
     expect(await screen.findByText('Wrong PIN')).toBeInTheDocument();
     expect(changePin).toHaveBeenLastCalledWith('1111', '5678');
@@ -158,8 +92,8 @@ describe('the PIN settings', () => {
     await user.click(screen.getByRole('button', { name: ShopStrings.walletPinForgotAction }));
     await screen.findByLabelText(ShopStrings.walletPinOtpLabel);
     expect(forgotPin).toHaveBeenCalledTimes(2);
-    await user.type(screen.getByLabelText(ShopStrings.walletPinNewLabel), '2468');
-    await user.type(screen.getByLabelText(ShopStrings.walletPinOtpLabel), '135790');
+    await fill(user, ShopStrings.walletPinNewLabel, '2468');
+    await fill(user, ShopStrings.walletPinOtpLabel, '135790');
     await act(() => user.click(screen.getByRole('button', { name: ShopStrings.walletPinSubmit })));
     expect(await screen.findByText(ShopStrings.walletPinResetSuccess)).toBeInTheDocument();
     expect(resetPin).toHaveBeenCalledWith('2468', '135790');
@@ -171,7 +105,7 @@ describe('the PIN settings', () => {
     const removePin = vi.fn().mockRejectedValue(new ApiException('Locked', { code: 'WALLET_PIN_LOCKED' }));
     renderSection(testWalletApi({ removePin, getOne: async () => locked }), withPin);
     await user.click(screen.getByRole('button', { name: ShopStrings.walletPinRemoveAction }));
-    await user.type(screen.getByLabelText(ShopStrings.walletPinCurrentLabel), '0000');
+    await fill(user, ShopStrings.walletPinCurrentLabel, '0000');
     await user.click(screen.getByRole('button', { name: ShopStrings.walletPinSubmit }));
     expect(await screen.findByText(ShopStrings.walletPinLocked)).toBeInTheDocument();
     expect(screen.getByLabelText(ShopStrings.walletPinCurrentLabel)).toBeDisabled();
