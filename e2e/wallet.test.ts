@@ -71,15 +71,28 @@ describe('wallet', () => {
     await page.getByText(ShopStrings.walletChargeSuccess).waitFor();
     const refLine = page.getByText(`${ShopStrings.paymentRef}: `);
     expect(await refLine.innerText()).toMatch(/: A\d{10}$/);
-    // The balance counts up from 0 to the reported one.
-    const seen: number[] = [];
+    // The balance counts up from 0 to the reported one: every value drawn is recorded until it arrives.
     const expected = before + 500_000;
-    for (let i = 0; i < 40; i++) {
-      const text = await balanceCard(page).locator('[data-balance]').innerText();
-      seen.push(amountOf(text));
-      if (seen.at(-1) === expected) break;
-      await page.waitForTimeout(25);
-    }
+    const card = await balanceCard(page).elementHandle();
+    const seen = await card!.evaluate(
+      (region, target) =>
+        new Promise<number[]>((resolve) => {
+          const drawn: number[] = [];
+          const read = () => {
+            const text = region.querySelector('[data-balance]')?.textContent ?? '';
+            const western = text.replace(/[\u06F0-\u06F9]/g, (ch) => String(ch.charCodeAt(0) - 0x06f0));
+            const value = Number(western.replace(/[^\d]/g, ''));
+            if (drawn.at(-1) !== value) drawn.push(value);
+            if (value !== target) return;
+            observer.disconnect();
+            resolve(drawn);
+          };
+          const observer = new MutationObserver(read);
+          observer.observe(region, { childList: true, characterData: true, subtree: true });
+          read();
+        }),
+      expected,
+    );
     expect(seen.at(-1)).toBe(expected);
     expect(seen.some((value) => value > 0 && value < expected)).toBe(true);
     // The launch address was consumed: a reload does not replay the outcome.
