@@ -90,7 +90,18 @@ const STORAGE_APIS = ['localStorage', 'sessionStorage', 'indexedDB'];
 const STORAGE_MESSAGE = 'Browser storage is reached through the secure store of src/platform.';
 const SUBTLE_MESSAGE = 'Web Crypto is used by the secure store of src/platform only.';
 const storagePattern = `/^(${STORAGE_APIS.join('|')})$/`;
-const platformOnlyRules = {
+/* Observable controllers keep their state private: getters to read it, methods that notify to change it. */
+const CONTROLLER_MESSAGE =
+  'A ChangeNotifier keeps its state private: read it through a getter, change it through a method that notifies.';
+const notifierBody =
+  ":matches(ClassDeclaration, ClassExpression)[superClass.name='ChangeNotifier'] > ClassBody";
+const controllerSelectors = [
+  `${notifierBody} > PropertyDefinition:not([accessibility=/^(private|protected)$/]):not([readonly=true]):not([key.type='PrivateIdentifier'])`,
+  `${notifierBody} > MethodDefinition[kind='set']:not([accessibility=/^(private|protected)$/])`,
+].map((selector) => ({ selector, message: CONTROLLER_MESSAGE }));
+
+/* Rules for every file outside src/platform. */
+const outsidePlatformRules = {
   'no-restricted-imports': [
     'error',
     {
@@ -122,6 +133,7 @@ const platformOnlyRules = {
     { selector: "MemberExpression[property.name='subtle']", message: SUBTLE_MESSAGE },
     { selector: "MemberExpression[computed=true][property.value='subtle']", message: SUBTLE_MESSAGE },
     { selector: "ObjectPattern > Property[key.name='subtle']", message: SUBTLE_MESSAGE },
+    ...controllerSelectors,
     // no-restricted-imports does not look at `import('…')`.
     {
       selector: 'ImportExpression[source.value=/^(@microsoft.signalr|oidc-client-ts)\\b/]',
@@ -170,7 +182,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: platformOnlyRules,
+    rules: outsidePlatformRules,
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -238,6 +238,19 @@ const rejected: [string, Expected, Case][] = [
     rule,
     { at: 'src/shop/widgets/shop-page.tsx', code },
   ]),
+  ...(
+    [
+      ['a public field', 'isBusy = false;'],
+      ['a public setter', 'set mobile(value: string) {\n    void value;\n  }'],
+    ] as const
+  ).map(([name, member]): [string, Expected, Case] => [
+    `a controller with ${name}`,
+    { rule: SYNTAX, message: 'A ChangeNotifier keeps its state private' },
+    {
+      at: 'src/shop/core/shop-auth-controller.ts',
+      code: `import { ChangeNotifier } from '../../kernel/shared';\nexport class Sample extends ChangeNotifier {\n  ${member}\n}\n`,
+    },
+  ]),
   [
     'a ref written during render',
     'react-hooks/refs',
@@ -378,6 +391,28 @@ const allowed: [string, string, Case][] = [
     {
       at: 'src/shop/widgets/shop-page.tsx',
       code: 'export const id = crypto.randomUUID();\nexport const bytes = window.crypto.getRandomValues(new Uint8Array(4));\n',
+    },
+  ],
+  [
+    'a controller with private state, a getter and a method that notifies',
+    SYNTAX,
+    {
+      at: 'src/shop/core/shop-auth-controller.ts',
+      code: [
+        "import { ChangeNotifier } from '../../kernel/shared';",
+        'export class Sample extends ChangeNotifier {',
+        '  private busy = false;',
+        '  readonly name = "sample";',
+        '  get isBusy(): boolean {',
+        '    return this.busy;',
+        '  }',
+        '  setBusy(busy: boolean): void {',
+        '    this.busy = busy;',
+        '    this.notifyListeners();',
+        '  }',
+        '}',
+        '',
+      ].join('\n'),
     },
   ],
   [

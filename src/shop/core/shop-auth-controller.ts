@@ -46,6 +46,7 @@ export class ShopAuthController extends ChangeNotifier {
    * TEMPORARY, for the wallet tests that still sign in by assignment: sets the token in memory (nothing is
    * stored) and notifies. Removed once those tests sign in through `signedInShopAuth` of src/test.
    */
+  // eslint-disable-next-line no-restricted-syntax -- temporary, see above
   set accessToken(token: string | null) {
     this.token = token;
     this.notifyListeners();
