@@ -41,10 +41,10 @@ describe('doubleOf', () => {
     expect(double.onEvent('bid')).toBe('got bid');
   });
 
-  it('can be the answer of a promise and be printed (it is not a thenable)', async () => {
+  it('can be the answer of a promise and be printed in a failure (it is not a thenable)', async () => {
     const double = doubleOf(SampleService);
     await expect(Promise.resolve(double)).resolves.toBe(double);
-    expect(String(double)).toBe('[object Object]');
+    expect(() => expect(double).toBe(doubleOf(SampleService))).toThrow('expected SampleService{');
   });
 
   it('doubles an interface by its name', () => {

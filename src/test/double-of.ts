@@ -9,16 +9,12 @@
 /** A class (abstract or not) or, for an interface, its name. */
 export type DoubleSource<T> = { prototype: T; name: string } | string;
 
-/** Names that tooling probes on any object (promise adoption, matchers, printers): never faked. */
-const PROBES = new Set([
-  'then',
-  'toJSON',
-  'asymmetricMatch',
-  '$$typeof',
-  'nodeType',
-  'tagName',
-  'constructor',
-]);
+/**
+ * Members are named in lower camel case; other names (`$$typeof`, `@@__IMMUTABLE_ITERABLE__@@`) and the lower
+ * camel case ones that tooling probes on any object (promise adoption, matchers, printers) are never faked.
+ */
+const MEMBER_NAME = /^[a-z][A-Za-z0-9]*$/;
+const PROBES = new Set(['then', 'toJSON', 'asymmetricMatch', 'nodeType', 'tagName', 'constructor']);
 
 function notImplemented(name: string): never {
   throw new Error(`${name} is not implemented in this test`);
@@ -45,15 +41,12 @@ export function doubleOf<T extends object>(source: DoubleSource<T>, stubs: Parti
   const prototype = typeof source === 'string' ? Object.prototype : (source.prototype as object);
   const target: Record<string, unknown> = Object.create(prototype);
   const given = stubs as Record<string, unknown>;
+  // Unstubbed accessors throw from the proxy, not from an own getter, so that printing a double never reads one.
+  const throwingAccessors = new Set<string>();
   for (const [key, descriptor] of chainMembers(prototype)) {
     if (given[key] !== undefined) continue;
-    Object.defineProperty(
-      target,
-      key,
-      descriptor.get || descriptor.set
-        ? { get: () => notImplemented(`${typeName}.${key}`), configurable: true }
-        : { value: () => notImplemented(`${typeName}.${key}`), writable: true, configurable: true },
-    );
+    if (descriptor.get || descriptor.set) throwingAccessors.add(key);
+    else target[key] = () => notImplemented(`${typeName}.${key}`);
   }
   for (const [key, value] of Object.entries(given)) {
     if (value !== undefined)
@@ -63,8 +56,9 @@ export function doubleOf<T extends object>(source: DoubleSource<T>, stubs: Parti
   // throw when called.
   return new Proxy(target, {
     get(object, key, receiver) {
-      if (typeof key === 'symbol' || key in object || PROBES.has(key))
-        return Reflect.get(object, key, receiver);
+      if (typeof key === 'symbol' || PROBES.has(key)) return Reflect.get(object, key, receiver);
+      if (throwingAccessors.has(key)) return notImplemented(`${typeName}.${key}`);
+      if (key in object || !MEMBER_NAME.test(key)) return Reflect.get(object, key, receiver);
       return () => notImplemented(`${typeName}.${key}`);
     },
   }) as T;
