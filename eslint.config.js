@@ -165,6 +165,7 @@ export default tseslint.config(
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
       // no-cycle follows imports into the TypeScript files it reads.
       'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // …but not into the packages (a cycle cannot run through them, and reading them is slow).
       'import/ignore': ['node_modules'],
     },
     rules: {
