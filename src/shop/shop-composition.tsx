@@ -1,16 +1,17 @@
 /**
  * The shop put together: which screen opens for which name and what each tab shows. This module sits above
- * the features (the only shop module that imports them); each screen is loaded lazily, in its own chunk.
- * Add a screen by giving its entry a lazily loaded page.
+ * the features (the only shop module that imports them); each screen is loaded lazily, in its own chunk, with
+ * `retryableLazy` (the error boundaries' "Retry" loads a failed chunk again). Add a screen by giving its entry a
+ * lazily loaded page.
  */
-import { lazy } from 'react';
+import { retryableLazy } from '../kernel/retryable-lazy';
 import type { ShopComposition } from './core/shop-routes-context';
 import { ShopShell, type ShopShellProps } from './features/shell/shop-shell';
 
-const ShopLoginPage = lazy(() =>
+const ShopLoginPage = retryableLazy(() =>
   import('./features/auth/shop-login-page').then((m) => ({ default: m.ShopLoginPage })),
 );
-const WalletPage = lazy(() =>
+const WalletPage = retryableLazy(() =>
   import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
 );
 

@@ -1,7 +1,7 @@
 /**
  * Shop test support: `renderShop` mounts a component under the shop's real providers (the shared-object
- * registry, the app theme, the shop navigator with the screen openers, and the direction and language of the
- * shop language controller), with doubles for the service. Unstubbed service calls throw "not implemented".
+ * registry, the app theme, the message bar, the shop navigator with the screen openers, and the direction
+ * and language of the shop language controller), with doubles for the service. Unstubbed service calls throw "not implemented".
  */
 import { useEffect, type ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
@@ -24,6 +24,7 @@ import { SHOP_LOCALE_STORE_KEY, ShopLocaleController, type ShopAppLocale } from 
 import { internalSetShopStringsLocale } from '../shop/l10n/shop-strings';
 import { useShopLocale } from '../shop/l10n/use-shop-locale';
 import { DirectionScope } from '../shop/widgets/direction-scope';
+import { ShopMessagesProvider } from '../shop/widgets/shop-message-bar';
 import { doubleOf } from './double-of';
 
 /** A shop client double: each operation given answers; the others throw "not implemented". */
@@ -67,6 +68,11 @@ export interface ShopRenderOptions {
   screens?: Partial<ShopScreenTable>;
   /** Screen openers to use instead of the real ones (each opener not given throws "not implemented"). */
   routes?: Partial<ShopRoutes>;
+  /**
+   * Only the registry and the theme: for the shop shell, which brings its own navigator, screen openers,
+   * message bar and direction.
+   */
+  bare?: boolean;
 }
 
 export interface ShopRender extends RenderResult {
@@ -74,7 +80,7 @@ export interface ShopRender extends RenderResult {
   store: MemorySecureStore;
   auth: ShopAuthController;
   locale: ShopLocaleController;
-  /** The shop navigator the component was mounted under. */
+  /** The shop navigator the component was mounted under (not for a `bare` render). */
   navigator: () => ShopNavigator;
 }
 
@@ -155,22 +161,25 @@ export async function renderShop(ui: ReactNode, options: ShopRenderOptions = {})
   const keepNavigator = (current: ShopNavigator) => {
     navigator = current;
   };
+  const shop = (
+    <ShopMessagesProvider>
+      <ShopNavigatorProvider
+        wrap={(content) =>
+          routes ? (
+            <ShopRoutesContext.Provider value={routes}>{content}</ShopRoutesContext.Provider>
+          ) : (
+            <ShopRoutesProvider screens={screens}>{content}</ShopRoutesProvider>
+          )
+        }
+      >
+        <CaptureNavigator onNavigator={keepNavigator} />
+        <ShopLanguageScope>{ui}</ShopLanguageScope>
+      </ShopNavigatorProvider>
+    </ShopMessagesProvider>
+  );
   const result = render(
     <SharedRegistryProvider registry={registry}>
-      <ThemeProvider theme={appTheme('light')}>
-        <ShopNavigatorProvider
-          wrap={(content) =>
-            routes ? (
-              <ShopRoutesContext.Provider value={routes}>{content}</ShopRoutesContext.Provider>
-            ) : (
-              <ShopRoutesProvider screens={screens}>{content}</ShopRoutesProvider>
-            )
-          }
-        >
-          <CaptureNavigator onNavigator={keepNavigator} />
-          <ShopLanguageScope>{ui}</ShopLanguageScope>
-        </ShopNavigatorProvider>
-      </ThemeProvider>
+      <ThemeProvider theme={appTheme('light')}>{options.bare ? ui : shop}</ThemeProvider>
     </SharedRegistryProvider>,
   );
   return {

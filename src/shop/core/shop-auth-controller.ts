@@ -6,7 +6,14 @@
  */
 import { ChangeNotifier } from '../../kernel/shared';
 import { parseIsoDate } from '../../platform/json-readers';
-import { AuthResult, CaptchaResult, SendOtpResult } from '../models/auth-models';
+import {
+  type AuthResult,
+  authResultFromJson,
+  captchaFromJson,
+  type CaptchaResult,
+  type SendOtpResult,
+  sendOtpResultFromJson,
+} from '../models/auth-models';
 import type { ShopApiClient } from './shop-api-client';
 
 /** The part of the secure key-value store the controller uses. */
@@ -93,14 +100,14 @@ export class ShopAuthController extends ChangeNotifier {
   }
 
   getCaptcha(): Promise<CaptchaResult> {
-    return this.client.getData('auth/captcha', CaptchaResult.fromJson);
+    return this.client.getData('auth/captcha', captchaFromJson);
   }
 
   sendOtp(mobile: string, captchaCode: string, captchaKey: string): Promise<SendOtpResult> {
     return this.client.postData(
       'auth/send-otp',
       { mobile, purpose: SIGN_IN_PURPOSE, captchaKey, captchaCode },
-      SendOtpResult.fromJson,
+      sendOtpResultFromJson,
     );
   }
 
@@ -114,7 +121,7 @@ export class ShopAuthController extends ChangeNotifier {
     const result = await this.client.postData(
       'auth/verify-otp',
       { mobile, code, purpose: SIGN_IN_PURPOSE, captchaKey, captchaCode },
-      AuthResult.fromJson,
+      authResultFromJson,
     );
     await this.setToken(result.accessToken, result.expiresAt, result.mobile);
     return result;

@@ -17,8 +17,8 @@ function inLocale<T>(locale: ShopAppLocale, read: () => T): T {
 }
 
 describe('ShopStrings table', () => {
-  it('has 281 bilingual keys: the 280 of the table and paymentFailed', () => {
-    expect(SHOP_TEXT_KEYS).toHaveLength(281);
+  it('has 288 bilingual keys: the 280 of the table, paymentFailed and the seven of the shared pieces', () => {
+    expect(SHOP_TEXT_KEYS).toHaveLength(288);
     expect(SHOP_TEXT_KEYS).toContain('paymentFailed');
   });
 

@@ -5,6 +5,7 @@
  *
  * Persian texts carry the zero-width non-joiner (U+200C) where the spelling needs it (می‌شود، مزایده‌ها).
  */
+import { BOUNDARY_TEXTS } from '../../kernel/boundary-texts';
 import type { ShopAppLocale } from './shop-locale';
 import { currentShopTextLocale } from './shop-text-locale';
 
@@ -289,7 +290,15 @@ export type ShopTextKey =
   | 'walletTotalCount'
   | 'walletTransactionsTitle'
   | 'winnerPaymentHint'
-  | 'winnerPaymentTitle';
+  | 'winnerPaymentTitle'
+  // Error boundaries, pull-to-refresh and the message bar.
+  | 'errorBoundaryTitle'
+  | 'errorBoundaryRenderFailed'
+  | 'errorBoundaryLoadFailed'
+  | 'errorBoundaryReload'
+  | 'refreshAction'
+  | 'refreshing'
+  | 'closeAction';
 
 export interface ShopTextPair {
   readonly en: string;
@@ -632,6 +641,14 @@ const shopTexts = {
     fa: 'ودیعه اعمال شد. مبلغ باقی‌مانده را پیش از پایان مهلت پرداخت کنید.',
   },
   winnerPaymentTitle: { en: 'Congratulations! You won', fa: 'تبریک! شما برنده شدید' },
+  // Error boundaries, pull-to-refresh and the message bar (the boundary texts are shared with the frame).
+  errorBoundaryTitle: { en: BOUNDARY_TEXTS.en.title, fa: BOUNDARY_TEXTS.fa.title },
+  errorBoundaryRenderFailed: { en: BOUNDARY_TEXTS.en.renderFailed, fa: BOUNDARY_TEXTS.fa.renderFailed },
+  errorBoundaryLoadFailed: { en: BOUNDARY_TEXTS.en.loadFailed, fa: BOUNDARY_TEXTS.fa.loadFailed },
+  errorBoundaryReload: { en: BOUNDARY_TEXTS.en.reload, fa: BOUNDARY_TEXTS.fa.reload },
+  refreshAction: { en: 'Refresh', fa: 'به‌روزرسانی' },
+  refreshing: { en: 'Refreshing…', fa: 'در حال به‌روزرسانی…' },
+  closeAction: { en: 'Close', fa: 'بستن' },
 } as const satisfies Record<ShopTextKey, ShopTextPair>;
 
 /** The keys of the bilingual table, in table order. */

@@ -6,7 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../kernel/theme';
 import { ApiException } from '../../kernel/api-exception';
 import { internalSetShopStringsLocale, ShopStrings } from '../l10n/shop-strings';
-import { WalletModel } from '../models/wallet-models';
+import { walletFromJson, type WalletModel } from '../models/wallet-models';
 import { testWalletApi } from '../services/test-wallet-api';
 import { useWalletPinSheet, type WalletPinSheetOptions } from './wallet-pin-sheet';
 import { WalletPinSettingsSection } from './wallet-pin-settings-section';
@@ -111,16 +111,16 @@ function renderSection(api: ReturnType<typeof testWalletApi>, wallet: WalletMode
   );
 }
 
-const withPin = WalletModel.fromJson({ hasWalletPin: true });
+const withPin = walletFromJson({ hasWalletPin: true });
 
 describe('the PIN settings', () => {
   it('offers only "Set PIN" without a PIN, and the three actions with one', () => {
-    renderSection(testWalletApi(), WalletModel.fromJson({}));
+    renderSection(testWalletApi(), walletFromJson({}));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([ShopStrings.walletPinSetAction]);
   });
 
   it('offers nothing while PIN entry is locked', () => {
-    renderSection(testWalletApi(), WalletModel.fromJson({ hasWalletPin: true, isPinLocked: true }));
+    renderSection(testWalletApi(), walletFromJson({ hasWalletPin: true, isPinLocked: true }));
     expect(screen.getByText(ShopStrings.walletPinLocked)).toBeInTheDocument();
     for (const button of screen.getAllByRole('button')) expect(button).toBeDisabled();
   });
@@ -167,7 +167,7 @@ describe('the PIN settings', () => {
 
   it('reads the wallet again when a refusal locked PIN entry', async () => {
     const user = userEvent.setup();
-    const locked = WalletModel.fromJson({ hasWalletPin: true, isPinLocked: true });
+    const locked = walletFromJson({ hasWalletPin: true, isPinLocked: true });
     const removePin = vi.fn().mockRejectedValue(new ApiException('Locked', { code: 'WALLET_PIN_LOCKED' }));
     renderSection(testWalletApi({ removePin, getOne: async () => locked }), withPin);
     await user.click(screen.getByRole('button', { name: ShopStrings.walletPinRemoveAction }));

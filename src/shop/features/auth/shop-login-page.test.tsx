@@ -61,7 +61,8 @@ describe('ShopLoginPage', () => {
       path: 'auth/send-otp',
       body: { mobile: '09121111111', purpose: 0, captchaKey: 'key-1', captchaCode: '4242' },
     });
-    expect(screen.getByRole('status')).toHaveTextContent('Operation completed successfully.');
+    // Announced as a status (the shop's message bar has a status region of its own).
+    expect(screen.getByText('Operation completed successfully.').closest('[role="status"]')).not.toBeNull();
     expect(screen.getByRole('textbox', { name: 'Mobile number' })).toBeDisabled();
     await waitFor(() => expect(captchaCount()).toBe(2));
 

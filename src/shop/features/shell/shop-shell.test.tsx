@@ -1,14 +1,20 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { EMPTY_SHOP_COMPOSITION, renderShop, storedShopSignIn } from '../../../test/shop-support';
 import { readLaunchTarget } from '../../core/launch-target';
 import { ShopApiClient } from '../../core/shop-api-client';
+import { useCurrentPageClose } from '../../core/shop-navigator';
+import { useShopRoutes, type ShopComposition } from '../../core/shop-routes-context';
 import { WalletApi } from '../../services/wallet-api';
+import { useShopMessages } from '../../widgets/shop-message-bar';
 import { ShopShell } from './shop-shell';
 
 /** The shell over a client double whose every request throws (it must not call the service signed out). */
-async function mountShell(options: { stored?: Record<string, string>; address?: string } = {}) {
+async function mountShell(
+  options: { stored?: Record<string, string>; address?: string; composition?: ShopComposition } = {},
+) {
   const onExit = vi.fn();
   const { locale, store } = await renderShop(
     <ShopShell
@@ -16,9 +22,10 @@ async function mountShell(options: { stored?: Record<string, string>; address?: 
       themeMode="system"
       onThemeModeChange={() => {}}
       launchTarget={options.address ? readLaunchTarget(options.address) : null}
-      composition={EMPTY_SHOP_COMPOSITION}
+      composition={options.composition ?? EMPTY_SHOP_COMPOSITION}
     />,
     {
+      bare: true,
       stored: options.stored,
       provide: (registry) => registry.register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient))),
     },
@@ -64,5 +71,114 @@ describe('ShopShell', () => {
   it('starts on the tab the launch target sets', async () => {
     await mountShell({ address: 'http://localhost:36104/?shopOrder=O&success=true' });
     expect(screen.getByRole('heading', { level: 2, name: 'سفارش‌ها' })).toBeInTheDocument();
+  });
+});
+
+describe('pages and tabs opened from the shell', () => {
+  function Broken(): never {
+    throw new Error('a faulty screen');
+  }
+
+  /** The numbers tab opens the basket; the basket is replaced by the order confirmation. */
+  function NumbersTab() {
+    const routes = useShopRoutes();
+    const [closed, setClosed] = useState('');
+    return (
+      <>
+        <button onClick={() => void routes.open('basket').then((result) => setClosed(String(result)))}>
+          open basket
+        </button>
+        <button onClick={() => void routes.open('about')}>open about</button>
+        <button onClick={() => void routes.open('notifications')}>open notifications</button>
+        <p>basket closed with {closed}</p>
+      </>
+    );
+  }
+
+  function Basket() {
+    const routes = useShopRoutes();
+    return (
+      <>
+        <p>basket page</p>
+        <button onClick={() => void routes.replace('orderConfirm', { orderId: 'o-1' })}>pay</button>
+        <button onClick={() => void routes.replace('blogPost', { slug: 'absent' })}>absent</button>
+      </>
+    );
+  }
+
+  /** Raises a message and closes itself at once. */
+  function Notifications() {
+    const messages = useShopMessages();
+    const close = useCurrentPageClose();
+    return (
+      <button
+        onClick={() => {
+          messages.show('marked as read');
+          close?.();
+        }}
+      >
+        mark read
+      </button>
+    );
+  }
+
+  const composition: ShopComposition = {
+    screens: {
+      ...EMPTY_SHOP_COMPOSITION.screens,
+      basket: () => <Basket />,
+      orderConfirm: (args) => <p>confirmation of {args.orderId}</p>,
+      about: () => <Broken />,
+      notifications: () => <Notifications />,
+    },
+    tabs: { phones: () => <NumbersTab />, auctions: () => <Broken />, orders: null },
+  };
+
+  it('replace puts a screen in place of the top page; an absent screen changes nothing', async () => {
+    const user = userEvent.setup();
+    await mountShell({ composition });
+    await user.click(screen.getByRole('button', { name: 'open basket' }));
+    await user.click(await screen.findByRole('button', { name: 'absent' }));
+    expect(screen.getByText('basket page')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'pay' }));
+    expect(await screen.findByText('confirmation of o-1')).toBeInTheDocument();
+    expect(screen.queryByText('basket page')).toBeNull();
+    expect(screen.getByText('basket closed with undefined')).toBeInTheDocument();
+  });
+
+  it('keeps a message on the bar after the page that raised it has closed', async () => {
+    const user = userEvent.setup();
+    await mountShell({ composition });
+    await user.click(screen.getByRole('button', { name: 'open notifications' }));
+    await user.click(await screen.findByRole('button', { name: 'mark read' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'mark read' })).toBeNull());
+    expect(screen.getByRole('status')).toHaveTextContent('marked as read');
+    expect(screen.getByRole('button', { name: 'بستن' })).toBeInTheDocument();
+  });
+
+  it('a page that fails to draw shows the message in the shop language, and closing it leaves the shell', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const user = userEvent.setup();
+    await mountShell({ composition });
+    await user.click(screen.getByRole('button', { name: 'open about' }));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('این بخش از برنامه نمایش داده نشد.');
+    expect(alert).toHaveAttribute('dir', 'rtl');
+    expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.getByRole('button', { name: 'open basket' })).toBeInTheDocument();
+  });
+
+  it('a tab that fails to draw shows the message, and the other tabs still work', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const user = userEvent.setup();
+    await mountShell({ composition });
+    await user.click(screen.getByRole('button', { name: 'مزایده‌ها' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('این بخش از برنامه نمایش داده نشد.');
+    await user.click(screen.getByRole('button', { name: 'خطوط' }));
+    expect(await screen.findByRole('button', { name: 'open basket' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -34,6 +34,7 @@ import { useObserved } from '../../../kernel/shared';
 import type { ThemeMode } from '../../../kernel/theme';
 import type { LaunchTarget } from '../../core/launch-target';
 import { ShopAuthController } from '../../core/shop-auth-controller';
+import { ShopErrorBoundary } from '../../core/shop-error-boundary';
 import { ShopNavigatorProvider } from '../../core/shop-navigator';
 import { useShopRoutes, type ShopComposition, type ShopTab } from '../../core/shop-routes-context';
 import { ShopRoutesProvider } from '../../core/shop-routes-provider';
@@ -42,6 +43,7 @@ import { useShopLocale } from '../../l10n/use-shop-locale';
 import { DirectionScope } from '../../widgets/direction-scope';
 import { LowBalanceBanner } from '../../widgets/low-balance-banner';
 import { LtrText } from '../../widgets/ltr-text';
+import { ShopMessagesProvider } from '../../widgets/shop-message-bar';
 import { useShellWallet } from '../../widgets/use-shell-wallet';
 import { WalletBalanceChip } from '../../widgets/wallet-balance-chip';
 import { ThemeModeMenu } from '../../widgets/theme-mode-menu';
@@ -81,10 +83,17 @@ const TABS: { tab: ShopTab; label: () => string; icon: ReactNode; selectedIcon: 
   },
 ];
 
-/** Each tab's screen, built anew whenever its tab is chosen; a tab without a screen shows nothing yet. */
+/**
+ * Each tab's screen, built anew whenever its tab is chosen, under an error boundary (choosing another tab
+ * leaves a failed one); a tab without a screen shows nothing yet.
+ */
 function TabScreen({ tab, composition }: { tab: ShopTab; composition: ShopComposition }) {
   const build = composition.tabs[tab];
-  return build ? <Suspense fallback={null}>{build()}</Suspense> : null;
+  return build ? (
+    <ShopErrorBoundary>
+      <Suspense fallback={null}>{build()}</Suspense>
+    </ShopErrorBoundary>
+  ) : null;
 }
 
 export function ShopShell(props: ShopShellProps) {
@@ -95,15 +104,17 @@ export function ShopShell(props: ShopShellProps) {
       lang={lang}
       sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}
     >
-      <ShopNavigatorProvider
-        wrap={(content) => (
-          <ShopRoutesProvider screens={props.composition.screens}>{content}</ShopRoutesProvider>
-        )}
-      >
-        <DirectionScope dir={locale.textDirection} lang={lang}>
-          <ShopShellBody {...props} />
-        </DirectionScope>
-      </ShopNavigatorProvider>
+      <ShopMessagesProvider>
+        <ShopNavigatorProvider
+          wrap={(content) => (
+            <ShopRoutesProvider screens={props.composition.screens}>{content}</ShopRoutesProvider>
+          )}
+        >
+          <DirectionScope dir={locale.textDirection} lang={lang}>
+            <ShopShellBody {...props} />
+          </DirectionScope>
+        </ShopNavigatorProvider>
+      </ShopMessagesProvider>
     </Box>
   );
 }

@@ -12,15 +12,15 @@ import { ShopRoutesContext, type ShopRoutes } from '../../core/shop-routes-conte
 import { internalSetShopStringsLocale, ShopStrings } from '../../l10n/shop-strings';
 import { ShopLocaleController } from '../../l10n/shop-locale';
 import {
-  WalletModel,
-  WalletTransactionListResult,
+  walletFromJson,
+  walletTransactionListFromJson,
   type WalletTransactionType,
 } from '../../models/wallet-models';
 import { WalletApi } from '../../services/wallet-api';
 import { testWalletApi } from '../../services/test-wallet-api';
 import { WalletPage, type WalletPageProps } from './wallet-page';
 
-const wallet = (json: Record<string, unknown> = {}) => WalletModel.fromJson({ balance: 250_000, ...json });
+const wallet = (json: Record<string, unknown> = {}) => walletFromJson({ balance: 250_000, ...json });
 
 /** A history of `total` transactions served in pages, recording each request. */
 function pagedHistory(total: number) {
@@ -39,7 +39,7 @@ function pagedHistory(total: number) {
       amount: -1000,
       description: `item ${from + i + 1}`,
     }));
-    return WalletTransactionListResult.fromJson({ items, totalCount: total, page, pageSize });
+    return walletTransactionListFromJson({ items, totalCount: total, page, pageSize });
   };
   return { requests, getTransactions };
 }
@@ -230,7 +230,7 @@ describe('WalletPage', () => {
       testWalletApi({
         getOne: async () => {
           calls++;
-          if (calls === 1) return WalletModel.fromJson({ balance: 'lots' });
+          if (calls === 1) return walletFromJson({ balance: 'lots' });
           return wallet();
         },
         getTransactions: pagedHistory(0).getTransactions,
@@ -392,7 +392,7 @@ describe('WalletPage', () => {
           getOne: async () => wallet(),
           getAnalytics: emptyAnalytics,
           getTransactions: async () =>
-            WalletTransactionListResult.fromJson({
+            walletTransactionListFromJson({
               items: [{ type: 9, typeDisplay: '', amount: 5_000, description: 'welcome' }],
               totalCount: 1,
             }),
