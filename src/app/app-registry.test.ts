@@ -59,9 +59,11 @@ describe('startAppRegistry', () => {
 
   it('leaves Persian, without an unhandled rejection, when the store cannot be read', async () => {
     const registry = createAppRegistry({ store: new MemorySecureStore({ failing: true }) });
+    const locale = registry.get(ShopLocaleController);
+    const initialize = vi.spyOn(locale, 'initialize');
     startAppRegistry(registry);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(registry.get(ShopLocaleController).locale).toBe('fa');
+    await expect(initialize.mock.results[0].value).rejects.toThrow('cannot be read');
+    expect(locale.locale).toBe('fa');
   });
 });
 

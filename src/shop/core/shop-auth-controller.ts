@@ -33,9 +33,9 @@ export const SHOP_TOKEN_KEYS = {
 const SIGN_IN_PURPOSE = 0;
 
 export class ShopAuthController extends ChangeNotifier {
-  accessToken: string | null = null;
-  mobile: string | null = null;
-  isBusy = false;
+  private token: string | null = null;
+  private signedInMobile: string | null = null;
+  private busy = false;
 
   constructor(
     private readonly client: Pick<ShopApiClient, 'getData' | 'postData'>,
@@ -44,8 +44,33 @@ export class ShopAuthController extends ChangeNotifier {
     super();
   }
 
+  /** The bearer token (also what the shop client's token supplier returns), or null when signed out. */
+  get accessToken(): string | null {
+    return this.token;
+  }
+
+  /**
+   * TEMPORARY, for the wallet tests that still sign in by assignment: sets the token in memory (nothing is
+   * stored) and notifies. Removed once those tests sign in through `signedInShopAuth` of src/test.
+   */
+  // eslint-disable-next-line no-restricted-syntax -- temporary, see above
+  set accessToken(token: string | null) {
+    this.token = token;
+    this.notifyListeners();
+  }
+
+  /** The signed-in mobile number as the service returned it. */
+  get mobile(): string | null {
+    return this.signedInMobile;
+  }
+
+  /** True while an action of `runLocked` runs. */
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
   get isAuthenticated(): boolean {
-    return this.accessToken !== null && this.accessToken !== '';
+    return this.token !== null && this.token !== '';
   }
 
   /**
@@ -56,19 +81,19 @@ export class ShopAuthController extends ChangeNotifier {
     try {
       const token = await this.store.read(SHOP_TOKEN_KEYS.accessToken);
       const expiresAt = await this.store.read(SHOP_TOKEN_KEYS.expiresAt);
-      this.mobile = await this.store.read(SHOP_TOKEN_KEYS.mobile);
+      this.signedInMobile = await this.store.read(SHOP_TOKEN_KEYS.mobile);
       if (token !== null && expiresAt !== null) {
         const expiry = parseIsoDate(expiresAt);
         if (expiry !== null && expiry.getTime() > Date.now()) {
-          this.accessToken = token;
+          this.token = token;
           this.notifyListeners();
           return;
         }
       }
       await this.clearToken();
     } catch {
-      this.accessToken = null;
-      this.mobile = null;
+      this.token = null;
+      this.signedInMobile = null;
       return;
     }
     this.notifyListeners();
@@ -104,12 +129,12 @@ export class ShopAuthController extends ChangeNotifier {
 
   /** Runs `action` with `isBusy` set (notifying on both edges); its result or error passes through. */
   async runLocked<T>(action: () => Promise<T>): Promise<T> {
-    this.isBusy = true;
+    this.busy = true;
     this.notifyListeners();
     try {
       return await action();
     } finally {
-      this.isBusy = false;
+      this.busy = false;
       this.notifyListeners();
     }
   }
@@ -121,16 +146,16 @@ export class ShopAuthController extends ChangeNotifier {
 
   /** Forgets the token and mobile number and deletes the stored keys; does not notify. */
   async clearToken(): Promise<void> {
-    this.accessToken = null;
-    this.mobile = null;
+    this.token = null;
+    this.signedInMobile = null;
     await this.store.delete(SHOP_TOKEN_KEYS.accessToken);
     await this.store.delete(SHOP_TOKEN_KEYS.expiresAt);
     await this.store.delete(SHOP_TOKEN_KEYS.mobile);
   }
 
   private async setToken(accessToken: string, expiresAt: string, mobile: string): Promise<void> {
-    this.accessToken = accessToken;
-    this.mobile = mobile;
+    this.token = accessToken;
+    this.signedInMobile = mobile;
     // A failing write leaves the token in memory for this run and fails the caller without notifying.
     await this.store.write(SHOP_TOKEN_KEYS.accessToken, accessToken);
     await this.store.write(SHOP_TOKEN_KEYS.expiresAt, expiresAt);

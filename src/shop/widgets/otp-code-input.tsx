@@ -2,7 +2,7 @@
  * The five-box one-time-code entry: digits only, always left-to-right, the platform's code autofill on the
  * first box, a pasted (or autofilled) whole code fills every box, Backspace on an empty box moves back.
  */
-import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { Box } from '@mui/material';
 import { fillPlaceholders } from '../l10n/shop-strings';
 import { useShopStrings } from '../l10n/use-shop-strings';
@@ -28,9 +28,12 @@ export function OtpCodeInput({ value, onChange, disabled, autoFocus, label }: Ot
   const strings = useShopStrings();
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const code = digitsOf(value).slice(0, OTP_LENGTH);
-  // The code as last entered, ahead of the next render (focus moves before the parent re-renders).
+  // The code as last entered, ahead of the next render (focus moves before the parent re-renders); brought
+  // back to the shown code at each commit.
   const latest = useRef(code);
-  latest.current = code;
+  useLayoutEffect(() => {
+    latest.current = code;
+  });
   const change = (next: string) => {
     latest.current = next;
     onChange(next);

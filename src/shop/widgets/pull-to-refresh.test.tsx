@@ -1,31 +1,20 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SharedRegistry, SharedRegistryProvider } from '../../kernel/shared';
-import { MemorySecureStore } from '../../platform/secure-store';
-import { ShopLocaleController } from '../l10n/shop-locale';
-import { internalSetShopStringsLocale } from '../l10n/shop-strings';
+import { describe, expect, it, vi } from 'vitest';
+import { renderShop } from '../../test/shop-support';
 import { PullToRefresh, PULL_THRESHOLD_PX } from './pull-to-refresh';
 
-afterEach(() => internalSetShopStringsLocale('fa'));
-
-function mount(onRefresh: () => unknown, options: { disabled?: boolean } = {}) {
-  internalSetShopStringsLocale('en');
+async function mount(onRefresh: () => unknown, options: { disabled?: boolean } = {}) {
   const clicked = vi.fn();
-  const registry = new SharedRegistry().provide(
-    ShopLocaleController,
-    new ShopLocaleController(new MemorySecureStore()),
-  );
-  render(
-    <SharedRegistryProvider registry={registry}>
-      <PullToRefresh onRefresh={onRefresh} disabled={options.disabled}>
-        <ul aria-label="orders">
-          <li>
-            <button onClick={clicked}>order 1</button>
-          </li>
-        </ul>
-      </PullToRefresh>
-    </SharedRegistryProvider>,
+  await renderShop(
+    <PullToRefresh onRefresh={onRefresh} disabled={options.disabled}>
+      <ul aria-label="orders">
+        <li>
+          <button onClick={clicked}>order 1</button>
+        </li>
+      </ul>
+    </PullToRefresh>,
+    { language: 'en' },
   );
   const list = screen.getByRole('list', { name: 'orders' });
   const item = screen.getByRole('button', { name: 'order 1' });
@@ -58,9 +47,9 @@ describe('PullToRefresh', () => {
     ['touch upwards', touch, -200, 0, 0],
     ['mouse drag past the threshold (no click on the item)', mouse, moved(PULL_THRESHOLD_PX + 4), 0, 1],
     ['mouse drag short of the threshold', mouse, moved(PULL_THRESHOLD_PX - 10), 0, 0],
-  ] as const)('%s', (_name, gesture, distance, scrollTop, refreshes) => {
+  ] as const)('%s', async (_name, gesture, distance, scrollTop, refreshes) => {
     const onRefresh = vi.fn();
-    const { area, item, clicked } = mount(onRefresh);
+    const { area, item, clicked } = await mount(onRefresh);
     area.scrollTop = scrollTop;
     act(() => gesture(area, item, distance));
     expect(onRefresh).toHaveBeenCalledTimes(refreshes);
@@ -69,7 +58,7 @@ describe('PullToRefresh', () => {
 
   it('a click without movement stays a click', async () => {
     const onRefresh = vi.fn();
-    const { item, clicked } = mount(onRefresh);
+    const { item, clicked } = await mount(onRefresh);
     await userEvent.click(item);
     expect(clicked).toHaveBeenCalledTimes(1);
     expect(onRefresh).not.toHaveBeenCalled();
@@ -79,25 +68,25 @@ describe('PullToRefresh', () => {
     const user = userEvent.setup();
     let finish!: () => void;
     const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { area, item } = mount(onRefresh);
+    const { area, item } = await mount(onRefresh);
     await user.tab();
     const button = screen.getByRole('button', { name: 'Refresh' });
     expect(button).toHaveFocus();
     await user.keyboard('{Enter}');
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('status')).toHaveTextContent('Refreshing…');
+    expect(within(area).getByRole('status')).toHaveTextContent('Refreshing…');
     expect(button).toBeDisabled();
 
     act(() => touch(area, item, moved(PULL_THRESHOLD_PX + 10)));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => finish());
-    expect(screen.getByRole('status')).toHaveTextContent('');
+    expect(within(area).getByRole('status')).toHaveTextContent('');
     expect(button).toBeEnabled();
   });
 
-  it('when disabled offers no button and ignores pulls', () => {
+  it('when disabled offers no button and ignores pulls', async () => {
     const onRefresh = vi.fn();
-    const { area, item } = mount(onRefresh, { disabled: true });
+    const { area, item } = await mount(onRefresh, { disabled: true });
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
     act(() => touch(area, item, moved(PULL_THRESHOLD_PX + 10)));
     expect(onRefresh).not.toHaveBeenCalled();

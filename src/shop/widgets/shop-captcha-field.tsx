@@ -5,7 +5,15 @@
  * Pictures: an SVG or raster data address, or an http(s) address. All are shown through an <img>, so SVG
  * content never becomes part of the page (no scripts, no styles leaking in).
  */
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useShopStrings } from '../l10n/use-shop-strings';
@@ -73,9 +81,12 @@ export function ShopCaptchaField({
   const [error, setError] = useState<string | null>(null);
   const [brokenImage, setBrokenImage] = useState<string | null>(null);
 
-  // Latest values for the asynchronous load and the report callback.
+  // Latest values for the asynchronous load and the report callback (brought up to date at each commit, before
+  // any effect or event reads them).
   const latest = useRef({ digits, captcha, enabled, onChange, controller });
-  latest.current = { digits, captcha, enabled, onChange, controller };
+  useLayoutEffect(() => {
+    latest.current = { digits, captcha, enabled, onChange, controller };
+  });
   const mounted = useRef(false);
   const loadSeq = useRef(0);
 

@@ -1,13 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { SharedRegistry, SharedRegistryProvider } from '../../kernel/shared';
-import { MemorySecureStore } from '../../platform/secure-store';
-import { ShopLocaleController } from '../l10n/shop-locale';
-import { internalSetShopStringsLocale } from '../l10n/shop-strings';
+import { describe, expect, it } from 'vitest';
+import { renderShop } from '../../test/shop-support';
 import { ShopMessagesProvider, useShopMessages } from './shop-message-bar';
-
-afterEach(() => internalSetShopStringsLocale('fa'));
 
 /** The bar's own copy of a text (the live region holds the other). */
 const onBar = (text: string) =>
@@ -26,16 +21,11 @@ function Raiser() {
 describe('the shop message bar', () => {
   it('shows one message at a time in order, announces it politely, and closes on request', async () => {
     const user = userEvent.setup();
-    const registry = new SharedRegistry().provide(
-      ShopLocaleController,
-      new ShopLocaleController(new MemorySecureStore()),
-    );
-    render(
-      <SharedRegistryProvider registry={registry}>
-        <ShopMessagesProvider>
-          <Raiser />
-        </ShopMessagesProvider>
-      </SharedRegistryProvider>,
+    await renderShop(
+      <ShopMessagesProvider>
+        <Raiser />
+      </ShopMessagesProvider>,
+      { bare: true },
     );
     await user.click(screen.getByRole('button', { name: 'first' }));
     await user.click(screen.getByRole('button', { name: 'second' }));

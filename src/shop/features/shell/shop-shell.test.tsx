@@ -1,85 +1,39 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SharedRegistry, SharedRegistryProvider } from '../../../kernel/shared';
-import { appTheme } from '../../../kernel/theme';
-import { MemorySecureStore } from '../../../platform/secure-store';
+import { describe, expect, it, vi } from 'vitest';
+import { EMPTY_SHOP_COMPOSITION, renderShop, storedShopSignIn } from '../../../test/shop-support';
 import { readLaunchTarget } from '../../core/launch-target';
-import type { ShopApiClient } from '../../core/shop-api-client';
-import { SHOP_TOKEN_KEYS, ShopAuthController } from '../../core/shop-auth-controller';
-import { internalSetShopStringsLocale } from '../../l10n/shop-strings';
-import { ShopLocaleController } from '../../l10n/shop-locale';
-import { useShopMessages } from '../../widgets/shop-message-bar';
+import { ShopApiClient } from '../../core/shop-api-client';
 import { useCurrentPageClose } from '../../core/shop-navigator';
-import { WalletApi } from '../../services/wallet-api';
 import { useShopRoutes, type ShopComposition } from '../../core/shop-routes-context';
+import { WalletApi } from '../../services/wallet-api';
+import { useShopMessages } from '../../widgets/shop-message-bar';
 import { ShopShell } from './shop-shell';
 
-/** The shell alone: no screen or tab screen is part of this shop. */
-const emptyComposition: ShopComposition = {
-  screens: {
-    login: null,
-    wallet: null,
-    basket: null,
-    notifications: null,
-    supportHome: null,
-    about: null,
-    blogList: null,
-    blogPost: null,
-    paymentLink: null,
-    newsletter: null,
-    province: null,
-    auctionDetail: null,
-    phoneDetail: null,
-    orderConfirm: null,
-    ticketChat: null,
-    watchlist: null,
-    auctionParticipation: null,
-    leaderboard: null,
-    myDeposits: null,
-  },
-  tabs: { phones: null, auctions: null, orders: null },
-};
-
-/** A client whose every request fails loudly (the shell must not call the service while signed out). */
-const failingClient = {
-  getData: () => Promise.reject(new Error('getData not implemented')),
-  postData: () => Promise.reject(new Error('postData not implemented')),
-} as unknown as ShopApiClient;
-
+/** The shell over a client double whose every request throws (it must not call the service signed out). */
 async function mountShell(
   options: { stored?: Record<string, string>; address?: string; composition?: ShopComposition } = {},
 ) {
-  const store = new MemorySecureStore({ values: options.stored });
-  const auth = new ShopAuthController(failingClient, store);
-  await auth.initialize();
-  const locale = new ShopLocaleController(store);
-  const registry = new SharedRegistry()
-    .provide(ShopAuthController, auth)
-    .provide(ShopLocaleController, locale)
-    .provide(WalletApi, new WalletApi(failingClient));
   const onExit = vi.fn();
-  render(
-    <SharedRegistryProvider registry={registry}>
-      <ThemeProvider theme={appTheme('light')}>
-        <ShopShell
-          onExit={onExit}
-          themeMode="system"
-          onThemeModeChange={() => {}}
-          launchTarget={options.address ? readLaunchTarget(options.address) : null}
-          composition={options.composition ?? emptyComposition}
-        />
-      </ThemeProvider>
-    </SharedRegistryProvider>,
+  const { locale, store } = await renderShop(
+    <ShopShell
+      onExit={onExit}
+      themeMode="system"
+      onThemeModeChange={() => {}}
+      launchTarget={options.address ? readLaunchTarget(options.address) : null}
+      composition={options.composition ?? EMPTY_SHOP_COMPOSITION}
+    />,
+    {
+      bare: true,
+      stored: options.stored,
+      provide: (registry) => registry.register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient))),
+    },
   );
   return { onExit, locale, store };
 }
 
 describe('ShopShell', () => {
-  afterEach(() => internalSetShopStringsLocale('fa'));
-
   it('signed out: Persian, right-to-left, a sign-in button and no customer actions', async () => {
     await mountShell();
     const title = screen.getByRole('heading', { level: 1, name: 'خط رند' });
@@ -105,13 +59,7 @@ describe('ShopShell', () => {
 
   it('signed in: shows the mobile number and signs out; the back arrow exits the shop', async () => {
     const user = userEvent.setup();
-    const { onExit } = await mountShell({
-      stored: {
-        [SHOP_TOKEN_KEYS.accessToken]: 't',
-        [SHOP_TOKEN_KEYS.expiresAt]: '2999-01-01T00:00:00Z',
-        [SHOP_TOKEN_KEYS.mobile]: '09121234567',
-      },
-    });
+    const { onExit } = await mountShell({ stored: storedShopSignIn('09121234567') });
     expect(screen.getByText('09121234567')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'خروج' }));
     expect(await screen.findByRole('button', { name: 'ورود' })).toBeInTheDocument();
@@ -127,8 +75,6 @@ describe('ShopShell', () => {
 });
 
 describe('pages and tabs opened from the shell', () => {
-  afterEach(() => internalSetShopStringsLocale('fa'));
-
   function Broken(): never {
     throw new Error('a faulty screen');
   }
@@ -178,7 +124,7 @@ describe('pages and tabs opened from the shell', () => {
 
   const composition: ShopComposition = {
     screens: {
-      ...emptyComposition.screens,
+      ...EMPTY_SHOP_COMPOSITION.screens,
       basket: () => <Basket />,
       orderConfirm: (args) => <p>confirmation of {args.orderId}</p>,
       about: () => <Broken />,

@@ -4,13 +4,13 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appTheme } from '../../kernel/theme';
 import { MemorySecureStore } from '../../platform/secure-store';
-import { AnimatedBalanceText } from '../widgets/animated-balance-text';
-import { OtpCodeInput } from '../widgets/otp-code-input';
-import { ShopActionPanel } from '../widgets/shop-action-panel';
-import { ShopAsyncStateView } from '../widgets/shop-async-state-view';
-import { ShopLocaleController } from './shop-locale';
-import { internalSetShopStringsLocale, shopStringsIn } from './shop-strings';
-import { useShopStrings } from './use-shop-strings';
+import { AnimatedBalanceText } from './animated-balance-text';
+import { OtpCodeInput } from './otp-code-input';
+import { ShopActionPanel } from './shop-action-panel';
+import { ShopAsyncStateView } from './shop-async-state-view';
+import { ShopLocaleController } from '../l10n/shop-locale';
+import { internalSetShopStringsLocale, shopStringsIn } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 
 afterEach(() => internalSetShopStringsLocale('fa'));
 
