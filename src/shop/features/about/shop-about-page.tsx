@@ -49,7 +49,12 @@ export function ShopAboutPage() {
   const strings = useShopStrings();
   const locale = useShopLocale();
   return (
-    <ShopPage title={strings.navAbout} dir={locale.textDirection} backLabel={strings.aboutBackToShop}>
+    <ShopPage
+      title={strings.navAbout}
+      dir={locale.textDirection}
+      backLabel={strings.aboutBackToShop}
+      focusableBody
+    >
       <Box sx={{ p: 2, maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <SectionCard>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -31,7 +31,7 @@ export function BlogDetailPage({ slug }: BlogDetailPageProps) {
   const held = post.data;
 
   return (
-    <ShopPage title={held?.title || strings.blogTitle} dir={locale.textDirection}>
+    <ShopPage title={held?.title || strings.blogTitle} dir={locale.textDirection} focusableBody>
       <ShopAsyncStateView
         loading={post.loading}
         error={post.error}

@@ -32,8 +32,9 @@ describe('BlogListPage', () => {
     expect(screen.getByRole('button', { name: 'All', pressed: true })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Buying guide (12)', pressed: false })).toBeInTheDocument();
     expect(cards()).toHaveLength(12);
-    const first = screen.getByRole('button', { name: 'Post 1' });
-    expect(first).toHaveAccessibleDescription('Summary 1 Leila Moradi · Jan 5, 2026 · 3 min read');
+    const first = cards()[0].closest('article')!;
+    expect(first).toHaveTextContent('Post 1Summary 1Leila Moradi · Jan 5, 2026 · 3 min read');
+    expect(screen.getByRole('heading', { level: 2, name: 'Post 1' })).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: en.notificationsLoadMore }));
     await waitFor(() => expect(screen.queryByRole('button', { name: en.notificationsLoadMore })).toBeNull());

@@ -1,5 +1,5 @@
-import { memo, useId } from 'react';
-import { Card, CardActionArea, CardContent, Typography } from '@mui/material';
+import { memo } from 'react';
+import { ButtonBase, Card, CardContent, Typography } from '@mui/material';
 import type { BlogPostListItemModel } from '../../models/blog-models';
 import { BlogPostMeta } from './blog-post-meta';
 
@@ -13,7 +13,10 @@ export function clampLines(lines: number) {
   } as const;
 }
 
-/** One post of the list: its title, the summary in at most 3 lines and the meta line; opens the post. */
+/**
+ * One post of the list: its title, the summary in at most 3 lines and the meta line. The title is the button
+ * that opens the post (a heading of its own), and its touch area covers the whole card.
+ */
 export const BlogPostCard = memo(function BlogPostCard({
   post,
   onOpen,
@@ -21,31 +24,37 @@ export const BlogPostCard = memo(function BlogPostCard({
   post: BlogPostListItemModel;
   onOpen: (slug: string) => void;
 }) {
-  const id = useId();
-  // The card is one button named by the title and described by the summary and the meta line (a button
-  // holds no heading).
   return (
-    <Card component="article" variant="outlined" aria-labelledby={`${id}-title`}>
-      <CardActionArea
-        onClick={() => onOpen(post.slug)}
-        aria-labelledby={`${id}-title`}
-        aria-describedby={`${id}-summary ${id}-meta`}
-      >
-        <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Typography
-            id={`${id}-title`}
-            variant="h6"
-            component="span"
-            sx={{ fontWeight: 600, lineHeight: 1.4 }}
+    <Card
+      component="article"
+      variant="outlined"
+      sx={{
+        position: 'relative',
+        '&:hover': { bgcolor: 'action.hover' },
+        '&:has(:focus-visible)': { outline: 2, outlineColor: 'primary.main', outlineStyle: 'solid' },
+      }}
+    >
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 600, lineHeight: 1.4 }}>
+          <ButtonBase
+            onClick={() => onOpen(post.slug)}
+            disableRipple
+            sx={{
+              font: 'inherit',
+              textAlign: 'start',
+              justifyContent: 'flex-start',
+              position: 'static',
+              '&::after': { content: '""', position: 'absolute', inset: 0 },
+            }}
           >
             {post.title}
-          </Typography>
-          <Typography id={`${id}-summary`} variant="body2" component="span" sx={clampLines(3)}>
-            {post.summary}
-          </Typography>
-          <BlogPostMeta id={`${id}-meta`} post={post} />
-        </CardContent>
-      </CardActionArea>
+          </ButtonBase>
+        </Typography>
+        <Typography variant="body2" sx={clampLines(3)}>
+          {post.summary}
+        </Typography>
+        <BlogPostMeta post={post} />
+      </CardContent>
     </Card>
   );
 });

@@ -1,6 +1,6 @@
-import { act, screen } from '@testing-library/react';
+import { act, configure, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../kernel/api-exception';
 import { doubleOf } from '../../../test/double-of';
 import { renderShop } from '../../../test/shop-support';
@@ -35,6 +35,10 @@ function deferred<T>() {
 }
 
 describe('NewsletterActionPage', () => {
+  // Under StrictMode, as in development: its double effects must not call the service twice.
+  beforeAll(() => configure({ reactStrictMode: true }));
+  afterAll(() => configure({ reactStrictMode: false }));
+
   it.each<[NewsletterActionKind, ShopAppLocale, string, string]>([
     ['confirm', 'en', 'Confirm newsletter', 'Done successfully.'],
     ['unsubscribe', 'fa', 'لغو عضویت در خبرنامه', 'عملیات با موفقیت انجام شد.'],
@@ -49,7 +53,7 @@ describe('NewsletterActionPage', () => {
       expect(screen.getByText(language === 'en' ? 'Processing…' : 'در حال پردازش…')).toBeInTheDocument();
       await act(async () => call.resolve(''));
       expect(await screen.findByText(done)).toBeInTheDocument();
-      expect(operation).toHaveBeenCalledWith('a/b+c');
+      expect(operation.mock.calls).toEqual([['a/b+c']]);
     },
   );
 
@@ -70,5 +74,6 @@ describe('NewsletterActionPage', () => {
     await act(async () => second.resolve('عضویت شما در خبرنامه تأیید شد.'));
     expect(await screen.findByText('عضویت شما در خبرنامه تأیید شد.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'تلاش مجدد' })).toBeNull();
+    expect(confirm).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@
  * A newsletter e-mail's link opened in the shop: confirms the subscription or unsubscribes, once when the
  * screen opens and again with "Retry", and shows the service's message (or its failure).
  */
+import { useRef } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
@@ -35,7 +36,21 @@ export function NewsletterActionPage({ token, kind }: NewsletterActionPageProps)
   const strings = useShopStrings();
   const locale = useShopLocale();
   const api = useShared(NewsletterApi);
-  const action = useLoad(() => (kind === 'confirm' ? api.confirm(token) : api.unsubscribe(token)));
+  // The link's action changes the subscription, so each attempt calls the service once: a load asked for
+  // again within the same attempt (React's development double effects) waits for the call already made.
+  const attempt = useRef<{ id: number; call: Promise<string> } | null>(null);
+  const attempts = useRef(0);
+  const action = useLoad(() => {
+    if (attempt.current?.id !== attempts.current) {
+      const call = kind === 'confirm' ? api.confirm(token) : api.unsubscribe(token);
+      attempt.current = { id: attempts.current, call };
+    }
+    return attempt.current.call;
+  });
+  const retry = () => {
+    attempts.current++;
+    void action.reload();
+  };
   const title = kind === 'confirm' ? strings.newsletterConfirmTitle : strings.newsletterUnsubscribeTitle;
 
   let content;
@@ -53,7 +68,7 @@ export function NewsletterActionPage({ token, kind }: NewsletterActionPageProps)
           <ErrorOutlineIcon color="error" sx={{ fontSize: 64 }} aria-hidden />
           <Typography sx={{ whiteSpace: 'pre-line' }}>{action.error}</Typography>
         </Box>
-        <Button variant="contained" onClick={() => void action.reload()} sx={{ minHeight: 44 }}>
+        <Button variant="contained" onClick={retry} sx={{ minHeight: 44 }}>
           {strings.retry}
         </Button>
       </>
@@ -67,7 +82,7 @@ export function NewsletterActionPage({ token, kind }: NewsletterActionPageProps)
     );
   }
   return (
-    <ShopPage title={title} dir={locale.textDirection}>
+    <ShopPage title={title} dir={locale.textDirection} focusableBody>
       <Box sx={{ ...CENTRED, height: '100%' }}>{content}</Box>
     </ShopPage>
   );
