@@ -28,6 +28,14 @@ describe('BlogDetailPage', () => {
     await waitFor(() => expect(body().textContent).toBe('How to spot a fake gateway.'));
   });
 
+  it.each([
+    ['absent', null],
+    ['unreadable', 'next week'],
+  ])('writes "—" for a publication date that is %s', async (_name, publishedAt) => {
+    await pushBlogPage({ getOne: async () => blogPost({ publishedAt }) }, <BlogDetailPage slug="s" />);
+    expect(await screen.findByText('Maryam Kazemi · — · 4 دقیقه مطالعه')).toBeInTheDocument();
+  });
+
   it('never puts the markup of the content on the page', async () => {
     const contentHtml =
       '<p>Read this</p><p><img src="x" onerror="window.ran = true"><script>window.ran = true</script></p>';
