@@ -9,6 +9,7 @@ import { faultsModule } from './faults';
 import { gatewayModule } from './gateway';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
+import { supportModule } from './support';
 import { walletModule } from './wallet';
 
 export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
@@ -18,5 +19,6 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   authModule,
   gatewayModule,
   walletModule,
+  supportModule,
   backofficeModule,
 ];

@@ -15,6 +15,9 @@ import { ShopApiClient } from '../shop/core/shop-api-client';
 import { isHubService } from '../shop/core/hub-service-mark';
 import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
+import { SupportKbApi } from '../shop/services/support-kb-api';
+import { SupportTicketApi } from '../shop/services/support-ticket-api';
+import { SupportTicketHubService } from '../shop/services/support-ticket-hub-service';
 import { WalletApi } from '../shop/services/wallet-api';
 import { AppEnvironment } from '../kernel/environment';
 import { SharedRegistry, type SharedType } from '../kernel/shared';
@@ -66,6 +69,13 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(ShopAuthController, (r) => new ShopAuthController(r.get(ShopApiClient), appStoreOf(options)));
   register(ShopLocaleController, () => new ShopLocaleController(appStoreOf(options)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
+  register(SupportTicketApi, (r) => new SupportTicketApi(r.get(ShopApiClient)));
+  register(SupportKbApi, (r) => new SupportKbApi(r.get(ShopApiClient)));
+  // Hub services: the shop token supplier, asked at every connection (empty text when signed out).
+  register(SupportTicketHubService, (r) => {
+    const auth = r.get(ShopAuthController);
+    return new SupportTicketHubService(() => auth.accessToken);
+  });
   return registry;
 }
 
