@@ -74,7 +74,10 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   // Hub services: the shop token supplier, asked at every connection (empty text when signed out).
   register(SupportTicketHubService, (r) => {
     const auth = r.get(ShopAuthController);
-    return new SupportTicketHubService(() => auth.accessToken);
+    return new SupportTicketHubService(
+      () => auth.accessToken,
+      () => AppEnvironment.supportTicketHubUrl,
+    );
   });
   return registry;
 }

@@ -8,7 +8,6 @@
  * chat below is told it is no longer live, and when the chat above closes the one below takes the link back
  * (its handlers, its ticket joined again) instead of showing "live" while nothing reaches it.
  */
-import { AppEnvironment } from '../../kernel/environment';
 import { HUB_SERVICE_MARK } from '../core/hub-service-mark';
 import type { TicketMessageRealtimeEvent, TicketStatus } from '../models/support-models';
 import type { SupportTicketHubLink } from './support-ticket-hub-link';
@@ -40,9 +39,13 @@ export class SupportTicketHubService {
   private loading: Promise<SupportTicketHubLink> | null = null;
   private readonly followers: SupportTicketFollower[] = [];
 
+  /**
+   * `accessToken` gives the customer's token (nothing when signed out); `hubUrl` the support hub's address,
+   * both asked at every connection.
+   */
   constructor(
     private readonly accessToken: () => string | null | undefined,
-    private readonly hubUrl: () => string = () => AppEnvironment.supportTicketHubUrl,
+    private readonly hubUrl: () => string,
   ) {}
 
   /** True when a connection exists and is Connected. */
