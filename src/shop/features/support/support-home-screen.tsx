@@ -55,7 +55,7 @@ export function SupportHomeScreen() {
   const runSearch = (event?: FormEvent) => {
     event?.preventDefault();
     if (busy) return;
-    query.current = search;
+    query.current = search.trim();
     setError(null);
     void articles.reload();
   };

@@ -38,14 +38,16 @@ export function useArticleSuggestions() {
           setSuggestions([]);
           return;
         }
-        kb.search(s, d).then(
-          (found) => {
-            if (shownRef.current) setSuggestions(found);
-          },
-          () => {
-            if (shownRef.current) setSuggestions([]);
-          },
-        );
+        Promise.resolve()
+          .then(() => kb.search(s, d))
+          .then(
+            (found) => {
+              if (shownRef.current) setSuggestions(found);
+            },
+            () => {
+              if (shownRef.current) setSuggestions([]);
+            },
+          );
       }, SUGGESTION_PAUSE_MS);
     },
     [kb, shownRef],
