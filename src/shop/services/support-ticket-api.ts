@@ -5,32 +5,30 @@
  */
 import { servicePath } from '../../kernel/id-segment';
 import type { ShopApiClient } from '../core/shop-api-client';
-import {
-  myTicketsListFromJson,
-  ticketAttachmentFromJson,
-  ticketCategoryListFromJson,
-  ticketDetailFromJson,
-  ticketMessageFromJson,
-  ticketThreadFromJson,
-  type MyTicketsListResult,
-  type TicketAttachmentModel,
-  type TicketCategoryModel,
-  type TicketDetailModel,
-  type TicketMessageModel,
-  type TicketThreadModel,
+import type {
+  MyTicketsListResult,
+  TicketAttachmentModel,
+  TicketCategoryModel,
+  TicketDetailModel,
+  TicketMessageModel,
+  TicketThreadModel,
 } from '../models/support-models';
 
+/** The records' readers arrive with the first request (the screens share them), not with the first screen. */
+const models = () => import('../models/support-models');
 const ignored = () => undefined;
 
 export class SupportTicketApi {
   constructor(private readonly client: ShopApiClient) {}
 
-  getCategories(): Promise<TicketCategoryModel[]> {
+  async getCategories(): Promise<TicketCategoryModel[]> {
+    const { ticketCategoryListFromJson } = await models();
     return this.client.getData('support/categories', ticketCategoryListFromJson);
   }
 
   /** The first page of twenty, newest first; there is no further paging. */
-  getMyTickets(): Promise<MyTicketsListResult> {
+  async getMyTickets(): Promise<MyTicketsListResult> {
+    const { myTicketsListFromJson } = await models();
     return this.client.getData('support/tickets', myTicketsListFromJson, {
       page: '1',
       pageSize: '20',
@@ -38,11 +36,13 @@ export class SupportTicketApi {
     });
   }
 
-  getThread(ticketId: string): Promise<TicketThreadModel> {
+  async getThread(ticketId: string): Promise<TicketThreadModel> {
+    const { ticketThreadFromJson } = await models();
     return this.client.getData(servicePath`support/tickets/${ticketId}`, ticketThreadFromJson);
   }
 
-  createTicket(categoryId: string, subject: string, description: string): Promise<TicketDetailModel> {
+  async createTicket(categoryId: string, subject: string, description: string): Promise<TicketDetailModel> {
+    const { ticketDetailFromJson } = await models();
     return this.client.postData(
       'support/tickets',
       { categoryId, subject, description },
@@ -51,7 +51,8 @@ export class SupportTicketApi {
   }
 
   /** Resolves with the stored reply. */
-  addReply(ticketId: string, body: string): Promise<TicketMessageModel> {
+  async addReply(ticketId: string, body: string): Promise<TicketMessageModel> {
+    const { ticketMessageFromJson } = await models();
     return this.client.postData(
       servicePath`support/tickets/${ticketId}/replies`,
       { body },
@@ -59,7 +60,12 @@ export class SupportTicketApi {
     );
   }
 
-  uploadAttachment(ticketId: string, bytes: Uint8Array, fileName: string): Promise<TicketAttachmentModel> {
+  async uploadAttachment(
+    ticketId: string,
+    bytes: Uint8Array,
+    fileName: string,
+  ): Promise<TicketAttachmentModel> {
+    const { ticketAttachmentFromJson } = await models();
     return this.client.postMultipart(
       servicePath`support/tickets/${ticketId}/attachments`,
       bytes,
