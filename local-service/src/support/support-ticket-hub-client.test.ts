@@ -205,6 +205,15 @@ describe('SupportTicketHubService', () => {
     await vi.waitFor(() => expect(below.seen.statuses).toEqual([TicketStatus.resolved]));
     expect(above.seen.statuses).toEqual([]);
 
+    // A chat of the same ticket over it: the one below is told it is not live, the new one that it is.
+    const same = recorder();
+    const leaveSame = hub.follow({ ticketId: who.first, handlers: same.handlers });
+    expect(below.seen.connected.at(-1)).toBe(false);
+    await vi.waitFor(() => expect(same.seen.connected).toEqual([true]));
+    leaveSame();
+    await vi.waitFor(() => expect(below.seen.connected.at(-1)).toBe(true));
+    expect(members(who.first)).toBe(1);
+
     // A chat closed and another opened at once: the new one ends live and joined.
     leaveBelow();
     const next = recorder();

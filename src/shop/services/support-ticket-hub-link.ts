@@ -30,7 +30,9 @@ function payloadOf<T>(args: unknown[], read: (json: JsonObject) => T | null): T 
 
 export class SupportTicketHubLink extends HubService {
   constructor(
+    /** The chat's handlers of the moment (events); the live state goes to `reportConnection`. */
     private readonly handlers: () => SupportTicketHubHandlers,
+    private readonly reportConnection: (connected: boolean) => void,
     private readonly accessToken: () => string | null | undefined,
     private readonly url: () => string,
   ) {
@@ -83,6 +85,6 @@ export class SupportTicketHubLink extends HubService {
   }
 
   protected override connectionChanged(connected: boolean): void {
-    this.handlers().onConnectionChanged?.(connected);
+    this.reportConnection(connected);
   }
 }

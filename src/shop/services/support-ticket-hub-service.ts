@@ -38,6 +38,8 @@ export class SupportTicketHubService {
   private link: SupportTicketHubLink | null = null;
   private loading: Promise<SupportTicketHubLink> | null = null;
   private readonly followers: SupportTicketFollower[] = [];
+  /** How many times the link reported its state (a connect that reports nothing was already joined). */
+  private reports = 0;
 
   /**
    * `accessToken` gives the customer's token (nothing when signed out); `hubUrl` the support hub's address,
@@ -104,14 +106,30 @@ export class SupportTicketHubService {
 
   private take(follower: SupportTicketFollower): void {
     this.handlers = follower.handlers;
-    // Not awaited: a failure leaves the chat without its live state, working by HTTP alone.
-    this.connectAsCustomer(follower.ticketId).catch(() => undefined);
+    const reports = this.reports;
+    // Not awaited: a failure leaves the chat without its live state, working by HTTP alone. A link already
+    // joined for the ticket (a chat of the same ticket below) reports nothing itself, so the chat is told here.
+    this.connectAsCustomer(follower.ticketId).then(
+      () => {
+        if (this.reports === reports && this.handlers === follower.handlers && this.isConnected)
+          follower.handlers.onConnectionChanged?.(true);
+      },
+      () => undefined,
+    );
   }
 
   private load(): Promise<SupportTicketHubLink> {
     if (!this.loading) {
       const loading = import('./support-ticket-hub-link').then(({ SupportTicketHubLink }) => {
-        this.link = new SupportTicketHubLink(() => this.handlers, this.accessToken, this.hubUrl);
+        this.link = new SupportTicketHubLink(
+          () => this.handlers,
+          (connected) => {
+            this.reports++;
+            this.handlers.onConnectionChanged?.(connected);
+          },
+          this.accessToken,
+          this.hubUrl,
+        );
         return this.link;
       });
       // A chunk that failed to load may load on the next connect.
