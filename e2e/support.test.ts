@@ -121,10 +121,8 @@ describe('support', () => {
     // Arabic letters in the query still find the Persian article.
     await page.getByRole('searchbox', { name: fa.supportFaqSearch }).fill('پين قفل');
     await page.keyboard.press('Enter');
-    const card = page.getByRole('button', { name: /پین کیف پول قفل شد/ });
-    await card.waitFor();
-    expect(await page.getByRole('heading', { level: 3 }).count()).toBe(1);
-    await card.click();
+    await expect.poll(() => page.getByRole('heading', { level: 3 }).count()).toBe(1);
+    await page.getByRole('button', { name: /پین کیف پول قفل شد/ }).click();
     const sheet = page.getByRole('dialog', { name: 'پین کیف پول قفل شد؛ چه کنم؟' });
     await sheet
       .getByText(/۱۵ دقیقه/)

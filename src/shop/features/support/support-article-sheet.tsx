@@ -72,6 +72,7 @@ function ArticleSheetView({ showing, onClose }: { showing: Showing | null; onClo
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             <Typography
               id="support-article-title"
+              dir="auto"
               variant="h5"
               component="h2"
               sx={{ flex: 1, fontWeight: 700 }}
@@ -82,10 +83,10 @@ function ArticleSheetView({ showing, onClose }: { showing: Showing | null; onClo
               <CloseIcon />
             </IconButton>
           </Box>
-          <Typography color="text.secondary" sx={{ mt: 1 }}>
+          <Typography dir="auto" color="text.secondary" sx={{ mt: 1 }}>
             {article.summary}
           </Typography>
-          <Typography component="div" sx={{ mt: 1.5, whiteSpace: 'pre-line', lineHeight: 1.9 }}>
+          <Typography component="div" dir="auto" sx={{ mt: 1.5, whiteSpace: 'pre-line', lineHeight: 1.9 }}>
             {article.body}
           </Typography>
         </Box>

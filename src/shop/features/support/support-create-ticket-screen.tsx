@@ -104,10 +104,10 @@ export function SupportCreateTicketScreen() {
               >
                 {suggestions.map((suggestion, index) => (
                   <Box component="li" key={index} sx={{ p: 1.5, borderRadius: 2, bgcolor: 'action.hover' }}>
-                    <Typography variant="body2" sx={{ fontWeight: 600 }}>
+                    <Typography dir="auto" variant="body2" sx={{ fontWeight: 600 }}>
                       {suggestion.title}
                     </Typography>
-                    <Typography variant="body2" color="text.secondary" sx={TWO_LINES}>
+                    <Typography dir="auto" variant="body2" color="text.secondary" sx={TWO_LINES}>
                       {suggestion.summary}
                     </Typography>
                   </Box>

@@ -184,10 +184,10 @@ function ArticleCard({
         sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 44 }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 600 }}>
+          <Typography component="h3" dir="auto" sx={{ fontWeight: 600 }}>
             {item.title}
           </Typography>
-          <Typography variant="body2" color="text.secondary" sx={TWO_LINES}>
+          <Typography dir="auto" variant="body2" color="text.secondary" sx={TWO_LINES}>
             {item.summary}
           </Typography>
         </Box>

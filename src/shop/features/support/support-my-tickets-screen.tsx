@@ -148,7 +148,7 @@ const TicketCard = memo(function TicketCard({
         sx={{ p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontWeight: 600, fontSize: '1rem' }}>
+          <Typography component="h2" dir="auto" sx={{ fontWeight: 600, fontSize: '1rem' }}>
             {ticket.subject}
           </Typography>
           <LtrText text={ticket.ticketNumber} sx={{ fontSize: 12, color: 'text.secondary' }} />
@@ -156,7 +156,7 @@ const TicketCard = memo(function TicketCard({
             {`${ticketStatusLabel(ticket.status)} · ${ticket.categoryName}`}
           </Typography>
           {ticket.lastMessagePreview !== null && (
-            <Typography variant="body2" sx={ONE_LINE}>
+            <Typography dir="auto" variant="body2" sx={ONE_LINE}>
               {ticket.lastMessagePreview}
             </Typography>
           )}

@@ -42,7 +42,11 @@ export function SupportTicketChatScreen({ ticketId, ticketNumber }: SupportTicke
 
   const title = (
     <>
-      <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Box
+        component="span"
+        dir="auto"
+        sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {thread?.subject || strings.supportTicketDetail}
       </Box>
       <LtrText text={number} sx={{ display: 'block', fontSize: 12, fontWeight: 400, lineHeight: 1.4 }} />

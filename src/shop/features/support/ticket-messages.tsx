@@ -49,7 +49,7 @@ const MessageBubble = memo(function MessageBubble({ message }: { message: Ticket
           {message.senderDisplayName}
         </Typography>
       )}
-      <Typography variant="body2" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      <Typography dir="auto" variant="body2" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
         {message.body}
       </Typography>
     </Box>
