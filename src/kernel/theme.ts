@@ -99,6 +99,10 @@ export function appTheme(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr
       button: { textTransform: 'none', fontWeight: 600 },
     },
     components: {
+      // Menus, dialogs, sheets and tooltips are drawn at the end of the page, outside the subtree that opened
+      // them: their root element takes the direction of the theme they were opened under.
+      MuiModal: { defaultProps: { dir: direction } },
+      MuiPopper: { defaultProps: { dir: direction } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: s.surface, color: s.onSurface } },

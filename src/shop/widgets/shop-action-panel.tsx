@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -8,7 +9,8 @@ export interface ShopActionPanelProps {
   error?: string | null;
   /** Further error lines (under the error text). */
   errors?: readonly string[];
-  success?: string | null;
+  /** The success notice (a text, or a text with left-to-right islands such as a reference). */
+  success?: ReactNode;
   /** When given, the error block has a copy button. */
   onCopyErrors?: (() => void) | null;
 }

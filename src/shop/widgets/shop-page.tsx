@@ -3,30 +3,35 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCurrentPageClose } from '../core/shop-navigator';
+import { useShopLocale } from '../l10n/use-shop-locale';
 import { useShopStrings } from '../l10n/use-shop-strings';
-import { DirectionScope, type TextDirection } from './direction-scope';
+import { DirectionScope } from './direction-scope';
 import { useScrollElevation } from './use-scroll-elevation';
 
 export interface ShopPageProps {
   title: ReactNode;
-  /** The page's own text direction; pages keep the frame's direction when not given. */
-  dir?: TextDirection;
   /** Buttons at the end of the top bar. */
   actions?: ReactNode;
   children?: ReactNode;
 }
 
-/** Scaffold of a page pushed on the shop navigator: a top bar with a back arrow, the title and actions, and a scrolling body. */
-export function ShopPage({ title, dir, actions, children }: ShopPageProps) {
-  const body = (
-    <PageBody title={title} actions={actions}>
-      {children}
-    </PageBody>
+/**
+ * Scaffold of a page pushed on the shop navigator: a top bar with a back arrow, the title and actions, and a
+ * scrolling body, in the shop language's direction (right to left in Persian, left to right in English), like
+ * every sheet, menu and dialog opened from it. Numbers, codes and references inside go in `LtrText`.
+ */
+export function ShopPage({ title, actions, children }: ShopPageProps) {
+  const locale = useShopLocale();
+  return (
+    <DirectionScope dir={locale.textDirection} lang={locale.locale}>
+      <PageBody title={title} actions={actions}>
+        {children}
+      </PageBody>
+    </DirectionScope>
   );
-  return dir ? <DirectionScope dir={dir}>{body}</DirectionScope> : body;
 }
 
-function PageBody({ title, actions, children }: Omit<ShopPageProps, 'dir'>) {
+function PageBody({ title, actions, children }: ShopPageProps) {
   const strings = useShopStrings();
   const close = useCurrentPageClose();
   const theme = useTheme();

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useBackClose } from '../../../platform/back-stack';
 import { useShopRoutes, type ShopScreen } from '../../core/shop-routes-context';
@@ -10,7 +9,6 @@ import { useShopStrings } from '../../l10n/use-shop-strings';
 export function ShopAuctionMenu() {
   const strings = useShopStrings();
   const routes = useShopRoutes();
-  const { direction } = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackClose(anchor !== null, () => setAnchor(null));
   const entries: {
@@ -35,7 +33,7 @@ export function ShopAuctionMenu() {
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} dir={direction}>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {available.map((entry) => (
           <MenuItem
             key={entry.screen}

@@ -1,6 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { Dialog, DialogTitle, Tooltip } from '@mui/material';
 import { describe, expect, it, vi } from 'vitest';
 import { EMPTY_SHOP_COMPOSITION, renderShop, storedShopSignIn } from '../../../test/shop-support';
 import { readLaunchTarget } from '../../core/launch-target';
@@ -9,6 +10,7 @@ import { useCurrentPageClose } from '../../core/shop-navigator';
 import { useShopRoutes, type ShopComposition } from '../../core/shop-routes-context';
 import { WalletApi } from '../../services/wallet-api';
 import { useShopMessages } from '../../widgets/shop-message-bar';
+import { ShopPage } from '../../widgets/shop-page';
 import { ShopShell } from './shop-shell';
 
 /** The shell over a client double whose every request throws (it must not call the service signed out). */
@@ -181,4 +183,59 @@ describe('pages and tabs opened from the shell', () => {
     expect(await screen.findByRole('button', { name: 'open basket' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
   });
+});
+
+describe('direction of the pages pushed over the shell', () => {
+  /** A pushed page that opens a dialog, with a tooltip on its button. */
+  function PageWithDialog() {
+    const [open, setOpen] = useState(false);
+    return (
+      <ShopPage title="page title">
+        <Tooltip title="tip" open>
+          <span>hint</span>
+        </Tooltip>
+        <button onClick={() => setOpen(true)}>open dialog</button>
+        <Dialog open={open} aria-labelledby="dialog-title">
+          <DialogTitle id="dialog-title">dialog title</DialogTitle>
+        </Dialog>
+      </ShopPage>
+    );
+  }
+
+  function OpenPage() {
+    const routes = useShopRoutes();
+    return <button onClick={() => void routes.open('about')}>open page</button>;
+  }
+
+  it.each([
+    ['fa', 'rtl'],
+    ['en', 'ltr'],
+  ] as const)(
+    'a page, its dialog and its tooltip follow the shop language (%s: %s)',
+    async (language, dir) => {
+      const user = userEvent.setup();
+      const { locale } = await mountShell({
+        composition: {
+          screens: { ...EMPTY_SHOP_COMPOSITION.screens, about: () => <PageWithDialog /> },
+          tabs: { phones: () => <OpenPage />, auctions: null, orders: null },
+        },
+      });
+      await locale.setLocale(language);
+      await user.click(await screen.findByRole('button', { name: 'open page' }));
+      const title = await screen.findByRole('heading', { level: 1, name: 'page title' });
+      expect(title.closest('[dir]')).toHaveAttribute('dir', dir);
+      expect(screen.getByRole('tooltip').closest('[dir]')).toHaveAttribute('dir', dir);
+      await user.click(screen.getByRole('button', { name: 'open dialog' }));
+      const dialog = await screen.findByRole('dialog', { name: 'dialog title' });
+      expect(dialog.closest('[dir]')).toHaveAttribute('dir', dir);
+      // The back arrow points to where the page came from: mirrored in Persian.
+      const arrow = within(title.closest('header')!).getByRole('button', {
+        name: language === 'fa' ? 'بازگشت' : 'Back',
+        hidden: true,
+      });
+      expect(getComputedStyle(arrow.querySelector('svg')!).transform).toBe(
+        language === 'fa' ? 'scaleX(-1)' : '',
+      );
+    },
+  );
 });

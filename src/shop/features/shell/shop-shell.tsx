@@ -110,17 +110,18 @@ export function ShopShell(props: ShopShellProps) {
       lang={lang}
       sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}
     >
-      <ShopMessagesProvider>
-        <ShopNavigatorProvider
-          wrap={(content) => (
-            <ShopRoutesProvider screens={props.composition.screens}>{content}</ShopRoutesProvider>
-          )}
-        >
-          <DirectionScope dir={locale.textDirection} lang={lang}>
+      {/* The shop language's direction for the shell, every page pushed over it and what they open. */}
+      <DirectionScope dir={locale.textDirection} lang={lang}>
+        <ShopMessagesProvider>
+          <ShopNavigatorProvider
+            wrap={(content) => (
+              <ShopRoutesProvider screens={props.composition.screens}>{content}</ShopRoutesProvider>
+            )}
+          >
             <ShopShellBody {...props} />
-          </DirectionScope>
-        </ShopNavigatorProvider>
-      </ShopMessagesProvider>
+          </ShopNavigatorProvider>
+        </ShopMessagesProvider>
+      </DirectionScope>
     </Box>
   );
 }

@@ -70,7 +70,10 @@ describe('WalletPage charge', () => {
       props: { paymentSuccess: true, paymentRef: 'A123', launchBalance: 600_000 },
     });
     expect(await screen.findByText(ShopStrings.walletChargeSuccess)).toBeInTheDocument();
-    expect(screen.getByText(`${ShopStrings.paymentRef}: A123`)).toBeInTheDocument();
+    // The reference is a left-to-right island inside the notice.
+    const reference = screen.getByText('A123');
+    expect(reference).toHaveAttribute('dir', 'ltr');
+    expect(reference.closest('[role="status"]')).toHaveTextContent(`${ShopStrings.paymentRef}: A123`);
     const balanceCard = screen.getByRole('region', { name: ShopStrings.walletBalance });
     await waitFor(() => expect(balanceCard).toHaveTextContent('600,000 Toman'));
   });

@@ -102,9 +102,9 @@ describe('WalletPage load', () => {
     );
     const retry = await screen.findByRole('button', { name: ShopStrings.retry });
     expect(screen.getByText('network down')).toBeInTheDocument();
-    for (const text of texts) expect(screen.getByText(new RegExp(text))).toBeInTheDocument();
+    for (const text of texts) expect(document.body).toHaveTextContent(text);
     await user.click(retry);
     await pinHeading();
-    for (const text of texts) expect(screen.getByText(new RegExp(text))).toBeInTheDocument();
+    for (const text of texts) expect(document.body).toHaveTextContent(text);
   });
 });
