@@ -20,7 +20,7 @@ describe('WalletPage charge', () => {
   it('never sends a charge below the minimum, and charges one million written with commas', async () => {
     const user = userEvent.setup();
     const charge = vi.fn(async () => ({ paymentUrl: 'javascript:alert(1)' }));
-    renderWalletPage(walletApi({ charge }));
+    await renderWalletPage(walletApi({ charge }));
     const field = await screen.findByRole('textbox', { name: ShopStrings.walletChargeAmount });
     const button = screen.getByRole('button', { name: ShopStrings.walletChargeAction });
     // Whole values are pasted: what is checked is the amount, not the typing.
@@ -47,7 +47,7 @@ describe('WalletPage charge', () => {
 
   it('marks a suggested chip while the field holds its amount', async () => {
     const user = userEvent.setup();
-    renderWalletPage(walletApi());
+    await renderWalletPage(walletApi());
     const chip = await screen.findByRole('button', { name: '500,000 Toman' });
     await user.click(chip);
     const field = screen.getByRole('textbox', { name: ShopStrings.walletChargeAmount });
@@ -61,12 +61,12 @@ describe('WalletPage charge', () => {
     [5_000, ''],
     [150_000.4, '150000'],
   ])('opened with a charge amount of %s shows "%s" in the field', async (chargeAmount, text) => {
-    renderWalletPage(walletApi(), { props: { chargeAmount } });
+    await renderWalletPage(walletApi(), { props: { chargeAmount } });
     expect(await screen.findByRole('textbox', { name: ShopStrings.walletChargeAmount })).toHaveValue(text);
   });
 
   it('shows the return of a successful charge: success, reference and the reported balance', async () => {
-    renderWalletPage(walletApi({ getOne: async () => wallet({ balance: 100 }) }), {
+    await renderWalletPage(walletApi({ getOne: async () => wallet({ balance: 100 }) }), {
       props: { paymentSuccess: true, paymentRef: 'A123', launchBalance: 600_000 },
     });
     expect(await screen.findByText(ShopStrings.walletChargeSuccess)).toBeInTheDocument();
@@ -79,7 +79,7 @@ describe('WalletPage charge', () => {
   });
 
   it('shows a failed return with its message or the Persian fallback', async () => {
-    renderWalletPage(walletApi(), { props: { paymentSuccess: false } });
+    await renderWalletPage(walletApi(), { props: { paymentSuccess: false } });
     expect(await screen.findByText('شارژ کیف پول ناموفق بود.')).toBeInTheDocument();
   });
 });

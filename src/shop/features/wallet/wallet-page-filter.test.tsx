@@ -12,7 +12,7 @@ describe('WalletPage transaction filter', () => {
   it('applies the type and search filter from page 1, and clears it', async () => {
     const user = userEvent.setup();
     const history = pagedHistory(3);
-    renderWalletPage(
+    await renderWalletPage(
       testWalletApi({
         getOne: async () => wallet(),
         getTransactions: history.getTransactions,
@@ -37,7 +37,7 @@ describe('WalletPage transaction filter', () => {
     const user = userEvent.setup();
     const history = pagedHistory(3);
     let release: () => void = () => undefined;
-    renderWalletPage(
+    await renderWalletPage(
       testWalletApi({
         getOne: async () => wallet({ isLowBalance: true, suggestedChargeAmount: 60_000 }),
         getAnalytics: emptyAnalytics,

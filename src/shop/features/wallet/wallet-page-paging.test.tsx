@@ -16,7 +16,7 @@ describe('WalletPage transaction pages', () => {
   it('pages 45 transactions by 20, offering "Next page" after pages 1 and 2 only', async () => {
     const user = userEvent.setup();
     const history = pagedHistory(45);
-    renderWalletPage(
+    await renderWalletPage(
       testWalletApi({
         getOne: async () => wallet(),
         getTransactions: history.getTransactions,
@@ -37,7 +37,7 @@ describe('WalletPage transaction pages', () => {
     const user = userEvent.setup();
     const history = pagedHistory(45);
     let fail = false;
-    renderWalletPage(
+    await renderWalletPage(
       testWalletApi({
         getOne: async () => wallet(),
         getAnalytics: emptyAnalytics,
@@ -65,7 +65,7 @@ describe('WalletPage transaction pages', () => {
     'titles a transaction without typeDisplay by the Persian fallback of its type (%s)',
     async (locale) => {
       internalSetShopStringsLocale(locale);
-      renderWalletPage(
+      await renderWalletPage(
         testWalletApi({
           getOne: async () => wallet(),
           getAnalytics: emptyAnalytics,
