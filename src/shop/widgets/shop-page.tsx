@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCurrentPageClose } from '../core/shop-navigator';
 import { useShopLocale } from '../l10n/use-shop-locale';
 import { useShopStrings } from '../l10n/use-shop-strings';
 import { DirectionScope } from './direction-scope';
+import { mirrorInRtl } from './mirror-in-rtl';
 import { useScrollElevation } from './use-scroll-elevation';
 
 export interface ShopPageProps {
@@ -34,7 +34,6 @@ export function ShopPage({ title, actions, children }: ShopPageProps) {
 function PageBody({ title, actions, children }: ShopPageProps) {
   const strings = useShopStrings();
   const close = useCurrentPageClose();
-  const theme = useTheme();
   const backLabel = strings.navBack;
   const { scrollRef, elevation } = useScrollElevation();
   return (
@@ -43,7 +42,7 @@ function PageBody({ title, actions, children }: ShopPageProps) {
         <Toolbar sx={{ gap: 1 }}>
           {close && (
             <IconButton edge="start" aria-label={backLabel} title={backLabel} onClick={() => close()}>
-              <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+              <ArrowBackIcon sx={mirrorInRtl} />
             </IconButton>
           )}
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 600 }}>

@@ -72,10 +72,11 @@ describe('ShopTopBarActions', () => {
 
     await user.click(screen.getByRole('button', { name: 'More' }));
     const more = await screen.findByRole('menu');
-    expect(within(more).getAllByRole('menuitem').map((item) => item.getAttribute('aria-label'))).toEqual([
-      'palette',
-      'last',
-    ]);
+    expect(
+      within(more)
+        .getAllByRole('menuitem')
+        .map((item) => item.getAttribute('aria-label')),
+    ).toEqual(['palette', 'last']);
     await user.click(within(more).getByRole('menuitem', { name: 'last' }));
     expect(chosen).toEqual(['last']);
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());

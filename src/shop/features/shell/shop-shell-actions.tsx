@@ -18,6 +18,7 @@ import { formatToman } from '../../l10n/shop-format';
 import type { ShopLocaleController } from '../../l10n/shop-locale';
 import type { ShopStringsTable } from '../../l10n/shop-strings';
 import { LtrText } from '../../widgets/ltr-text';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { ThemeModeIcon, ThemeModeMenuLazy } from '../../widgets/theme-mode-menu';
 import { ShopTopBarActions, type TopBarAction } from '../../widgets/shop-top-bar-actions';
 import { WalletBalanceChip } from '../../widgets/wallet-balance-chip';
@@ -150,14 +151,14 @@ const signInOut: ShellActionEntry = {
       ? {
           key: 'signOut',
           label: strings.navLogout,
-          icon: <LogoutIcon />,
+          icon: <LogoutIcon sx={mirrorInRtl} />,
           disabled: authBusy,
           onSelect: signOut,
         }
       : {
           key: 'signIn',
           label: strings.navLogin,
-          icon: <LoginIcon />,
+          icon: <LoginIcon sx={mirrorInRtl} />,
           disabled: authBusy,
           onSelect: openLogin,
         },

@@ -13,7 +13,6 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DialpadIcon from '@mui/icons-material/Dialpad';
 import DialpadOutlinedIcon from '@mui/icons-material/DialpadOutlined';
@@ -33,6 +32,7 @@ import type { ShopStringsTable } from '../../l10n/shop-strings';
 import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { DirectionScope } from '../../widgets/direction-scope';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { LowBalanceBanner } from '../../widgets/low-balance-banner';
 import { ShopMessagesProvider } from '../../widgets/shop-message-bar';
 import { useShellWallet } from '../../widgets/use-shell-wallet';
@@ -119,7 +119,6 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
   const strings = useShopStrings();
   const auth = useObserved(ShopAuthController);
   const routes = useShopRoutes();
-  const theme = useTheme();
   const [plan] = useState(() => planLaunch(launchTarget));
   const [tab, setTab] = useState<ShopTab>(plan.tab ?? 'phones');
 
@@ -197,7 +196,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
       <AppBar position="static" elevation={elevation}>
         <Toolbar sx={{ gap: 0.5, px: { xs: 0.5, sm: 2 } }}>
           <IconButton edge="start" aria-label={backLabel} title={backLabel} onClick={onExit}>
-            <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+            <ArrowBackIcon sx={mirrorInRtl} />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700, flexShrink: 0, mx: 0.5 }}>
             {strings.shopTitle}

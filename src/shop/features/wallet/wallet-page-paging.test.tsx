@@ -62,7 +62,7 @@ describe('WalletPage transaction pages', () => {
   });
 
   it.each(['en', 'fa'] as const)(
-    'titles a transaction without typeDisplay by the Persian fallback of its type (%s)',
+    'titles a transaction without typeDisplay by the Persian fallback of its type, with a readable time (%s)',
     async (locale) => {
       internalSetShopStringsLocale(locale);
       await renderWalletPage(
@@ -71,7 +71,15 @@ describe('WalletPage transaction pages', () => {
           getAnalytics: emptyAnalytics,
           getTransactions: async () =>
             walletTransactionListFromJson({
-              items: [{ type: 9, typeDisplay: '', amount: 5_000, description: 'welcome' }],
+              items: [
+                {
+                  type: 9,
+                  typeDisplay: '',
+                  amount: 5_000,
+                  description: 'welcome',
+                  createdAt: '2026-12-20T11:51:29.939Z',
+                },
+              ],
               totalCount: 1,
             }),
         }),
@@ -80,6 +88,9 @@ describe('WalletPage transaction pages', () => {
       await waitFor(() =>
         expect(within(list).getByRole('heading', { name: 'اعتبار هدیه' })).toBeInTheDocument(),
       );
+      // Its time reads as a day and a time of the language, not as the text the service sent.
+      const time = within(list).getByText(locale === 'en' ? 'Dec 20, 2026, 11:51' : '۲۰ دسامبر ۲۰۲۶، ۱۱:۵۱');
+      expect(time).toHaveAttribute('datetime', '2026-12-20T11:51:29.939Z');
     },
   );
 });

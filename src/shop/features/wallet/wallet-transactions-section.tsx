@@ -17,7 +17,7 @@ import {
   type WalletTransactionModel,
   type WalletTransactionType,
 } from '../../models/wallet-models';
-import { LtrText } from '../../widgets/ltr-text';
+import { ShopTimeText } from '../../widgets/shop-time-text';
 import type { PagedList } from '../../widgets/use-paged-list';
 
 /** What the history is filtered by; applied only with "Apply filter" or "Clear". */
@@ -163,7 +163,7 @@ const TransactionCard = memo(function TransactionCard({
           >
             {formatToman(transaction.amount)}
           </Typography>
-          <LtrText text={transaction.createdAt} component="div" sx={{ fontSize: 11, opacity: 0.75 }} />
+          <ShopTimeText sent={transaction.createdAt} />
         </Box>
       </CardContent>
     </Card>
