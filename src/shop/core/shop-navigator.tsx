@@ -32,6 +32,8 @@ export interface ShopNavigator {
 interface PageEntry {
   key: number;
   render: PageRender<unknown>;
+  /** What had the focus when the page was opened (the button that opened it), given it back on close. */
+  opener: HTMLElement | null;
   layer: BackLayer;
   settle: (result: unknown) => void;
 }
@@ -90,6 +92,8 @@ class PageStack {
       // Released first, so the new page takes over the replaced page's history entry.
       top.layer.release();
       const entry = this.makeEntry(render, resolve);
+      // The focus goes back to what opened the page it replaces.
+      entry.opener = top.opener;
       this.set([...this.entries.slice(0, -1), entry]);
       top.settle(undefined);
     });
@@ -125,9 +129,11 @@ class PageStack {
   }
 
   private makeEntry<T>(render: PageRender<T>, resolve: (value: T | undefined) => void): PageEntry {
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
     const entry = {
       key: this.nextKey++,
       render: render as PageRender<unknown>,
+      opener: focused instanceof HTMLElement ? focused : null,
       settle: (result: unknown) => resolve(result as T | undefined),
     } as PageEntry;
     entry.layer = pushBackLayer(() => this.remove(entry, undefined));
@@ -201,12 +207,13 @@ function PageLayer({
   useEffect(() => {
     // Move focus into the new page so keyboard and screen-reader users land on it, and give it back to
     // what had it (the button that opened the page) when the page closes.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    ref.current?.focus({ preventScroll: true });
+    const opener = entry.opener;
+    // A field of the page that took the focus as it was drawn (autofocus) keeps it.
+    if (!ref.current?.contains(document.activeElement)) ref.current?.focus({ preventScroll: true });
     return () => {
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [entry]);
   const content = entry.render(close);
   return (
     <Box
