@@ -246,6 +246,16 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
             value={entry.tab}
             label={entry.label(strings)}
             icon={entry.tab === tab ? entry.selectedIcon : entry.icon}
+            aria-current={entry.tab === tab ? 'page' : undefined}
+            sx={(theme) => ({
+              // The chosen tab: its icon on a pill of the primary container colour, its label in bold.
+              '& .MuiSvgIcon-root': { px: 2, py: 0.25, borderRadius: 4, boxSizing: 'content-box' },
+              '&.Mui-selected .MuiSvgIcon-root': {
+                bgcolor: theme.palette.scheme.primaryContainer,
+                color: theme.palette.scheme.onPrimaryContainer,
+              },
+              '&.Mui-selected .MuiBottomNavigationAction-label': { fontWeight: 700 },
+            })}
           />
         ))}
       </BottomNavigation>

@@ -30,7 +30,11 @@ describe('WalletPage charge', () => {
       await user.paste(text);
       expect(field).toHaveValue(text);
       await user.click(button);
-      expect(await screen.findByText(ShopStrings.walletMinCharge)).toBeInTheDocument();
+      // Refused at the field, which it marks, and announced once.
+      expect(await screen.findByRole('alert')).toHaveTextContent(ShopStrings.walletMinCharge);
+      expect(field).toHaveAttribute('aria-invalid', 'true');
+      expect(field).toHaveAccessibleDescription(ShopStrings.walletMinCharge);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
     }
     await user.clear(field);
     await user.click(button);
@@ -38,6 +42,9 @@ describe('WalletPage charge', () => {
 
     await user.click(field);
     await user.paste('1,000,000');
+    // Typing it again takes the refusal away at once.
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+    expect(screen.queryByRole('alert')).toBeNull();
     await user.click(button);
     await waitFor(() => expect(charge).toHaveBeenCalledTimes(1));
     expect(charge.mock.calls[0]).toEqual([1_000_000, 'http://localhost:36104/?shopWallet=1']);
