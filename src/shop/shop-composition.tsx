@@ -50,6 +50,10 @@ export const SHOP_COMPOSITION: ShopComposition = {
     auctions: null,
     orders: null,
   },
+  // The launch form that opens each screen again after a reload (no payment outcome).
+  places: {
+    wallet: () => ({ shopWallet: '1' }),
+  },
 };
 
 /** The shop section of the frame: the shop shell with the whole shop. */

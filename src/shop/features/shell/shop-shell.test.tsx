@@ -11,6 +11,7 @@ import { useShopRoutes, type ShopComposition } from '../../core/shop-routes-cont
 import { WalletApi } from '../../services/wallet-api';
 import { useShopMessages } from '../../widgets/shop-message-bar';
 import { ShopPage } from '../../widgets/shop-page';
+import { whenBackStackSettled } from '../../../test/back-button';
 import { ShopShell } from './shop-shell';
 
 /** The shell over a client double whose every request throws (it must not call the service signed out). */
@@ -238,4 +239,65 @@ describe('direction of the pages pushed over the shell', () => {
       );
     },
   );
+});
+
+describe('the place in the address bar', () => {
+  function Opener() {
+    const routes = useShopRoutes();
+    return (
+      <>
+        <button onClick={() => void routes.open('wallet', { paymentSuccess: true, ref: 'R1' })}>
+          wallet
+        </button>
+        <button onClick={() => void routes.open('about')}>about</button>
+      </>
+    );
+  }
+
+  function Page({ name, next }: { name: string; next?: () => void }) {
+    const close = useCurrentPageClose();
+    return (
+      <>
+        <p>{name} page</p>
+        {next && <button onClick={next}>next</button>}
+        <button onClick={() => close?.()}>close {name}</button>
+      </>
+    );
+  }
+
+  function WalletWithNext() {
+    const routes = useShopRoutes();
+    return <Page name="wallet" next={() => void routes.open('login')} />;
+  }
+
+  const address = () => window.location.pathname + window.location.search;
+
+  it('names the shop and the top page that has a launch form, never a payment outcome', async () => {
+    const user = userEvent.setup();
+    await mountShell({
+      composition: {
+        screens: {
+          ...EMPTY_SHOP_COMPOSITION.screens,
+          wallet: () => <WalletWithNext />,
+          login: () => <Page name="login" />,
+          about: () => <Page name="about" />,
+        },
+        tabs: { phones: () => <Opener />, auctions: null, orders: null },
+        places: { wallet: () => ({ shopWallet: '1' }) },
+      },
+    });
+    await waitFor(() => expect(address()).toBe('/shop'));
+    await user.click(screen.getByRole('button', { name: 'wallet' }));
+    await user.click(await screen.findByRole('button', { name: 'next' }));
+    // The sign-in page has no form of its own: the wallet under it is the place.
+    await screen.findByText('login page');
+    await waitFor(() => expect(address()).toBe('/shop?shopWallet=1'));
+    await user.click(screen.getByRole('button', { name: 'close login' }));
+    await user.click(await screen.findByRole('button', { name: 'close wallet' }));
+    await waitFor(() => expect(address()).toBe('/shop'));
+    await user.click(screen.getByRole('button', { name: 'about' }));
+    await screen.findByText('about page');
+    await whenBackStackSettled();
+    expect(address()).toBe('/shop');
+  });
 });

@@ -28,6 +28,7 @@ import { ShopErrorBoundary } from '../../core/shop-error-boundary';
 import { ShopNavigatorProvider } from '../../core/shop-navigator';
 import { useShopRoutes, type ShopComposition, type ShopTab } from '../../core/shop-routes-context';
 import { ShopRoutesProvider } from '../../core/shop-routes-provider';
+import { useShopPlaceWriter } from '../../core/shop-place';
 import type { ShopStringsTable } from '../../l10n/shop-strings';
 import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
@@ -93,6 +94,8 @@ function TabScreen({ tab, composition }: { tab: ShopTab; composition: ShopCompos
 export function ShopShell(props: ShopShellProps) {
   const locale = useShopLocale();
   const lang = locale.locale;
+  // The address bar follows the open pages (a reload reopens the shop and the page on top).
+  const showPlace = useShopPlaceWriter();
   return (
     <Box
       lang={lang}
@@ -103,8 +106,11 @@ export function ShopShell(props: ShopShellProps) {
         <ShopMessagesProvider>
           <ShopNavigatorProvider
             wrap={(content) => (
-              <ShopRoutesProvider screens={props.composition.screens}>{content}</ShopRoutesProvider>
+              <ShopRoutesProvider screens={props.composition.screens} places={props.composition.places}>
+                {content}
+              </ShopRoutesProvider>
             )}
+            onPlaceChange={showPlace}
           >
             <ShopShellBody {...props} />
           </ShopNavigatorProvider>
