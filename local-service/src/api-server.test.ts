@@ -106,9 +106,12 @@ describe('the web app server', () => {
   beforeAll(async () => {
     const root = await mkdtemp(join(tmpdir(), 'zel-web-'));
     await mkdir(join(root, 'assets'));
-    await writeFile(join(root, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(
+      join(root, 'index.html'),
+      '<!doctype html><title>app</title><meta property="csp-nonce" nonce="ZEL_CSP_NONCE">',
+    );
     await writeFile(join(root, 'assets', 'a.js'), 'console.log(1)');
-    const server = createStaticServer(root);
+    const server = createStaticServer(root, { connectSources: ['http://localhost:36100'] });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     close = () => server.close();
@@ -131,5 +134,24 @@ describe('the web app server', () => {
       expect(response.status, path).toBe(200);
       expect(await response.text(), path).toContain('<title>app</title>');
     }
+  });
+
+  it('sends a policy with a fresh style nonce per page, the one the page carries', async () => {
+    const nonces: string[] = [];
+    for (const path of ['/', '/shop']) {
+      const response = await fetch(base + path);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      const nonce = /'nonce-([^']+)'/.exec(policy)?.[1] ?? '';
+      expect(nonce).not.toBe('');
+      expect(await response.text()).toContain(`nonce="${nonce}"`);
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).not.toContain('unsafe-inline');
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("connect-src 'self' http://localhost:36100");
+      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      nonces.push(nonce);
+    }
+    expect(nonces[0]).not.toBe(nonces[1]);
   });
 });

@@ -22,7 +22,9 @@ function listenHttp(server: Server, port: number): Promise<void> {
 export async function createServiceStack(config: ServiceConfig): Promise<ServiceStack> {
   const service = createService({ config });
   const api = await createApiServer(service);
-  const web = createStaticServer(config.webRoot);
+  const web = createStaticServer(config.webRoot, {
+    connectSources: [config.apiOrigin, config.apiOrigin.replace(/^http/, 'ws'), config.idpIssuer],
+  });
   const idp = await startIdentityProvider(config);
   return {
     service,

@@ -1,8 +1,11 @@
 import { useCallback, useState, type ReactNode } from 'react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
 import { Box, CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
 import { BOUNDARY_TEXTS } from '../kernel/boundary-texts';
 import { ErrorBoundary } from '../kernel/error-boundary';
 import { AppTheme, type ThemeMode } from '../kernel/theme';
+import { styleNonce } from '../platform/csp-nonce';
 import { readSessionValue, writeSessionValue } from '../platform/session-store';
 import { AppProviders } from './app-providers';
 import { AppShell } from './app-shell';
@@ -13,6 +16,9 @@ function fullScreen(message: ReactNode) {
 }
 
 const THEME_MODE_KEY = 'zel-theme-mode';
+
+/** The frame's style cache: its style elements carry the nonce the page's content security policy allows. */
+const frameStyleCache = createCache({ key: 'zel', nonce: styleNonce() });
 
 /** The theme mode kept for this tab (a reload and a gateway round trip keep it); the system's otherwise. */
 function sessionThemeMode(): ThemeMode {
@@ -35,15 +41,17 @@ export function ZelApp({ registry }: { registry?: SharedRegistry }) {
   }, []);
   return (
     <AppProviders registry={registry}>
-      <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
-        <CssBaseline />
-        <GlobalStyles
-          styles={{ 'body, .MuiPaper-root': { transition: 'background-color 200ms, color 200ms' } }}
-        />
-        <ErrorBoundary texts={BOUNDARY_TEXTS.en} dir="ltr" lang="en" frame={fullScreen}>
-          <AppShell themeMode={themeMode} onThemeModeChange={onThemeModeChange} />
-        </ErrorBoundary>
-      </ThemeProvider>
+      <CacheProvider value={frameStyleCache}>
+        <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
+          <CssBaseline />
+          <GlobalStyles
+            styles={{ 'body, .MuiPaper-root': { transition: 'background-color 200ms, color 200ms' } }}
+          />
+          <ErrorBoundary texts={BOUNDARY_TEXTS.en} dir="ltr" lang="en" frame={fullScreen}>
+            <AppShell themeMode={themeMode} onThemeModeChange={onThemeModeChange} />
+          </ErrorBoundary>
+        </ThemeProvider>
+      </CacheProvider>
     </AppProviders>
   );
 }

@@ -221,6 +221,45 @@ describe('gateway stand-in', () => {
     expect((await customer.get('/api/wallet')).json().data.balance).toBe(before + 500_000);
   });
 
+  it("completes in place for the page's script: the address to go on to, and a completed page that leads back", async () => {
+    const returnUrl = `${webBase}?shopWallet=1`;
+    const { response } = await startCharge('09120000014', 50_000, returnUrl);
+    const path = pathOf(response.json().data.paymentUrl);
+    const complete = () =>
+      app.inject({
+        method: 'POST',
+        url: `${path}/complete`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+        payload: 'action=cancel',
+      });
+    const done = await complete();
+    expect(done.statusCode).toBe(200);
+    const location = new URL(done.json().location);
+    expect(location.searchParams.get('success')).toBe('false');
+    expect(location.searchParams.get('message')).toBe(GATEWAY_CANCEL_MESSAGE);
+    expect((await complete()).statusCode).toBe(409);
+    // Back on the page of a completed payment: a way back to the app, without any outcome.
+    const stale = await app.inject({ method: 'GET', url: path });
+    expect(stale.statusCode).toBe(409);
+    expect(stale.body).toContain(`href="${returnUrl}"`);
+  });
+
+  it('sends its pages with a policy that allows no inline script, never in a frame', async () => {
+    const { response } = await startCharge('09120000015', 50_000, `${webBase}?shopWallet=1`);
+    const pageAnswer = await app.inject({ method: 'GET', url: pathOf(response.json().data.paymentUrl) });
+    const policy = String(pageAnswer.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(pageAnswer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(pageAnswer.headers['x-content-type-options']).toBe('nosniff');
+    expect(pageAnswer.body).not.toMatch(/<script>|<style>|\son\w+=/);
+    for (const asset of ['/gateway/assets/gateway.js', '/gateway/assets/gateway.css']) {
+      expect(pageAnswer.body).toContain(asset);
+      expect((await app.inject({ method: 'GET', url: asset })).statusCode).toBe(200);
+    }
+  });
+
   it('leaves the balance alone on Cancel', async () => {
     const { customer, response } = await startCharge('09120000005', 50_000, `${webBase}?shopWallet=1`);
     const before = (await customer.get('/api/wallet')).json().data.balance;

@@ -4,18 +4,18 @@ import { Menu, MenuItem } from '@mui/material';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pressBack, whenBackStackSettled } from '../../test/back-button';
 import { renderShop } from '../../test/shop-support';
-import { fittingActionCount, ShopTopBarActions, type TopBarAction } from './shop-top-bar-actions';
+import { fittingActions, ShopTopBarActions, type TopBarAction } from './shop-top-bar-actions';
 
-describe('fittingActionCount', () => {
+describe('fittingActions', () => {
   it.each([
-    // widths, "More", available, count
-    [[48, 48, 48], 48, 148, 3], // all fit together (with two 2 px gaps)
-    [[48, 48, 48], 48, 147, 1], // not all: one beside "More"
-    [[120, 48, 48], 48, 160, 0], // the first does not fit beside "More": everything goes there
-    [[], 48, 0, 0],
-    [[60, 48, 48, 48], 48, 209, 2],
-  ])('%j with "More" %i in %i px shows %i', (widths, more, available, count) => {
-    expect(fittingActionCount(widths, more, available)).toBe(count);
+    // widths, "More", available, shown
+    [[48, 48, 48], 48, 148, [0, 1, 2]], // all fit together (with two 2 px gaps)
+    [[48, 48, 48], 48, 147, [0]], // not all: one beside "More"
+    [[120, 48, 48], 48, 160, [1, 2]], // the wide first one goes under "More", the icons after it stay
+    [[], 48, 0, []],
+    [[60, 48, 48, 48], 48, 209, [0, 1]],
+  ])('%j with "More" %i in %i px shows %j', (widths, more, available, shown) => {
+    expect(fittingActions(widths, more, available)).toEqual(shown);
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * The actions of a top bar on any width: as many as fit are shown in their order, the rest go into a "More"
- * menu (each entry under the action's own accessible name), and nothing scrolls sideways. An action may have
+ * The actions of a top bar on any width: those that fit are shown in their order, the rest go into a "More"
+ * menu in their order (each entry under the action's own accessible name), and nothing scrolls sideways. An action may have
  * a menu of its own (theme, auctions): it opens under the action's button, or under "More" when chosen from
  * there. The back button closes an open menu before anything else.
  */
@@ -34,20 +34,22 @@ export interface TopBarAction {
 const GAP = 2;
 
 /**
- * How many of the actions, in order, fit into `available` pixels: all of them when they fit together,
- * otherwise as many as fit beside the "More" button.
+ * Which of the actions (by index, in order) the bar shows in `available` pixels: all of them when they fit
+ * together; otherwise, beside the "More" button, each in turn that still fits (a wide one, such as the
+ * balance, may go under "More" while a later icon stays in the bar).
  */
-export function fittingActionCount(widths: readonly number[], moreWidth: number, available: number): number {
+export function fittingActions(widths: readonly number[], moreWidth: number, available: number): number[] {
+  const all = widths.map((_, index) => index);
   const total = widths.reduce((sum, width) => sum + width, 0) + GAP * Math.max(0, widths.length - 1);
-  if (total <= available) return widths.length;
+  if (total <= available) return all;
+  const shown: number[] = [];
   let used = moreWidth;
-  let count = 0;
-  for (const width of widths) {
-    if (used + GAP + width > available) break;
+  widths.forEach((width, index) => {
+    if (used + GAP + width > available) return;
     used += GAP + width;
-    count++;
-  }
-  return count;
+    shown.push(index);
+  });
+  return shown;
 }
 
 function ActionButton({
@@ -86,7 +88,8 @@ export function ShopTopBarActions({ actions }: { actions: readonly TopBarAction[
   // The width of each action as last drawn in the bar, by key (an action under "More" keeps its last one).
   const widths = useRef(new Map<string, number>());
   const items = useRef(new Map<string, HTMLElement>());
-  const [count, setCount] = useState(actions.length);
+  // The keys of the actions the bar shows (null: all of them).
+  const [inBar, setInBar] = useState<readonly string[] | null>(null);
   const [moreAnchor, setMoreAnchor] = useState<HTMLElement | null>(null);
   const [openMenu, setOpenMenu] = useState<{ key: string; anchor: HTMLElement } | null>(null);
   useBackClose(moreAnchor !== null, () => setMoreAnchor(null));
@@ -100,10 +103,17 @@ export function ShopTopBarActions({ actions }: { actions: readonly TopBarAction[
       widths.current.set(key, element.getBoundingClientRect().width);
     const keys = latestKeys.current;
     // Not laid out (yet): nothing to go by, so everything stays in the bar.
-    if (box.clientWidth === 0) return setCount(keys.length);
+    if (box.clientWidth === 0) return setInBar(null);
     const moreWidth = moreButton.current?.getBoundingClientRect().width || UNMEASURED_WIDTH;
     const list = keys.map((key) => widths.current.get(key) ?? UNMEASURED_WIDTH);
-    setCount(fittingActionCount(list, moreWidth, box.clientWidth));
+    const shown = fittingActions(list, moreWidth, box.clientWidth).map((index) => keys[index]);
+    setInBar((current) =>
+      shown.length === keys.length
+        ? null
+        : current !== null && current.join(' ') === shown.join(' ')
+          ? current
+          : shown,
+    );
   });
   const observer = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
@@ -138,8 +148,8 @@ export function ShopTopBarActions({ actions }: { actions: readonly TopBarAction[
     // A menu chosen from "More" gives the focus back to "More" (its own entry is gone).
     if (anchor?.isConnected && !anchor.contains(document.activeElement)) anchor.focus();
   };
-  const shown = actions.slice(0, count);
-  const rest = actions.slice(count);
+  const shown = inBar === null ? actions : actions.filter((action) => inBar.includes(action.key));
+  const rest = inBar === null ? [] : actions.filter((action) => !inBar.includes(action.key));
   const menuAction = openMenu ? actions.find((action) => action.key === openMenu.key) : undefined;
   const moreLabel = strings.navMore;
 
