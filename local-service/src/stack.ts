@@ -25,7 +25,11 @@ export async function createServiceStack(config: ServiceConfig): Promise<Service
   const web = createStaticServer(config.webRoot, {
     connectSources: [config.apiOrigin, config.apiOrigin.replace(/^http/, 'ws'), config.idpIssuer],
   });
-  const idp = await startIdentityProvider(config);
+  const idp = await startIdentityProvider(config, {
+    // Kept in the service's state, so the test-control reset clears them.
+    loginFailures: service.state.slice('idp.loginFailures', () => new Map<string, number[]>()),
+    now: () => service.clock.now(),
+  });
   return {
     service,
     async listen() {
