@@ -21,6 +21,7 @@ import type { Duplex } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { bearerToken } from '../core/customers';
 import { ServiceError } from '../envelope';
 
 export interface HubConnectionInfo {
@@ -153,14 +154,9 @@ function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
   if (set.size === 0) index.delete(key);
 }
 
-function bearerOf(header: string | undefined): string | null {
-  if (!header || !/^Bearer\s/i.test(header)) return null;
-  return header.slice(7).trim() || null;
-}
-
 /** The bearer header wins; the `access_token` query value is for clients that cannot set headers. */
 function tokenOf(header: string | undefined, query: URLSearchParams): string | null {
-  return bearerOf(header) ?? (query.get('access_token') || null);
+  return bearerToken(header) ?? (query.get('access_token') || null);
 }
 
 function rejectUpgrade(socket: Duplex, status: number, reason: string): void {
