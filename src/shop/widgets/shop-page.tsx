@@ -12,6 +12,13 @@ export interface ShopPageProps {
   title: ReactNode;
   /** Buttons at the end of the top bar. */
   actions?: ReactNode;
+  /** The back arrow's name and tooltip ("Back" when not given). */
+  backLabel?: string;
+  /**
+   * The scrolling body takes keyboard focus (for a page of text without controls, so the keyboard can
+   * scroll it).
+   */
+  focusableBody?: boolean;
   children?: ReactNode;
 }
 
@@ -20,21 +27,21 @@ export interface ShopPageProps {
  * scrolling body, in the shop language's direction (right to left in Persian, left to right in English), like
  * every sheet, menu and dialog opened from it. Numbers, codes and references inside go in `LtrText`.
  */
-export function ShopPage({ title, actions, children }: ShopPageProps) {
+export function ShopPage({ title, actions, backLabel, focusableBody, children }: ShopPageProps) {
   const locale = useShopLocale();
   return (
     <DirectionScope dir={locale.textDirection} lang={locale.locale}>
-      <PageBody title={title} actions={actions}>
+      <PageBody title={title} actions={actions} backLabel={backLabel} focusableBody={focusableBody}>
         {children}
       </PageBody>
     </DirectionScope>
   );
 }
 
-function PageBody({ title, actions, children }: ShopPageProps) {
+function PageBody({ title, actions, backLabel: givenBackLabel, focusableBody, children }: ShopPageProps) {
   const strings = useShopStrings();
   const close = useCurrentPageClose();
-  const backLabel = strings.navBack;
+  const backLabel = givenBackLabel ?? strings.navBack;
   const { scrollRef, elevation } = useScrollElevation();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -51,7 +58,12 @@ function PageBody({ title, actions, children }: ShopPageProps) {
           {actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <Box
+        component="main"
+        ref={scrollRef}
+        tabIndex={focusableBody ? 0 : undefined}
+        sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
+      >
         {children}
       </Box>
     </Box>
