@@ -18,8 +18,11 @@ describe('shop sign-in', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
+    // Numbers are signed in more than once here: no wait between two codes unless a case asks for one.
+    await control('auth/resend-wait', { seconds: 0 });
   });
   afterAll(async () => {
+    await control('auth/resend-wait', { seconds: 60 });
     await browser?.close();
   });
 
@@ -48,8 +51,16 @@ describe('shop sign-in', () => {
     const { page, context } = await openPage(browser);
     const mobile = '09125550109';
     await gotoShop(page);
+    await control('auth/resend-wait', { seconds: 5 });
     const captchaKey = await requestCode(page, mobile);
+    await control('auth/resend-wait', { seconds: 0 });
     await page.getByRole('textbox', { name: SHOP_TEXT.securityCode }).fill(await captchaAnswer(captchaKey));
+    // Step 2 names the number as typed, and "Send code" waits for the service's time, counting it down.
+    await page.getByText(new RegExp(`(Code sent to|کد به) ${mobile}`)).waitFor();
+    const resend = page.getByRole('button', { name: SHOP_TEXT.sendCode });
+    expect(await resend.isDisabled()).toBe(true);
+    expect(await page.locator('#resend-wait').textContent()).toMatch(/^.*[1-5۱-۵].*$/);
+    await expect.poll(() => resend.isEnabled()).toBe(true);
     const resent = page.waitForResponse((response) => response.url().endsWith('/api/auth/send-otp'));
     await page.getByRole('button', { name: SHOP_TEXT.sendCode }).click();
     expect((await resent).status()).toBe(200);

@@ -29,6 +29,21 @@ describe('the API server', () => {
       { method: 'POST', url: '/api/auth/send-otp', body: 'x', type: 'application/x-odd' },
       415,
     ],
+    [
+      'an address that cannot be decoded',
+      { method: 'GET', url: '/api/%', body: undefined, type: undefined },
+      400,
+    ],
+    [
+      'another method on a known path',
+      { method: 'DELETE', url: '/api/wallet', body: undefined, type: undefined },
+      405,
+    ],
+    [
+      'another method on a known path with a parameter',
+      { method: 'PATCH', url: '/api/products/some-id', body: undefined, type: undefined },
+      405,
+    ],
   ])('answers %s with an envelope error, not a crash', async (_name, request, status) => {
     const response = await app.inject({
       method: request.method as 'GET' | 'POST',
@@ -38,6 +53,7 @@ describe('the API server', () => {
     });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ isSuccess: false, data: null, errorMessage: expect.any(String) });
+    if (status === 405) expect(response.headers.allow).toMatch(/^(GET, HEAD|PUT, DELETE)$/);
   });
 
   it('injects a fault with its own status, body and headers for the given number of requests', async () => {
@@ -69,6 +85,17 @@ describe('the API server', () => {
       expect(response.statusCode).toBe(400);
     },
   );
+
+  it.each([
+    ['a rebound DNS name', 'zel.evil.example:36100', 403],
+    ['a name ending in a loopback address', '127.0.0.1.evil.example', 403],
+    ['the IPv4 loopback', '127.0.0.1:36100', 200],
+    ['localhost', 'localhost:36100', 200],
+    ['the IPv6 loopback', '[::1]:36100', 200],
+  ])('answers test control through a Host of %s with %s', async (_name, host, status) => {
+    const response = await app.inject({ method: 'POST', url: '/__control/reset', headers: { host } });
+    expect(response.statusCode).toBe(status);
+  });
 
   it('refuses test control to web pages', async () => {
     const response = await app.inject({

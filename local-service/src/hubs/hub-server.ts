@@ -554,8 +554,10 @@ export class HubServer {
 
   private async invoke(connection: Connection, id: string | null, target: string, args: unknown[]) {
     if (connection.ended) return;
-    const method = connection.hub.definition.methods[target];
-    if (!method) {
+    // Only the hub's own methods: a name such as "constructor" or "toString" must not reach the prototype.
+    const methods = connection.hub.definition.methods;
+    const method = Object.hasOwn(methods, target) ? methods[target] : undefined;
+    if (typeof method !== 'function') {
       if (id) this.complete(connection, id, { error: `Unknown hub method '${target}'` });
       return;
     }
