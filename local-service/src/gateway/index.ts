@@ -150,8 +150,8 @@ const notFound = () => page('Not found', '<h1>This payment does not exist.</h1>'
 /** A payment already paid or cancelled: its page leads back to the app (without any outcome). */
 const completed = (payment: GatewayPayment) =>
   page(
-    'Completed',
-    `<h1>This payment has already been completed.</h1><p><a href="${escapeHtml(payment.returnUrl)}">Back to the shop</a></p>`,
+    payment.status === 'cancelled' ? 'Cancelled' : 'Completed',
+    `<h1>${payment.status === 'cancelled' ? 'This payment was cancelled.' : 'This payment has already been completed.'}</h1><p><a href="${escapeHtml(payment.returnUrl)}">Back to the shop</a></p>`,
   );
 
 export const gatewayModule = defineModule<GatewayRules>({

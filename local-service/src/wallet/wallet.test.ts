@@ -279,6 +279,7 @@ describe('gateway stand-in', () => {
       payload: 'action=pay',
     });
     expect(again.statusCode).toBe(409);
+    expect(again.body).toContain('This payment has already been completed.');
     expect((await customer.get('/api/wallet')).json().data.balance).toBe(before + 500_000);
   });
 
@@ -303,6 +304,7 @@ describe('gateway stand-in', () => {
     const stale = await app.inject({ method: 'GET', url: path });
     expect(stale.statusCode).toBe(409);
     expect(stale.body).toContain(`href="${returnUrl}"`);
+    expect(stale.body).toContain('This payment was cancelled.');
   });
 
   it('sends its pages with a policy that allows no inline script, never in a frame', async () => {
