@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SignJWT, generateKeyPair } from 'jose';
 import { API, IDP, WEB, control, launchBrowser, openPage } from './support/browser';
-import { bundleForBrowser } from './support/bundle';
+import { injectBundle } from './support/bundle';
 import type * as SecureStoreModule from '../src/platform/secure-store';
 
 declare global {
@@ -103,7 +103,7 @@ describe('back-office console', () => {
     await editor.getByLabel('Price').fill('1500.5');
     await editor.getByRole('button', { name: 'Save' }).click();
     await page.getByText(name, { exact: true }).waitFor();
-    await page.getByText('JRN-1 · 1500.5').waitFor();
+    await page.getByText('JRN-1 · 1,500.5').waitFor();
 
     await page.getByRole('button', { name: `Edit ${name}` }).click();
     const edit = page.getByRole('dialog', { name: 'Edit' });
@@ -234,9 +234,7 @@ describe('back-office console', () => {
     await page.getByText('Signed in', { exact: true }).waitFor();
 
     // The shop customer's token and language live in the same store.
-    await page.addScriptTag({
-      content: await bundleForBrowser('src/platform/secure-store.ts', 'backofficeStore'),
-    });
+    await injectBundle(page, 'src/platform/secure-store.ts', 'backofficeStore');
     await page.evaluate(async () => {
       const store = window.backofficeStore.appSecureStore();
       await store.write('shop_access_token', 'customer-token');

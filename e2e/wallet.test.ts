@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { API, WEB, control, launchBrowser, openPage } from './support/browser';
-import { bundleForBrowser } from './support/bundle';
+import { injectBundle } from './support/bundle';
 import type * as WalletPinHarness from './support/wallet-pin-harness';
 import { gotoShop, lastSmsCode, signInAsCustomer } from './support/shop';
 import { ShopStrings } from '../src/shop/l10n/shop-strings';
@@ -105,8 +105,12 @@ describe('wallet', () => {
     expect(
       steps.every((value, index) => index === 0 || (value >= steps[index - 1]! && value <= expected)),
     ).toBe(true);
-    // The launch address was consumed: a reload does not replay the outcome.
-    await expect.poll(() => new URL(page.url()).search).toBe('');
+    // The outcome was consumed: the address keeps only the wallet's place, and a reload reopens the wallet
+    // without replaying the outcome.
+    await expect.poll(() => new URL(page.url()).search).toBe('?shopWallet=1');
+    await page.reload();
+    await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
+    expect(await page.getByText(ShopStrings.walletChargeSuccess).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -307,9 +311,7 @@ declare global {
 async function pinPromptPage(browser: Browser) {
   const session = await openPage(browser);
   await session.page.goto(WEB);
-  await session.page.addScriptTag({
-    content: await bundleForBrowser('e2e/support/wallet-pin-harness.ts', 'walletPinHarness'),
-  });
+  await injectBundle(session.page, 'e2e/support/wallet-pin-harness.ts', 'walletPinHarness');
   await session.page.evaluate(() => window.walletPinHarness.mount('fa'));
   await expect.poll(() => session.page.evaluate(() => window.walletPinHarness.ready())).toBe(true);
   return session;

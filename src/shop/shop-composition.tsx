@@ -66,6 +66,8 @@ export const SHOP_COMPOSITION: ShopComposition = {
   // The launch form that opens each screen again after a reload (no payment outcome).
   places: {
     wallet: () => ({ shopWallet: '1' }),
+    blogList: (args): Record<string, string> => (args.tag ? { shopBlogTag: args.tag } : { shopBlog: '1' }),
+    blogPost: (args) => ({ shopBlogSlug: args.slug }),
   },
 };
 

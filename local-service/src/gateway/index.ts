@@ -76,7 +76,8 @@ const PAGE_SCRIPT = `for (const form of document.querySelectorAll('form[data-com
     event.preventDefault();
     for (const button of document.querySelectorAll('button')) button.disabled = true;
     try {
-      const response = await fetch(form.action, {
+      // Read as an attribute: the form's field named "action" hides the form's own action property.
+      const response = await fetch(form.getAttribute('action'), {
         method: 'POST',
         headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(new FormData(form)),

@@ -190,8 +190,9 @@ const languageButton: ShellActionEntry = {
   key: 'language',
   visible: () => true,
   action: ({ locale }) => {
-    const label = locale.localeToggleLabel;
     const code = locale.locale === 'en' ? 'FA' : 'EN';
+    // The name holds the code the button shows, so it can be asked for by what it shows ("EN").
+    const label = `${locale.localeToggleLabel} (${code})`;
     const toggle = () => void locale.toggleLocale().catch(() => undefined);
     return {
       key: 'language',
