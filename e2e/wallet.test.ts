@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { API, WEB, control, launchBrowser, openPage } from './support/browser';
+import { seriousViolations } from './support/accessibility';
 import { injectBundle } from './support/bundle';
 import type * as WalletPinHarness from './support/wallet-pin-harness';
 import { gotoShop, lastSmsCode, signInAsCustomer } from './support/shop';
@@ -308,11 +309,11 @@ declare global {
 }
 
 /** A page holding the real PIN prompt on its own, driven through `window.walletPinHarness`. */
-async function pinPromptPage(browser: Browser) {
+async function pinPromptPage(browser: Browser, language: 'fa' | 'en' = 'fa') {
   const session = await openPage(browser);
   await session.page.goto(WEB);
   await injectBundle(session.page, 'e2e/support/wallet-pin-harness.ts', 'walletPinHarness');
-  await session.page.evaluate(() => window.walletPinHarness.mount('fa'));
+  await session.page.evaluate((locale) => window.walletPinHarness.mount(locale), language);
   await expect.poll(() => session.page.evaluate(() => window.walletPinHarness.ready())).toBe(true);
   return session;
 }
@@ -342,6 +343,14 @@ describe('the wallet PIN prompt in a browser', () => {
     expect(await page.getByText(ShopStrings.walletPinLocked, { exact: true }).count()).toBe(2);
     await page.getByRole('button', { name: ShopStrings.walletPinCancel }).click();
     await expect.poll(() => results(page)).toEqual([null]);
+    await context.close();
+  });
+
+  it.each(['fa', 'en'] as const)('has no serious accessibility violation, open (%s)', async (language) => {
+    const { page, context } = await pinPromptPage(browser, language);
+    await page.evaluate(() => window.walletPinHarness.open());
+    await page.getByRole('dialog', { name: /^(پین کیف پول|Wallet PIN)$/ }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await context.close();
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, Fragment } from 'react';
 import { Box, Divider, IconButton, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -85,8 +85,8 @@ function AuditLogsContent() {
       <AsyncStateView loading={loading} error={error} empty={items.length === 0} onRetry={() => load(page)}>
         <List aria-label="Audit log entries">
           {items.map((entry, index) => (
-            <Box key={index}>
-              {index > 0 ? <Divider component="li" /> : null}
+            <Fragment key={index}>
+              {index > 0 ? <Divider component="li" aria-hidden /> : null}
               <ListItem>
                 <ListItemText
                   primary={entry.action}
@@ -102,7 +102,7 @@ function AuditLogsContent() {
                   }
                 />
               </ListItem>
-            </Box>
+            </Fragment>
           ))}
         </List>
       </AsyncStateView>

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import {
   Box,
   Button,
@@ -84,8 +85,8 @@ function FilesContent() {
       >
         <List aria-label="Files list">
           {list.items.map((entry, index) => (
-            <Box key={entry.id}>
-              {index > 0 ? <Divider component="li" /> : null}
+            <Fragment key={entry.id}>
+              {index > 0 ? <Divider component="li" aria-hidden /> : null}
               <ListItem
                 secondaryAction={
                   <RecordRowActions name={entry.name} onDelete={() => editing.askDelete(entry)} />
@@ -93,7 +94,7 @@ function FilesContent() {
               >
                 <ListItemText primary={entry.name} secondary={fileDetailText(entry)} />
               </ListItem>
-            </Box>
+            </Fragment>
           ))}
         </List>
       </AsyncStateView>

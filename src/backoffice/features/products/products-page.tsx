@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, Fragment } from 'react';
 import {
   Box,
   Button,
@@ -145,8 +145,8 @@ function ProductsContent() {
       >
         <List aria-label="Products list">
           {shown.map((product, index) => (
-            <Box key={product.id}>
-              {index > 0 ? <Divider component="li" /> : null}
+            <Fragment key={product.id}>
+              {index > 0 ? <Divider component="li" aria-hidden /> : null}
               <ListItem
                 secondaryAction={
                   <RecordRowActions
@@ -162,7 +162,7 @@ function ProductsContent() {
                   secondary={`${product.code} · ${formatAmount(product.price)}`}
                 />
               </ListItem>
-            </Box>
+            </Fragment>
           ))}
         </List>
       </AsyncStateView>

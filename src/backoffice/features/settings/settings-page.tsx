@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import {
   Box,
   Button,
@@ -102,8 +103,8 @@ function SettingsContent() {
       >
         <List aria-label="Settings list">
           {list.items.map((entry, index) => (
-            <Box key={entry.id}>
-              {index > 0 ? <Divider component="li" /> : null}
+            <Fragment key={entry.id}>
+              {index > 0 ? <Divider component="li" aria-hidden /> : null}
               <ListItem sx={{ alignItems: 'flex-start', gap: 1 }}>
                 <ListItemText
                   primary={entry.key}
@@ -132,7 +133,7 @@ function SettingsContent() {
                   />
                 </Stack>
               </ListItem>
-            </Box>
+            </Fragment>
           ))}
         </List>
       </AsyncStateView>

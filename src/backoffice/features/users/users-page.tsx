@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { Box, Button, Divider, List, ListItem, ListItemText, Stack, TextField } from '@mui/material';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { useShared } from '../../../kernel/shared';
@@ -94,8 +95,8 @@ function UsersContent() {
       >
         <List aria-label="Users list">
           {list.items.map((user, index) => (
-            <Box key={user.id}>
-              {index > 0 ? <Divider component="li" /> : null}
+            <Fragment key={user.id}>
+              {index > 0 ? <Divider component="li" aria-hidden /> : null}
               <ListItem
                 secondaryAction={
                   <RecordRowActions
@@ -108,7 +109,7 @@ function UsersContent() {
               >
                 <ListItemText primary={user.userName} secondary={user.email} />
               </ListItem>
-            </Box>
+            </Fragment>
           ))}
         </List>
       </AsyncStateView>
