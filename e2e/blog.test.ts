@@ -154,7 +154,7 @@ describe('blog', () => {
   it('shows the English list left to right, and its post', async () => {
     const { page, context } = await openPage(browser);
     await gotoShop(page);
-    await chooseTopBarAction(page, 'English (EN)');
+    await chooseTopBarAction(page, 'English, EN');
     await page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
     await openBlogFromShell(page, en);
     const title = page.getByRole('heading', { level: 1, name: en.blogTitle });

@@ -86,7 +86,7 @@ describe('error boundaries', () => {
     await page.goBack();
     await alert.waitFor({ state: 'detached' });
     // The shell answers: the language switch redraws it in English, and the sign-in page opens.
-    await chooseTopBarAction(page, 'English (EN)');
+    await chooseTopBarAction(page, 'English, EN');
     await page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
     await page.getByRole('button', { name: SHOP_TEXT.signIn }).click();
     await page.getByRole('heading', { name: SHOP_TEXT.loginTitle }).waitFor();

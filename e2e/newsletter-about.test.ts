@@ -111,7 +111,7 @@ describe('About page', () => {
       await page.getByRole('button', { name: strings.aboutBackToShop, exact: true }).click();
       await title.waitFor({ state: 'detached' });
       if (strings === fa) {
-        await chooseTopBarAction(page, 'English (EN)');
+        await chooseTopBarAction(page, 'English, EN');
         await page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
       }
     }

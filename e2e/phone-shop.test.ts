@@ -30,7 +30,7 @@ const TEXT = {
     signIn: 'ورود',
     theme: 'پوسته',
     dark: 'تاریک',
-    otherLanguage: 'English (EN)',
+    otherLanguage: 'English, EN',
     blog: 'وبلاگ',
     about: 'درباره ما',
     transactions: 'تراکنش‌ها',
@@ -47,7 +47,7 @@ const TEXT = {
     signIn: 'Sign in',
     theme: 'Theme',
     dark: 'Dark',
-    otherLanguage: 'فارسی (FA)',
+    otherLanguage: 'فارسی, FA',
     blog: 'Blog',
     about: 'About',
     transactions: 'Transactions',
@@ -73,7 +73,7 @@ async function shopIn(language: Language) {
   const session = await openPage(browser, PHONE);
   await gotoShop(session.page);
   if (language === 'en') {
-    await chooseTopBarAction(session.page, 'English (EN)');
+    await chooseTopBarAction(session.page, 'English, EN');
     await session.page.getByRole('heading', { level: 1, name: TEXT.en.title }).waitFor();
   }
   return session;

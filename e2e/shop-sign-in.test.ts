@@ -106,7 +106,7 @@ describe('shop sign-in', () => {
     expect(await page.locator('[lang="fa"]').count()).toBeGreaterThan(0);
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('خط رند');
 
-    await chooseTopBarAction(page, 'English (EN)');
+    await chooseTopBarAction(page, 'English, EN');
     await page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
     expect(await shellScope.getAttribute('dir')).toBe('ltr');
 
@@ -114,7 +114,7 @@ describe('shop sign-in', () => {
     await openShop(page);
     await page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
     expect(await page.locator('[dir="ltr"][lang="en"]').count()).toBeGreaterThan(0);
-    await chooseTopBarAction(page, 'فارسی (FA)');
+    await chooseTopBarAction(page, 'فارسی, FA');
     await page.getByRole('heading', { level: 1, name: 'خط رند' }).waitFor();
     await context.close();
   });

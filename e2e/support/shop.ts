@@ -3,7 +3,6 @@
  * the real sign-in page, reading the captcha answers and the SMS code from the test-control endpoint.
  * Texts are matched in both shop languages.
  */
-import { expect } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { WEB, control } from './browser';
 
@@ -92,7 +91,7 @@ export async function lastSmsCode(mobile: string): Promise<string> {
  */
 export async function requestCode(page: Page, mobile: string): Promise<string> {
   const firstCaptcha = nextCaptcha(page);
-  await page.getByRole('button', { name: SHOP_TEXT.signIn }).click();
+  await chooseTopBarAction(page, SHOP_TEXT.signIn);
   await page.getByRole('textbox', { name: SHOP_TEXT.mobile }).fill(mobile);
   const answer = await captchaAnswer(await firstCaptcha);
   await page.getByRole('textbox', { name: SHOP_TEXT.securityCode }).fill(answer);
@@ -111,11 +110,16 @@ export async function enterCode(page: Page, code: string, captchaKey: string): P
 
 /**
  * Signs `mobile` in through the sign-in page, starting from the shop shell while signed out; returns once
- * the page has closed and the shell shows the sign-out button.
+ * the page has closed and the shell offers sign-out.
  */
 export async function signInAsCustomer(page: Page, mobile: string): Promise<void> {
   const captchaKey = await requestCode(page, mobile);
   await enterCode(page, await lastSmsCode(mobile), captchaKey);
-  await page.getByRole('button', { name: SHOP_TEXT.signOut }).waitFor();
-  expect(await page.getByRole('heading', { name: SHOP_TEXT.loginTitle }).count()).toBe(0);
+  // The page closes once signed in; sign-out is then in the bar or, on a narrow one, under "More".
+  await page.getByRole('heading', { name: SHOP_TEXT.loginTitle }).waitFor({ state: 'detached' });
+  await page
+    .getByRole('button', { name: SHOP_TEXT.signOut })
+    .or(page.getByRole('button', { name: SHOP_TEXT.more }))
+    .first()
+    .waitFor();
 }

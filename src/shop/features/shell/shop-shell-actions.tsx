@@ -192,7 +192,7 @@ const languageButton: ShellActionEntry = {
   action: ({ locale }) => {
     const code = locale.locale === 'en' ? 'FA' : 'EN';
     // The name holds the code the button shows, so it can be asked for by what it shows ("EN").
-    const label = `${locale.localeToggleLabel} (${code})`;
+    const label = `${locale.localeToggleLabel}, ${code}`;
     const toggle = () => void locale.toggleLocale().catch(() => undefined);
     return {
       key: 'language',

@@ -52,11 +52,11 @@ describe('ShopShell', () => {
     const { store } = await mountShell();
     await user.click(screen.getByRole('button', { name: 'مزایده‌ها' }));
     expect(screen.getByRole('heading', { level: 2, name: 'مزایده‌ها' })).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'English (EN)' }));
+    await user.click(screen.getByRole('button', { name: 'English, EN' }));
     const title = await screen.findByRole('heading', { level: 1, name: 'Premium Lines' });
     expect(title.closest('[dir]')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByRole('heading', { level: 2, name: 'Auctions' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'فارسی (FA)' })).toHaveTextContent('FA');
+    expect(screen.getByRole('button', { name: 'فارسی, FA' })).toHaveTextContent('FA');
     expect(store.entries()['shop-locale']).toBe('en');
   });
 
