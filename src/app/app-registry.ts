@@ -15,6 +15,9 @@ import { ShopApiClient } from '../shop/core/shop-api-client';
 import { isHubService } from '../shop/core/hub-service-mark';
 import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
+import { AuctionApi } from '../shop/services/auction-api';
+import { AuctionDepositApi } from '../shop/services/auction-deposit-api';
+import { AuctionHubService } from '../shop/services/auction-hub-service';
 import { OrderApi } from '../shop/services/order-api';
 import { PhoneNumberApi } from '../shop/services/phone-number-api';
 import { ProvinceApi } from '../shop/services/province-api';
@@ -70,8 +73,12 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(ShopLocaleController, () => new ShopLocaleController(appStoreOf(options)));
   register(PhoneNumberApi, (r) => new PhoneNumberApi(r.get(ShopApiClient)));
   register(ProvinceApi, (r) => new ProvinceApi(r.get(ShopApiClient)));
+  register(AuctionApi, (r) => new AuctionApi(r.get(ShopApiClient)));
+  register(AuctionDepositApi, (r) => new AuctionDepositApi(r.get(ShopApiClient)));
   register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
+  // The auction hub is joined without the customer's token.
+  register(AuctionHubService, () => new AuctionHubService());
   return registry;
 }
 

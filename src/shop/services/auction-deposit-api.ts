@@ -1,0 +1,20 @@
+/** The customer's auction deposits on the shop service, page by page. A thin layer over `ShopApiClient`. */
+import type { ShopApiClient } from '../core/shop-api-client';
+import {
+  depositListFromJson,
+  type AuctionDepositListResult,
+  type DepositStatus,
+} from '../models/auction-deposit-models';
+
+/** Deposits in one page. */
+export const DEPOSIT_PAGE_SIZE = 20;
+
+export class AuctionDepositApi {
+  constructor(private readonly client: ShopApiClient) {}
+
+  getList(page: number, status?: DepositStatus | null): Promise<AuctionDepositListResult> {
+    const query: Record<string, string> = { page: String(page), pageSize: String(DEPOSIT_PAGE_SIZE) };
+    if (status !== undefined && status !== null) query['status'] = String(status);
+    return this.client.getData('auction-deposits', depositListFromJson, query);
+  }
+}
