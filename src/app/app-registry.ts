@@ -78,7 +78,7 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
   // The auction hub is joined without the customer's token.
-  register(AuctionHubService, () => new AuctionHubService());
+  register(AuctionHubService, () => new AuctionHubService(() => AppEnvironment.auctionHubUrl));
   return registry;
 }
 

@@ -9,7 +9,6 @@
  * connection keeps the client library's own negotiation timeout rather than the 2000 ms of the other hubs.
  * Malformed payloads are dropped without a message; the group is joined again after each reconnection.
  */
-import { AppEnvironment } from '../../kernel/environment';
 import type { HubConnectionOptions } from '../../platform/hub-connection';
 import { HubService, type HubLink } from '../core/hub-service';
 import {
@@ -54,7 +53,8 @@ export class AuctionHubService extends HubService {
   /** Replaced as a whole by each detail screen; looked up when an event arrives. */
   handlers: AuctionHubHandlers = {};
 
-  constructor(private readonly url: () => string = () => AppEnvironment.auctionHubUrl) {
+  /** `url` gives the auction hub's address, read at each connect (the registry passes the configured one). */
+  constructor(private readonly url: () => string) {
     super();
   }
 
