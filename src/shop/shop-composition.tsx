@@ -11,6 +11,12 @@ import { ShopShell, type ShopShellProps } from './features/shell/shop-shell';
 const ShopLoginPage = retryableLazy(() =>
   import('./features/auth/shop-login-page').then((m) => ({ default: m.ShopLoginPage })),
 );
+const AuctionListPage = retryableLazy(() =>
+  import('./features/auctions/auction-list-page').then((m) => ({ default: m.AuctionListPage })),
+);
+const AuctionDetailPage = retryableLazy(() =>
+  import('./features/auctions/auction-detail-page').then((m) => ({ default: m.AuctionDetailPage })),
+);
 const WalletPage = retryableLazy(() =>
   import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
 );
@@ -36,7 +42,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
     paymentLink: null,
     newsletter: null,
     province: null,
-    auctionDetail: null,
+    auctionDetail: (args) => <AuctionDetailPage {...args} />,
     phoneDetail: null,
     orderConfirm: null,
     ticketChat: null,
@@ -47,7 +53,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
   },
   tabs: {
     phones: null,
-    auctions: null,
+    auctions: () => <AuctionListPage />,
     orders: null,
   },
 };

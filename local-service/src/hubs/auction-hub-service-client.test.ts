@@ -52,13 +52,13 @@ function auctionHub(): { hub: AuctionHubService; seen: Seen } {
   const hub = new AuctionHubService(() => `${base}${AUCTION_HUB}`);
   hubs.push(hub);
   const seen: Seen = { bids: [], extensions: [], ends: [], viewers: [], changes: [] };
-  hub.handlers = {
+  hub.setHandlers({
     onBid: (event) => seen.bids.push(event),
     onTimeExtended: (event) => seen.extensions.push(event.newEndAt),
     onAuctionEnded: (event) => seen.ends.push(event.finalPrice),
     onViewerCount: (count) => seen.viewers.push(count),
     onConnectionChanged: (connected) => seen.changes.push(connected),
-  };
+  });
   return { hub, seen };
 }
 

@@ -50,12 +50,21 @@ export function viewerCountOf(args: unknown[]): number | null {
 }
 
 export class AuctionHubService extends HubService {
-  /** Replaced as a whole by each detail screen; looked up when an event arrives. */
-  handlers: AuctionHubHandlers = {};
+  private screenHandlers: AuctionHubHandlers = {};
 
   /** `url` gives the auction hub's address, read at each connect (the registry passes the configured one). */
   constructor(private readonly url: () => string) {
     super();
+  }
+
+  /** The screen's handlers: empty at first, replaced as a whole by each detail screen, never reset. */
+  get handlers(): AuctionHubHandlers {
+    return this.screenHandlers;
+  }
+
+  /** Replaces the handlers; they are looked up when an event arrives, so the new ones take effect at once. */
+  setHandlers(handlers: AuctionHubHandlers): void {
+    this.screenHandlers = handlers;
   }
 
   /** The auction whose group the current connection was made for, or null. */
