@@ -5,9 +5,12 @@
 import { auctionsModule } from './auctions';
 import { authModule } from './auth';
 import { backofficeModule } from './backoffice';
+import { blogModule } from './blog';
 import type { ServiceModule } from './core/module';
 import { faultsModule } from './faults';
 import { gatewayModule } from './gateway';
+import { mailModule } from './mail';
+import { newsletterModule } from './newsletter';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
 import { walletModule } from './wallet';
@@ -15,10 +18,13 @@ import { walletModule } from './wallet';
 export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   faultsModule,
   smsModule,
+  mailModule,
   shopHubsModule,
   authModule,
   gatewayModule,
   walletModule,
   auctionsModule,
   backofficeModule,
+  blogModule,
+  newsletterModule,
 ];

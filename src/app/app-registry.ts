@@ -18,6 +18,8 @@ import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { AuctionApi } from '../shop/services/auction-api';
 import { AuctionDepositApi } from '../shop/services/auction-deposit-api';
 import { AuctionHubService } from '../shop/services/auction-hub-service';
+import { BlogApi } from '../shop/services/blog-api';
+import { NewsletterApi } from '../shop/services/newsletter-api';
 import { OrderApi } from '../shop/services/order-api';
 import { PhoneNumberApi } from '../shop/services/phone-number-api';
 import { ProvinceApi } from '../shop/services/province-api';
@@ -73,6 +75,8 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(ShopLocaleController, () => new ShopLocaleController(appStoreOf(options)));
   register(PhoneNumberApi, (r) => new PhoneNumberApi(r.get(ShopApiClient)));
   register(ProvinceApi, (r) => new ProvinceApi(r.get(ShopApiClient)));
+  register(BlogApi, (r) => new BlogApi(r.get(ShopApiClient)));
+  register(NewsletterApi, (r) => new NewsletterApi(r.get(ShopApiClient)));
   register(AuctionApi, (r) => new AuctionApi(r.get(ShopApiClient)));
   register(AuctionDepositApi, (r) => new AuctionDepositApi(r.get(ShopApiClient)));
   register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));

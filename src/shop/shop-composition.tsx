@@ -17,6 +17,18 @@ const AuctionListPage = retryableLazy(() =>
 const AuctionDetailPage = retryableLazy(() =>
   import('./features/auctions/auction-detail-page').then((m) => ({ default: m.AuctionDetailPage })),
 );
+const BlogListPage = retryableLazy(() =>
+  import('./features/blog/blog-list-page').then((m) => ({ default: m.BlogListPage })),
+);
+const BlogDetailPage = retryableLazy(() =>
+  import('./features/blog/blog-detail-page').then((m) => ({ default: m.BlogDetailPage })),
+);
+const NewsletterActionPage = retryableLazy(() =>
+  import('./features/newsletter/newsletter-action-page').then((m) => ({ default: m.NewsletterActionPage })),
+);
+const ShopAboutPage = retryableLazy(() =>
+  import('./features/about/shop-about-page').then((m) => ({ default: m.ShopAboutPage })),
+);
 const WalletPage = retryableLazy(() =>
   import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
 );
@@ -36,11 +48,12 @@ export const SHOP_COMPOSITION: ShopComposition = {
     basket: null,
     notifications: null,
     supportHome: null,
-    about: null,
-    blogList: null,
-    blogPost: null,
+    about: () => <ShopAboutPage />,
+    blogList: (args) => <BlogListPage tag={args.tag} />,
+    // Keyed by the slug: a related post put in place of this one is a new screen with its own load.
+    blogPost: (args) => <BlogDetailPage key={args.slug} slug={args.slug} />,
     paymentLink: null,
-    newsletter: null,
+    newsletter: (args) => <NewsletterActionPage kind={args.kind} token={args.token} />,
     province: null,
     auctionDetail: (args) => <AuctionDetailPage {...args} />,
     phoneDetail: null,
