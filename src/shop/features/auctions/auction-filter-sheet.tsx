@@ -52,6 +52,7 @@ export interface AuctionFilterSheetProps {
 export function AuctionFilterSheet({ open, filters, provinces, onApply, onClose }: AuctionFilterSheetProps) {
   useBackClose(open, onClose);
   const { direction } = useTheme();
+  const strings = useShopStrings();
   return (
     <Drawer
       anchor="bottom"
@@ -65,6 +66,14 @@ export function AuctionFilterSheet({ open, filters, provinces, onApply, onClose 
         },
       }}
     >
+      <Typography
+        id="auction-filter-title"
+        variant="h6"
+        component="h2"
+        sx={{ px: 2, pt: 2, maxWidth: 640, width: '100%', mx: 'auto', boxSizing: 'border-box' }}
+      >
+        {strings.auctionFilterTitle}
+      </Typography>
       {/* Mounted per opening: the choices start from the committed filters each time. */}
       {open && <FilterChoices filters={filters} provinces={provinces} onApply={onApply} />}
     </Drawer>
@@ -91,9 +100,6 @@ function FilterChoices({
         mx: 'auto',
       }}
     >
-      <Typography id="auction-filter-title" variant="h6" component="h2">
-        {strings.auctionFilterTitle}
-      </Typography>
       <TextField
         select
         label={strings.province}

@@ -65,10 +65,15 @@ export function AuctionListPage() {
   const error = auctions.error ?? auctions.loadMoreError;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="section"
+      id="auction-list"
+      aria-labelledby="auction-list-title"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography variant="h5" component="h3" sx={{ fontWeight: 700 }}>
+          <Typography id="auction-list-title" variant="h5" component="h3" sx={{ fontWeight: 700 }}>
             {strings.auctionsTitle}
           </Typography>
           {routes.has('myDeposits') && (
@@ -117,8 +122,25 @@ export function AuctionListPage() {
         onRetry={apply}
       >
         <PullToRefresh onRefresh={() => reload()} sx={{ flex: 1, minHeight: 0, mt: 1 }}>
-          <AuctionRows items={items} onOpen={open} />
-          {hasMore && <div ref={sentinelRef} aria-hidden />}
+          <Box sx={{ position: 'relative' }}>
+            <AuctionRows items={items} onOpen={open} />
+            {/* Over the last 240 px of the list: in view once the scroll position comes within 240 px of the
+                end (a sentinel of no height at the very end never intersects inside a scrolling area). */}
+            {hasMore && (
+              <Box
+                ref={sentinelRef}
+                aria-hidden
+                sx={{
+                  position: 'absolute',
+                  insetInline: 0,
+                  bottom: 0,
+                  height: 240,
+                  visibility: 'hidden',
+                  pointerEvents: 'none',
+                }}
+              />
+            )}
+          </Box>
           {loadingMore && (
             <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
               <CircularProgress size={28} aria-label={strings.loading} />
