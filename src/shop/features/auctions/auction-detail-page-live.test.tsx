@@ -21,6 +21,22 @@ const card = () => screen.getByRole('region', { name: '021-88880000' });
 const bidRows = () =>
   within(screen.getByRole('region', { name: 'آخرین پیشنهادها' })).getAllByRole('listitem');
 
+/**
+ * Hands bids to the screen and waits for the frame in which it draws them (the next task where no frames
+ * are drawn): bids are drawn once per frame.
+ */
+async function deliver(send: () => void): Promise<void> {
+  act(send);
+  await act(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible')
+          requestAnimationFrame(() => resolve());
+        else setTimeout(resolve, 0);
+      }),
+  );
+}
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -40,24 +56,33 @@ describe('AuctionDetailPage: live', () => {
     expect(screen.getByText(ShopStrings.liveConnected)).toBeInTheDocument();
     expect(screen.getByText('7')).toBeInTheDocument();
 
-    act(() => on.onBid?.(bid({})));
+    await deliver(() => on.onBid?.(bid({})));
     expect(within(card()).getByText('46,000,000 Toman')).toBeInTheDocument();
     expect(within(card()).getByText('3')).toBeInTheDocument();
     expect(bidRows()).toHaveLength(3);
     // A bid already listed is listed once; the typed text is not touched by realtime bids.
-    act(() => on.onBid?.(bid({ bidId: 'b3', currentPrice: 46_000_000 })));
+    await deliver(() => on.onBid?.(bid({ bidId: 'b3', currentPrice: 46_000_000 })));
     expect(bidRows()).toHaveLength(3);
     expect(screen.getByRole('textbox', { name: ShopStrings.bidAmount })).toHaveValue('45500000');
 
     // Extended without a new end: nothing moves and no notice.
-    act(() => on.onBid?.(bid({ bidId: 'b4', timeExtended: true })));
+    await deliver(() => on.onBid?.(bid({ bidId: 'b4', timeExtended: true })));
     expect(screen.queryByText(ShopStrings.timeExtended)).not.toBeInTheDocument();
     const later = '2026-01-10T14:00:00Z';
-    act(() => on.onBid?.(bid({ bidId: 'b5', timeExtended: true, newEndAt: later })));
+    await deliver(() => on.onBid?.(bid({ bidId: 'b5', timeExtended: true, newEndAt: later })));
     expect(screen.getByText(ShopStrings.timeExtended)).toBeInTheDocument();
     expect(within(card()).getByText(later)).toBeInTheDocument();
     act(() => on.onTimeExtended?.({ newEndAt: '2026-01-10T15:00:00Z' }));
     expect(within(card()).getByText('2026-01-10T15:00:00Z')).toBeInTheDocument();
+    // Bids of one frame are drawn together, in order: an extension after them is not undone by them.
+    act(() => {
+      on.onBid?.(bid({ bidId: 'b6', bidCount: 6, timeExtended: true, newEndAt: '2026-01-10T15:01:00Z' }));
+      on.onBid?.(bid({ bidId: 'b7', bidCount: 7, currentPrice: 47_000_000 }));
+      on.onTimeExtended?.({ newEndAt: '2026-01-10T15:02:00Z' });
+    });
+    expect(within(card()).getByText('47,000,000 Toman')).toBeInTheDocument();
+    expect(within(card()).getByText('7')).toBeInTheDocument();
+    expect(within(card()).getByText('2026-01-10T15:02:00Z')).toBeInTheDocument();
 
     act(() => on.onAuctionEnded?.({ finalPrice: 46_000_000 }));
     expect(screen.getByText(`${ShopStrings.auctionEnded} 46,000,000 Toman`)).toBeInTheDocument();
@@ -76,7 +101,7 @@ describe('AuctionDetailPage: live', () => {
     }));
     await renderAuctionDetail({ getOne: async () => auction({ recentBids }) }, { hub: fake.hub });
     await screen.findByText('021-88880000');
-    act(() => fake.handlers().onBid?.(bid({ placedAt: 'newest' })));
+    await deliver(() => fake.handlers().onBid?.(bid({ placedAt: 'newest' })));
     expect(bidRows()).toHaveLength(20);
     expect(bidRows()[0]).toHaveTextContent('newest');
     expect(screen.queryByText('t19')).not.toBeInTheDocument();

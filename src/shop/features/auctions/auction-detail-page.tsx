@@ -4,7 +4,7 @@
  * after-sale sections (deposit, wallet balance and top-up, winner payment, second-chance offer, dispute),
  * which run their actions through the same busy flag and error panel.
  */
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
@@ -49,30 +49,35 @@ export function AuctionDetailPage({ auctionId }: AuctionDetailPageProps) {
     focused.current = null;
     if (element?.isConnected && !element.matches(':disabled')) element.focus({ preventScroll: true });
   }, [busy]);
-  const rememberFocus = () => {
+  // Stable between bids, so that a live bid redraws the price and the bids, not the bid entry or the bar.
+  const { placeBid: sendBid, toggleWatch } = detail;
+  const placeBid = useCallback(() => {
     const active = document.activeElement;
     if (active instanceof HTMLElement && column.current?.contains(active)) focused.current = active;
-  };
-  const placeBid = () => {
-    rememberFocus();
-    void detail.placeBid();
-  };
+    void sendBid();
+  }, [sendBid]);
 
-  const watchLabel = auction?.isWatched ? strings.auctionUnwatch : strings.auctionWatch;
-  const watchButton = auction && (
-    <Tooltip title={watchLabel}>
-      <span>
-        <IconButton
-          color="inherit"
-          aria-label={watchLabel}
-          aria-pressed={auction.isWatched}
-          disabled={busy}
-          onClick={() => void detail.toggleWatch()}
-        >
-          {auction.isWatched ? <VisibilityIcon /> : <VisibilityOutlinedIcon />}
-        </IconButton>
-      </span>
-    </Tooltip>
+  const hasAuction = auction !== null;
+  const watched = auction?.isWatched === true;
+  const watchLabel = watched ? strings.auctionUnwatch : strings.auctionWatch;
+  const watchButton = useMemo(
+    () =>
+      hasAuction && (
+        <Tooltip title={watchLabel}>
+          <span>
+            <IconButton
+              color="inherit"
+              aria-label={watchLabel}
+              aria-pressed={watched}
+              disabled={busy}
+              onClick={() => void toggleWatch()}
+            >
+              {watched ? <VisibilityIcon /> : <VisibilityOutlinedIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+      ),
+    [hasAuction, watchLabel, watched, busy, toggleWatch],
   );
 
   return (
@@ -110,9 +115,9 @@ export function AuctionDetailPage({ auctionId }: AuctionDetailPageProps) {
             </Typography>
           )}
           <AuctionLiveLine live={live} viewers={viewers} />
-          <AuctionSummaryCard auction={auction} />
+          <AuctionSummaryCard live={detail.liveAuction} />
           {/* The wallet balance line and the insufficient-balance panel of the payments go here. */}
-          <AuctionRecentBids bids={auction.recentBids} />
+          <AuctionRecentBids live={detail.liveAuction} />
           {/* Then the second-chance card, the dispute section (always shown) and the winner card. */}
           {auction.winnerPayment === null && auction.hasConfirmedDeposit && (
             <AuctionBidEntry

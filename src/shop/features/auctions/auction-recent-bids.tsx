@@ -1,24 +1,52 @@
-import { memo } from 'react';
-import { Box, List, ListItem, ListItemText, Typography } from '@mui/material';
+import { memo, useSyncExternalStore } from 'react';
+import { Box, Typography } from '@mui/material';
 import { formatToman } from '../../l10n/shop-format';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { BidModel } from '../../models/auction-models';
-import { LtrText } from '../../widgets/ltr-text';
+import type { LiveAuction } from './live-auction';
 
 /** Heading of the recent bids, shown in both languages. */
 const RECENT_BIDS_TITLE = 'آخرین پیشنهادها';
 
+/** One bid: plain elements (the list's styles reach them), as a new one is drawn for every live bid. */
 const BidRow = memo(function BidRow({ bid }: { bid: BidModel }) {
   useShopStrings(); // the amount follows the language
   return (
-    <ListItem dense divider>
-      <ListItemText
-        primary={formatToman(bid.amount)}
-        secondary={<LtrText text={bid.placedAt} sx={{ fontSize: 12 }} />}
-      />
-    </ListItem>
+    <li>
+      <span className="amount">{formatToman(bid.amount)}</span>
+      <span className="time" dir="ltr">
+        {bid.placedAt}
+      </span>
+    </li>
   );
 });
+
+const ROWS = {
+  m: 0,
+  p: 0,
+  listStyle: 'none',
+  flex: 1,
+  overflowY: 'auto',
+  minHeight: 0,
+  '& > li': {
+    py: 0.75,
+    px: 2,
+    borderBottom: 1,
+    borderColor: 'divider',
+    display: 'flex',
+    flexDirection: 'column',
+  },
+  '& .amount': { typography: 'body2' },
+  '& .time': {
+    typography: 'body2',
+    fontSize: 12,
+    color: 'text.secondary',
+    fontFamily: '"Roboto Mono", "SFMono-Regular", Menlo, Consolas, "Liberation Mono", monospace',
+    textAlign: 'left',
+    unicodeBidi: 'isolate',
+    alignSelf: 'flex-start',
+  },
+} as const;
 
 /**
  * Each bid with a key that stays with it as newer bids arrive in front: its id, and for a repeat of an id in
@@ -33,9 +61,29 @@ function keyed(bids: readonly BidModel[]): [string, BidModel][] {
   });
 }
 
-/** The latest bids, newest first, in a compact list that scrolls in the height left to it. */
-export const AuctionRecentBids = memo(function AuctionRecentBids({ bids }: { bids: readonly BidModel[] }) {
-  if (bids.length === 0) return null;
+const NO_BIDS: readonly BidModel[] = [];
+
+/** The rows, redrawn by themselves as bids arrive. */
+function LiveRows({ live }: { live: LiveAuction }) {
+  const bids = useSyncExternalStore(
+    live.subscribe,
+    () => live.auction?.recentBids ?? NO_BIDS,
+    () => live.auction?.recentBids ?? NO_BIDS,
+  );
+  return keyed(bids).map(([key, bid]) => <BidRow key={key} bid={bid} />);
+}
+
+/**
+ * The latest bids, newest first, in a compact list that scrolls in the height left to it. The frame is drawn
+ * once (and again only when the list turns empty or not); each bid redraws the rows.
+ */
+export const AuctionRecentBids = memo(function AuctionRecentBids({ live }: { live: LiveAuction }) {
+  const anyBids = useSyncExternalStore(
+    live.subscribe,
+    () => (live.auction?.recentBids.length ?? 0) > 0,
+    () => (live.auction?.recentBids.length ?? 0) > 0,
+  );
+  if (!anyBids) return null;
   return (
     <Box
       component="section"
@@ -45,17 +93,9 @@ export const AuctionRecentBids = memo(function AuctionRecentBids({ bids }: { bid
       <Typography id="auction-recent-bids" variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
         {RECENT_BIDS_TITLE}
       </Typography>
-      <List
-        dense
-        disablePadding
-        sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
-        tabIndex={0}
-        aria-labelledby="auction-recent-bids"
-      >
-        {keyed(bids).map(([key, bid]) => (
-          <BidRow key={key} bid={bid} />
-        ))}
-      </List>
+      <Box component="ul" sx={ROWS} tabIndex={0} aria-labelledby="auction-recent-bids">
+        <LiveRows live={live} />
+      </Box>
     </Box>
   );
 });

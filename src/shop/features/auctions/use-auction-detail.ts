@@ -6,7 +6,7 @@
  * is still shown. The payment sections of the column run their actions through `runAction` and report their
  * failures through `handleError`.
  */
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { failureText } from '../../../kernel/api-exception';
 import { useShared } from '../../../kernel/shared';
 import { ShopAuthController } from '../../core/shop-auth-controller';
@@ -16,7 +16,8 @@ import type { AuctionModel } from '../../models/auction-models';
 import type { BidUpdateEvent } from '../../models/auction-realtime-models';
 import { AuctionApi } from '../../services/auction-api';
 import { AuctionHubService } from '../../services/auction-hub-service';
-import { applyBidUpdate, parseBidAmount, prefilledBid } from './auction-rules';
+import { parseBidAmount, prefilledBid } from './auction-rules';
+import { LiveAuction } from './live-auction';
 
 /** How often the screen reloads while its hub link is down. */
 export const OFFLINE_REFRESH_MS = 30_000;
@@ -48,8 +49,7 @@ type Change =
   | { type: 'loaded'; auction: AuctionModel }
   | { type: 'loadFailed'; text: string }
   | { type: 'loadEnded' }
-  | { type: 'bid'; event: BidUpdateEvent }
-  | { type: 'extended'; newEndAt: string }
+  | { type: 'extended' }
   | { type: 'ended'; finalPrice: number }
   | { type: 'viewers'; count: number }
   | { type: 'live'; live: boolean }
@@ -85,14 +85,8 @@ export function auctionDetailReducer(state: AuctionDetailState, change: Change):
       return { ...state, error: { text: change.text } };
     case 'loadEnded':
       return { ...state, loading: false };
-    case 'bid': {
-      if (!state.auction) return state;
-      const { auction, extendedTo } = applyBidUpdate(state.auction, change.event);
-      return { ...state, auction, extended: state.extended || extendedTo !== null };
-    }
     case 'extended':
-      if (!state.auction) return state;
-      return { ...state, auction: { ...state.auction, endAt: change.newEndAt }, extended: true };
+      return state.extended ? state : { ...state, extended: true };
     case 'ended':
       return { ...state, endedAt: change.finalPrice };
     case 'viewers':
@@ -132,6 +126,8 @@ export function useAuctionDetail(auctionId: string) {
   const auth = useShared(ShopAuthController);
   const routes = useShopRoutes();
   const [state, dispatch] = useReducer(auctionDetailReducer, INITIAL);
+  // What bids and extensions change lives here, outside the screen's state (see LiveAuction).
+  const [liveAuction] = useState(() => new LiveAuction());
   const setBidText = useCallback((text: string) => dispatch({ type: 'bidText', text }), []);
   const shown = useRef(false);
   const live = useRef(false);
@@ -142,6 +138,7 @@ export function useAuctionDetail(auctionId: string) {
       try {
         const auction = await api.getOne(auctionId);
         if (!shown.current) return;
+        liveAuction.reset(auction);
         dispatch({ type: 'loaded', auction });
       } catch (failure) {
         if (shown.current && !silent) dispatch({ type: 'loadFailed', text: failureText(failure) });
@@ -149,7 +146,7 @@ export function useAuctionDetail(auctionId: string) {
         if (shown.current && !silent) dispatch({ type: 'loadEnded' });
       }
     },
-    [api, auctionId],
+    [api, auctionId, liveAuction],
   );
   // The first load (progress is on from the first render), then a silent one every 30 seconds while the hub link is down.
   useEffect(() => {
@@ -172,11 +169,43 @@ export function useAuctionDetail(auctionId: string) {
       live.current = value;
       dispatch({ type: 'live', live: value });
     };
+    // Bids are drawn once per frame, however many arrive in it: at dozens a second, one redraw per frame
+    // rather than one per bid. Any other event first applies the bids before it, so the order holds.
+    let pending: BidUpdateEvent[] = [];
+    let cancelFlush: (() => void) | null = null;
+    const flush = () => {
+      cancelFlush?.();
+      cancelFlush = null;
+      const events = pending;
+      pending = [];
+      if (current && liveAuction.applyBids(events)) dispatch({ type: 'extended' });
+    };
+    const scheduleFlush = () => {
+      if (cancelFlush) return;
+      // A hidden page draws no frames: its bids are applied at once.
+      if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
+        const frame = requestAnimationFrame(flush);
+        cancelFlush = () => cancelAnimationFrame(frame);
+      } else {
+        const timer = setTimeout(flush, 0);
+        cancelFlush = () => clearTimeout(timer);
+      }
+    };
     hub.setHandlers({
-      onBid: (event) => current && dispatch({ type: 'bid', event }),
-      onTimeExtended: (event) => current && dispatch({ type: 'extended', newEndAt: event.newEndAt }),
+      onBid: (event) => {
+        if (!current) return;
+        pending.push(event);
+        scheduleFlush();
+      },
+      onTimeExtended: (event) => {
+        if (!current) return;
+        flush();
+        liveAuction.extendTo(event.newEndAt);
+        dispatch({ type: 'extended' });
+      },
       onAuctionEnded: (event) => {
         if (!current) return;
+        flush();
         dispatch({ type: 'ended', finalPrice: event.finalPrice });
         // While live nothing else reloads: without this a winner would keep seeing the bid entry.
         void fetchAuction(true);
@@ -189,9 +218,11 @@ export function useAuctionDetail(auctionId: string) {
     });
     return () => {
       current = false;
+      cancelFlush?.();
+      pending = [];
       void hub.disconnect();
     };
-  }, [hub, auctionId, fetchAuction]);
+  }, [hub, auctionId, fetchAuction, liveAuction]);
 
   const handleError = useCallback((failure: unknown) => {
     dispatch({
@@ -205,14 +236,16 @@ export function useAuctionDetail(auctionId: string) {
       dispatch({ type: 'actionStarted' });
       try {
         const result = await run();
-        if (shown.current) dispatch({ type: 'actionSucceeded', auction: result ?? null, notice });
+        if (!shown.current) return;
+        if (result) liveAuction.reset(result);
+        dispatch({ type: 'actionSucceeded', auction: result ?? null, notice });
       } catch (failure) {
         if (shown.current) handleError(failure);
       } finally {
         if (shown.current) dispatch({ type: 'actionEnded' });
       }
     },
-    [handleError],
+    [handleError, liveAuction],
   );
 
   /** Opens the sign-in screen when nobody is signed in; fails with `loginRequired` if still nobody is. */
@@ -237,17 +270,22 @@ export function useAuctionDetail(auctionId: string) {
     });
   }, [api, auctionId, bidText, ensureSignedIn, runAction]);
 
-  const auction = state.auction;
+  // The auction as last drawn, read by the watch toggle (which then stays the same while bids arrive).
+  const shownAuction = useRef<AuctionModel | null>(null);
+  useEffect(() => {
+    shownAuction.current = state.auction;
+  });
   const toggleWatch = useCallback(
     () =>
       runAction({
         run: async () => {
           await ensureSignedIn();
+          const auction = shownAuction.current;
           if (!auction) return;
           return auction.isWatched ? api.unwatch(auctionId) : api.watch(auctionId);
         },
       }),
-    [api, auction, auctionId, ensureSignedIn, runAction],
+    [api, auctionId, ensureSignedIn, runAction],
   );
 
   /** Loads the auction again without progress; a failure is not shown. */
@@ -256,6 +294,7 @@ export function useAuctionDetail(auctionId: string) {
   return useMemo(
     () => ({
       state,
+      liveAuction,
       bidText,
       setBidText,
       placeBid,
@@ -267,6 +306,7 @@ export function useAuctionDetail(auctionId: string) {
     }),
     [
       state,
+      liveAuction,
       bidText,
       setBidText,
       placeBid,
