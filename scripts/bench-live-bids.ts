@@ -71,36 +71,34 @@ function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-/** Records in the page every long task and every first frame after the shown price changed. */
-async function watchPage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      benchTasks: { start: number; duration: number }[];
-      benchPaints: { price: number; at: number }[];
-    };
-    w.benchTasks = [];
-    w.benchPaints = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        w.benchTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask' });
-    let shown = Number.NaN;
-    const check = () => {
-      const price = Number(
-        document.querySelector('[data-current-price]')?.getAttribute('data-current-price'),
-      );
-      if (price === shown) return;
-      shown = price;
-      requestAnimationFrame(() => w.benchPaints.push({ price, at: Date.now() }));
-    };
-    new MutationObserver(check).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
-      attributeFilter: ['data-current-price'],
-    });
+/**
+ * Records in the page every long task and every first frame after the shown price changed. A script of its
+ * own, as the runner's helpers for functions do not exist in the page.
+ */
+const WATCH_PAGE = `(() => {
+  window.benchTasks = [];
+  window.benchPaints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.benchTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask' });
+  let shown = Number.NaN;
+  new MutationObserver(() => {
+    const price = Number(document.querySelector('[data-current-price]')?.getAttribute('data-current-price'));
+    if (price === shown) return;
+    shown = price;
+    requestAnimationFrame(() => window.benchPaints.push({ price, at: Date.now() }));
+  }).observe(document.body, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['data-current-price'],
   });
+})()`;
+
+async function watchPage(page: Page): Promise<void> {
+  await page.evaluate(WATCH_PAGE);
 }
 
 export async function benchLiveBids(

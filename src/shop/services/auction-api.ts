@@ -7,25 +7,24 @@
  */
 import { servicePath } from '../../kernel/id-segment';
 import type { ShopApiClient } from '../core/shop-api-client';
-import {
-  auctionFromJson,
-  auctionListFromJson,
-  type AuctionDisputeType,
-  type AuctionListResult,
-  type AuctionListSort,
-  type AuctionModel,
+import type {
+  AuctionDisputeType,
+  AuctionListResult,
+  AuctionListSort,
+  AuctionModel,
 } from '../models/auction-models';
-import {
-  disputeFromJson,
-  leaderboardFromJson,
-  participationDashboardFromJson,
-  type AuctionDisputeModel,
-  type GlobalBidderLeaderboardModel,
-  type MyAuctionParticipationDashboard,
+import type {
+  AuctionDisputeModel,
+  GlobalBidderLeaderboardModel,
+  MyAuctionParticipationDashboard,
 } from '../models/auction-extended-models';
 import type { PhoneNumberLevel } from '../models/catalog-models';
 import { PaymentMethod, orderFromJson, type OrderModel } from '../models/order-models';
 import { readListValue } from '../../platform/json-readers';
+
+// The records' readers load with the first request, so they stay out of the app's first screen.
+const auctionModels = () => import('../models/auction-models');
+const extendedModels = () => import('../models/auction-extended-models');
 
 /** Auctions in one page of the list. */
 export const AUCTION_PAGE_SIZE = 24;
@@ -43,7 +42,8 @@ export class AuctionApi {
   constructor(private readonly client: ShopApiClient) {}
 
   /** One page of auctions; the query is page, pageSize, sort, then the search, province and level when set. */
-  searchList({ page, search, provinceId, level, sort }: AuctionSearch): Promise<AuctionListResult> {
+  async searchList({ page, search, provinceId, level, sort }: AuctionSearch): Promise<AuctionListResult> {
+    const { auctionListFromJson } = await auctionModels();
     const query: Record<string, string> = {
       page: String(page),
       pageSize: String(AUCTION_PAGE_SIZE),
@@ -56,34 +56,40 @@ export class AuctionApi {
     return this.client.getData('auctions/GetList', auctionListFromJson, query);
   }
 
-  getOne(id: string): Promise<AuctionModel> {
+  async getOne(id: string): Promise<AuctionModel> {
+    const { auctionFromJson } = await auctionModels();
     return this.client.getData(servicePath`auctions/${id}`, auctionFromJson);
   }
 
   /** Sends the amount as entered; the service checks the minimum. Resolves with the updated auction. */
-  placeBid(id: string, amount: number): Promise<AuctionModel> {
+  async placeBid(id: string, amount: number): Promise<AuctionModel> {
+    const { auctionFromJson } = await auctionModels();
     return this.client.postData(servicePath`auctions/${id}/bids`, { amount }, auctionFromJson);
   }
 
-  payDepositWallet(id: string, walletPin?: string | null): Promise<AuctionModel> {
+  async payDepositWallet(id: string, walletPin?: string | null): Promise<AuctionModel> {
+    const { auctionFromJson } = await auctionModels();
     const body: Record<string, unknown> = { paymentMethod: PaymentMethod.wallet };
     if (walletPin) body['walletPin'] = walletPin;
     return this.client.postData(servicePath`auctions/${id}/deposit`, body, auctionFromJson);
   }
 
   /** The answer's `paymentUrl` holds the gateway address. */
-  payDepositZarinPal(id: string, frontendReturnUrl: string): Promise<AuctionModel> {
+  async payDepositZarinPal(id: string, frontendReturnUrl: string): Promise<AuctionModel> {
+    const { auctionFromJson } = await auctionModels();
     const body: Record<string, unknown> = { paymentMethod: PaymentMethod.gateway };
     const returnUrl = frontendReturnUrl.trim();
     if (returnUrl !== '') body['frontendReturnUrl'] = returnUrl;
     return this.client.postData(servicePath`auctions/${id}/deposit`, body, auctionFromJson);
   }
 
-  watch(id: string): Promise<AuctionModel> {
+  async watch(id: string): Promise<AuctionModel> {
+    const { auctionFromJson } = await auctionModels();
     return this.client.postData(servicePath`auctions/${id}/action/Watch`, {}, auctionFromJson);
   }
 
-  unwatch(id: string): Promise<AuctionModel> {
+  async unwatch(id: string): Promise<AuctionModel> {
+    const { auctionFromJson } = await auctionModels();
     return this.client.postData(servicePath`auctions/${id}/action/Unwatch`, {}, auctionFromJson);
   }
 
@@ -96,7 +102,8 @@ export class AuctionApi {
     return this.client.postVoid(servicePath`auctions/${id}/action/DeclineSecondChance`);
   }
 
-  addDispute(id: string, description: string, type: AuctionDisputeType): Promise<AuctionDisputeModel> {
+  async addDispute(id: string, description: string, type: AuctionDisputeType): Promise<AuctionDisputeModel> {
+    const { disputeFromJson } = await extendedModels();
     return this.client.postData(
       servicePath`auctions/${id}/AddDispute`,
       { type, description },
@@ -104,17 +111,20 @@ export class AuctionApi {
     );
   }
 
-  getWatchlist(): Promise<AuctionModel[]> {
+  async getWatchlist(): Promise<AuctionModel[]> {
+    const { auctionFromJson } = await auctionModels();
     return this.client.getData('auctions/watchlist', (data) =>
       readListValue(data, auctionFromJson, 'the watchlist'),
     );
   }
 
-  getMyParticipation(): Promise<MyAuctionParticipationDashboard> {
+  async getMyParticipation(): Promise<MyAuctionParticipationDashboard> {
+    const { participationDashboardFromJson } = await extendedModels();
     return this.client.getData('auctions/my-participation', participationDashboardFromJson);
   }
 
-  getGlobalLeaderboard(): Promise<GlobalBidderLeaderboardModel> {
+  async getGlobalLeaderboard(): Promise<GlobalBidderLeaderboardModel> {
+    const { leaderboardFromJson } = await extendedModels();
     return this.client.getData('auctions/leaderboard', leaderboardFromJson, {
       limit: '10',
       periodDays: '30',
