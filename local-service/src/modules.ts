@@ -13,6 +13,7 @@ import { mailModule } from './mail';
 import { newsletterModule } from './newsletter';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
+import { supportModule } from './support';
 import { walletModule } from './wallet';
 
 export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
@@ -24,6 +25,7 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   gatewayModule,
   walletModule,
   auctionsModule,
+  supportModule,
   backofficeModule,
   blogModule,
   newsletterModule,
