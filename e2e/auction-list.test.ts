@@ -185,6 +185,16 @@ describe('auction list', () => {
     await page.goBack();
     await sheet.waitFor({ state: 'hidden' });
     expect(await seriousViolations(page, LIST)).toEqual([]);
+
+    // The English detail screen, left to right, with its number and figures.
+    const first = (await activeAuctions())[0];
+    await cards(page).first().click();
+    const heading = page.getByRole('heading', { level: 1, name: EN.auctionsTitle });
+    await heading.waitFor();
+    expect(await heading.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+    const summary = page.getByRole('region', { name: first.phoneNumber });
+    expect(await summary.innerText()).toContain(`${EN.currentPrice}: `);
+    expect(await seriousViolations(page)).toEqual([]);
     await context.close();
   });
 });
