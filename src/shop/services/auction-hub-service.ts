@@ -11,14 +11,8 @@
  */
 import type { HubConnectionOptions } from '../../platform/hub-connection';
 import { HubService, type HubLink } from '../core/hub-service';
-import {
-  auctionEndedEventFromJson,
-  bidUpdateEventFromJson,
-  timeExtendedEventFromJson,
-  type AuctionEndedEvent,
-  type BidUpdateEvent,
-  type TimeExtendedEvent,
-} from '../models/auction-realtime-models';
+import type * as RealtimeModels from '../models/auction-realtime-models';
+import type { AuctionEndedEvent, BidUpdateEvent, TimeExtendedEvent } from '../models/auction-realtime-models';
 import { isJsonObject } from '../../platform/json-readers';
 
 /** The screen's handlers; an absent one drops its event. */
@@ -49,8 +43,15 @@ export function viewerCountOf(args: unknown[]): number | null {
   return Math.trunc(first);
 }
 
+type EventReaders = typeof RealtimeModels;
+
 export class AuctionHubService extends HubService {
   private screenHandlers: AuctionHubHandlers = {};
+  /**
+   * The events' readers, loaded before the first join (the group's events come only after it), so they stay
+   * out of the app's first screen.
+   */
+  private readers: EventReaders | null = null;
 
   /** `url` gives the auction hub's address, read at each connect (the registry passes the configured one). */
   constructor(private readonly url: () => string) {
@@ -88,15 +89,15 @@ export class AuctionHubService extends HubService {
 
   protected override listen(link: HubLink): void {
     link.on('ReceiveBid', (args) => {
-      const event = firstObject(args, bidUpdateEventFromJson);
+      const event = this.readers && firstObject(args, this.readers.bidUpdateEventFromJson);
       if (event) this.handlers.onBid?.(event);
     });
     link.on('TimeExtended', (args) => {
-      const event = firstObject(args, timeExtendedEventFromJson);
+      const event = this.readers && firstObject(args, this.readers.timeExtendedEventFromJson);
       if (event) this.handlers.onTimeExtended?.(event);
     });
     link.on('AuctionEnded', (args) => {
-      const event = firstObject(args, auctionEndedEventFromJson);
+      const event = this.readers && firstObject(args, this.readers.auctionEndedEventFromJson);
       if (event) this.handlers.onAuctionEnded?.(event);
     });
     link.on('ViewerCountUpdated', (args) => {
@@ -106,6 +107,7 @@ export class AuctionHubService extends HubService {
   }
 
   protected override async join(link: HubLink): Promise<void> {
+    this.readers ??= await import('../models/auction-realtime-models');
     if (link.key !== null) await link.connection.invoke('JoinAuction', [link.key]);
   }
 
