@@ -21,20 +21,10 @@ const card = () => screen.getByRole('region', { name: '021-88880000' });
 const bidRows = () =>
   within(screen.getByRole('region', { name: 'آخرین پیشنهادها' })).getAllByRole('listitem');
 
-/**
- * Hands bids to the screen and waits for the frame in which it draws them (the next task where no frames
- * are drawn): bids are drawn once per frame.
- */
-async function deliver(send: () => void): Promise<void> {
+/** Hands bids to the screen and waits until `drawn` holds: bids are drawn together, a frame or more later. */
+async function deliver(send: () => void, drawn: () => void): Promise<void> {
   act(send);
-  await act(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible')
-          requestAnimationFrame(() => resolve());
-        else setTimeout(resolve, 0);
-      }),
-  );
+  await waitFor(drawn);
 }
 
 afterEach(() => {
@@ -56,22 +46,30 @@ describe('AuctionDetailPage: live', () => {
     expect(screen.getByText(ShopStrings.liveConnected)).toBeInTheDocument();
     expect(screen.getByText('7')).toBeInTheDocument();
 
-    await deliver(() => on.onBid?.(bid({})));
-    expect(within(card()).getByText('46,000,000 Toman')).toBeInTheDocument();
+    await deliver(
+      () => on.onBid?.(bid({})),
+      () => expect(within(card()).getByText('46,000,000 Toman')).toBeInTheDocument(),
+    );
     expect(within(card()).getByText('3')).toBeInTheDocument();
     expect(bidRows()).toHaveLength(3);
-    // A bid already listed is listed once; the typed text is not touched by realtime bids.
-    await deliver(() => on.onBid?.(bid({ bidId: 'b3', currentPrice: 46_000_000 })));
-    expect(bidRows()).toHaveLength(3);
+    // A bid already listed is listed once (one more row for the two bids below, not two); the typed text is
+    // not touched by realtime bids. Extended without a new end: nothing moves and no notice.
+    await deliver(
+      () => {
+        on.onBid?.(bid({ bidId: 'b3', currentPrice: 46_000_000 }));
+        on.onBid?.(bid({ bidId: 'b4', bidCount: 4, timeExtended: true }));
+      },
+      () => expect(within(card()).getByText('4')).toBeInTheDocument(),
+    );
+    expect(bidRows()).toHaveLength(4);
     expect(screen.getByRole('textbox', { name: ShopStrings.bidAmount })).toHaveValue('45500000');
-
-    // Extended without a new end: nothing moves and no notice.
-    await deliver(() => on.onBid?.(bid({ bidId: 'b4', timeExtended: true })));
     expect(screen.queryByText(ShopStrings.timeExtended)).not.toBeInTheDocument();
     const later = '2026-01-10T14:00:00Z';
-    await deliver(() => on.onBid?.(bid({ bidId: 'b5', timeExtended: true, newEndAt: later })));
+    await deliver(
+      () => on.onBid?.(bid({ bidId: 'b5', timeExtended: true, newEndAt: later })),
+      () => expect(within(card()).getByText(later)).toBeInTheDocument(),
+    );
     expect(screen.getByText(ShopStrings.timeExtended)).toBeInTheDocument();
-    expect(within(card()).getByText(later)).toBeInTheDocument();
     act(() => on.onTimeExtended?.({ newEndAt: '2026-01-10T15:00:00Z' }));
     expect(within(card()).getByText('2026-01-10T15:00:00Z')).toBeInTheDocument();
     // Bids of one frame are drawn together, in order: an extension after them is not undone by them.
@@ -101,9 +99,11 @@ describe('AuctionDetailPage: live', () => {
     }));
     await renderAuctionDetail({ getOne: async () => auction({ recentBids }) }, { hub: fake.hub });
     await screen.findByText('021-88880000');
-    await deliver(() => fake.handlers().onBid?.(bid({ placedAt: 'newest' })));
+    await deliver(
+      () => fake.handlers().onBid?.(bid({ placedAt: 'newest' })),
+      () => expect(bidRows()[0]).toHaveTextContent('newest'),
+    );
     expect(bidRows()).toHaveLength(20);
-    expect(bidRows()[0]).toHaveTextContent('newest');
     expect(screen.queryByText('t19')).not.toBeInTheDocument();
   });
 

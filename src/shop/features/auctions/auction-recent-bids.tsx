@@ -28,6 +28,8 @@ const ROWS = {
   flex: 1,
   overflowY: 'auto',
   minHeight: 0,
+  // Its size comes from the column, not from its rows: a new row lays out and paints this list only.
+  contain: 'strict',
   '& > li': {
     py: 0.75,
     px: 2,

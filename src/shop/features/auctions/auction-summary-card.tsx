@@ -21,7 +21,13 @@ export const AuctionSummaryCard = memo(function AuctionSummaryCard({ live }: { l
   const endAt = useLive(live, (auction) => auction.endAt);
   if (level === undefined || phoneNumber === undefined || endAt === undefined) return null;
   return (
-    <Card variant="outlined" component="section" aria-label={phoneNumber ?? '—'}>
+    <Card
+      variant="outlined"
+      component="section"
+      aria-label={phoneNumber ?? '—'}
+      // A new price lays out and paints the card only.
+      sx={{ contain: 'layout paint' }}
+    >
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
           <LtrText text={phoneNumber ?? '—'} sx={{ fontSize: 24, fontWeight: 700 }} />

@@ -22,6 +22,9 @@ import { LiveAuction } from './live-auction';
 /** How often the screen reloads while its hub link is down. */
 export const OFFLINE_REFRESH_MS = 30_000;
 
+/** The least time between two drawings of live bids. */
+export const BID_DRAW_INTERVAL_MS = 50;
+
 /** Shown for a bid text that is not a number, in both languages. */
 export const INVALID_BID_MESSAGE = 'مبلغ نامعتبر است.';
 
@@ -169,27 +172,34 @@ export function useAuctionDetail(auctionId: string) {
       live.current = value;
       dispatch({ type: 'live', live: value });
     };
-    // Bids are drawn once per frame, however many arrive in it: at dozens a second, one redraw per frame
-    // rather than one per bid. Any other event first applies the bids before it, so the order holds.
+    // Bids are drawn together, in the first frame at least BID_DRAW_INTERVAL_MS after the last drawing,
+    // however many arrive meanwhile: at dozens a second, a redraw every few frames rather than one per bid.
+    // Any other event first applies the bids before it, so the order holds.
     let pending: BidUpdateEvent[] = [];
     let cancelFlush: (() => void) | null = null;
+    let drawnAt = Number.NEGATIVE_INFINITY;
     const flush = () => {
       cancelFlush?.();
       cancelFlush = null;
       const events = pending;
       pending = [];
+      if (events.length === 0) return;
+      drawnAt = performance.now();
       if (current && liveAuction.applyBids(events)) dispatch({ type: 'extended' });
     };
     const scheduleFlush = () => {
       if (cancelFlush) return;
-      // A hidden page draws no frames: its bids are applied at once.
-      if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') {
+      // A hidden page draws no frames: its bids are applied without waiting for one.
+      const frames = typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible';
+      const inFrame = () => {
+        if (!frames) return flush();
         const frame = requestAnimationFrame(flush);
         cancelFlush = () => cancelAnimationFrame(frame);
-      } else {
-        const timer = setTimeout(flush, 0);
-        cancelFlush = () => clearTimeout(timer);
-      }
+      };
+      const wait = drawnAt + BID_DRAW_INTERVAL_MS - performance.now();
+      if (wait <= 0 && frames) return inFrame();
+      const timer = setTimeout(inFrame, Math.max(0, wait));
+      cancelFlush = () => clearTimeout(timer);
     };
     hub.setHandlers({
       onBid: (event) => {
