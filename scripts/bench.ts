@@ -1,6 +1,7 @@
 /**
  * Build figures: gzip bytes of the JavaScript and CSS the first screen loads (the entry chunk and its static
- * imports), gzip bytes of all JavaScript, the build time, and the time `stripHtmlTags` takes on a long post.
+ * imports), gzip bytes of all JavaScript, the build time, and the time `stripHtmlTags` takes on a long post;
+ * then an auction's detail screen under 50 live bids a second (see bench-live-bids.ts).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { DEMO_SHOP_DEFINES } from './shop-defines.ts';
 import { benchStripHtmlTags, STRIP_HTML_TARGET_MS } from './bench-strip-html-tags.ts';
+import { benchLiveBids, LIVE_BIDS_BUDGET } from './bench-live-bids.ts';
 
 const FIRST_SCREEN_BUDGET = 170 * 1024;
 
@@ -68,11 +70,28 @@ const strip = benchStripHtmlTags();
 console.log(
   `stripHtmlTags, longest seed post repeated to ${kb(strip.bytes)}: median ${strip.medianMs.toFixed(2)} ms, worst ${strip.worstMs.toFixed(2)} ms, target under ${STRIP_HTML_TARGET_MS} ms`,
 );
+const live = await benchLiveBids();
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+console.log(
+  `live bids (${live.bids} bids, 50/s for 60 s, CPU 4× slower): long tasks ${live.longTasks}, longest ${live.longestTaskMs.toFixed(0)} ms (after the first 5 s: ${live.longestTaskAfterWarmUpMs.toFixed(0)} ms, budget ${LIVE_BIDS_BUDGET.longTaskMs} ms)`,
+);
+console.log(
+  `live bids heap after collection: ${mb(live.heapAt5sBytes)} at 5 s, ${mb(live.heapAt60sBytes)} at 60 s (growth budget ${mb(LIVE_BIDS_BUDGET.heapGrowthBytes)}); DOM nodes ${live.domNodes}`,
+);
+console.log(
+  `live bids, bid to painted price: p50 ${live.p50Ms.toFixed(0)} ms, p95 ${live.p95Ms.toFixed(0)} ms (budget ${LIVE_BIDS_BUDGET.p95Ms} ms), max ${live.maxMs.toFixed(0)} ms`,
+);
+let failed = false;
 if (firstJs + firstCss > FIRST_SCREEN_BUDGET) {
   console.error('first screen is over budget');
-  process.exit(1);
+  failed = true;
 }
 if (strip.medianMs >= STRIP_HTML_TARGET_MS) {
   console.error('stripHtmlTags is over its target');
-  process.exit(1);
+  failed = true;
 }
+for (const failure of live.failures) {
+  console.error(`live bids over budget: ${failure}`);
+  failed = true;
+}
+if (failed) process.exit(1);

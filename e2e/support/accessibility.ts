@@ -16,14 +16,21 @@ export interface SeriousViolation {
   targets: string[];
 }
 
-/** The serious and critical violations axe finds on the page as it stands. */
-export async function seriousViolations(page: Page): Promise<SeriousViolation[]> {
+/**
+ * The serious and critical violations axe finds on the page as it stands (only inside the element `within`
+ * selects, when given).
+ */
+export async function seriousViolations(page: Page, within?: string): Promise<SeriousViolation[]> {
   // Run by the driver, not through a script element: the app's content security policy allows no inline script.
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.evaluate(`${await readFile(axeSource, 'utf8')}\n;undefined;`);
   }
-  const results = (await page.evaluate(() =>
-    (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe.run(document),
+  const results = (await page.evaluate(
+    (selector) =>
+      (window as unknown as { axe: { run(context: unknown): Promise<unknown> } }).axe.run(
+        selector ? { include: [selector] } : document,
+      ),
+    within ?? null,
   )) as AxeResults;
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -1,6 +1,6 @@
 /**
  * Test-control endpoint (dev and test only, loopback only): the reset of everything the service holds, hub
- * controls (drop, refuse, push), and the routes each module declares (faults, the last SMS code, captcha
+ * controls (drop, refuse, delay, push), and the routes each module declares (faults, the last SMS code, captcha
  * answers, wallet adjustments, ...).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -55,6 +55,14 @@ export function registerControlRoutes(app: FastifyInstance, service: Service): v
       jsonBody({ hub, ms: field.number('مدت') }),
       async (request) => {
         hubs.refuseFor(request.body.ms ?? 30_000, request.body.hub);
+        return { ok: true };
+      },
+    );
+    control.post<{ Body: { hub?: string; ms: number } }>(
+      '/__control/hubs/delay',
+      jsonBody({ hub, ms: field.number('مدت') }, { required: ['ms'] }),
+      async (request) => {
+        hubs.delayNegotiation(request.body.ms, request.body.hub);
         return { ok: true };
       },
     );

@@ -2,6 +2,7 @@
  * The modules of the local service, in the order they are created: a module may call the rules of those
  * above it while it is created, and of any of them while it serves. A new domain goes into this list.
  */
+import { auctionsModule } from './auctions';
 import { authModule } from './auth';
 import { backofficeModule } from './backoffice';
 import { blogModule } from './blog';
@@ -23,6 +24,7 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   authModule,
   gatewayModule,
   walletModule,
+  auctionsModule,
   supportModule,
   backofficeModule,
   blogModule,

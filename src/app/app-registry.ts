@@ -15,6 +15,9 @@ import { ShopApiClient } from '../shop/core/shop-api-client';
 import { isHubService } from '../shop/core/hub-service-mark';
 import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
+import { AuctionApi } from '../shop/services/auction-api';
+import { AuctionDepositApi } from '../shop/services/auction-deposit-api';
+import { AuctionHubService } from '../shop/services/auction-hub-service';
 import { BlogApi } from '../shop/services/blog-api';
 import { NewsletterApi } from '../shop/services/newsletter-api';
 import { OrderApi } from '../shop/services/order-api';
@@ -77,6 +80,8 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(ProvinceApi, (r) => new ProvinceApi(r.get(ShopApiClient)));
   register(BlogApi, (r) => new BlogApi(r.get(ShopApiClient)));
   register(NewsletterApi, (r) => new NewsletterApi(r.get(ShopApiClient)));
+  register(AuctionApi, (r) => new AuctionApi(r.get(ShopApiClient)));
+  register(AuctionDepositApi, (r) => new AuctionDepositApi(r.get(ShopApiClient)));
   register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
   register(SupportTicketApi, (r) => new SupportTicketApi(r.get(ShopApiClient)));
@@ -89,6 +94,8 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
       () => AppEnvironment.supportTicketHubUrl,
     );
   });
+  // The auction hub is joined without the customer's token.
+  register(AuctionHubService, () => new AuctionHubService(() => AppEnvironment.auctionHubUrl));
   return registry;
 }
 

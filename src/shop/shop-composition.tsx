@@ -11,6 +11,12 @@ import { ShopShell, type ShopShellProps } from './features/shell/shop-shell';
 const ShopLoginPage = retryableLazy(() =>
   import('./features/auth/shop-login-page').then((m) => ({ default: m.ShopLoginPage })),
 );
+const AuctionListPage = retryableLazy(() =>
+  import('./features/auctions/auction-list-page').then((m) => ({ default: m.AuctionListPage })),
+);
+const AuctionDetailPage = retryableLazy(() =>
+  import('./features/auctions/auction-detail-page').then((m) => ({ default: m.AuctionDetailPage })),
+);
 const BlogListPage = retryableLazy(() =>
   import('./features/blog/blog-list-page').then((m) => ({ default: m.BlogListPage })),
 );
@@ -67,7 +73,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
     paymentLink: null,
     newsletter: (args) => <NewsletterActionPage kind={args.kind} token={args.token} />,
     province: null,
-    auctionDetail: null,
+    auctionDetail: (args) => <AuctionDetailPage {...args} />,
     phoneDetail: null,
     orderConfirm: null,
     ticketChat: (args) => (
@@ -80,7 +86,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
   },
   tabs: {
     phones: null,
-    auctions: null,
+    auctions: () => <AuctionListPage />,
     orders: null,
   },
   // The launch form that opens each screen again after a reload (no payment outcome).
@@ -89,6 +95,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
     blogList: (args): Record<string, string> => (args.tag ? { shopBlogTag: args.tag } : { shopBlog: '1' }),
     blogPost: (args) => ({ shopBlogSlug: args.slug }),
     ticketChat: (args) => ({ shopTicket: args.ticketId }),
+    auctionDetail: (args) => ({ shopAuction: args.auctionId }),
   },
 };
 

@@ -138,6 +138,8 @@ interface HubRuntime {
   readonly groups: Map<string, Set<Connection>>;
   readonly users: Map<string, Set<Connection>>;
   refusedUntil: number;
+  /** Every negotiation waits this long before it is answered (a slow network); 0 for none. */
+  negotiationDelayMs: number;
   readonly context: HubContext;
 }
 
@@ -214,6 +216,7 @@ export class HubServer {
       groups: new Map(),
       users: new Map(),
       refusedUntil: 0,
+      negotiationDelayMs: 0,
       context: {
         addToGroup: (connectionId, group) => {
           const connection = runtime.live.get(connectionId);
@@ -237,7 +240,10 @@ export class HubServer {
   /** Mounts the negotiation routes and the WebSocket upgrade on the app's server. */
   attach(app: FastifyInstance): void {
     for (const runtime of this.runtimes.values()) {
-      app.post(`${runtime.definition.path}/negotiate`, (request, reply) => {
+      app.post(`${runtime.definition.path}/negotiate`, async (request, reply) => {
+        if (runtime.negotiationDelayMs > 0) {
+          await new Promise((resolve) => setTimeout(resolve, runtime.negotiationDelayMs));
+        }
         const answer = this.negotiate(runtime, request);
         reply.header('Cache-Control', 'no-store');
         return reply.code(answer.status).send(answer.body);
@@ -279,6 +285,7 @@ export class HubServer {
     for (const runtime of this.runtimes.values()) {
       for (const connection of [...runtime.byKey.values()]) this.end(connection);
       runtime.refusedUntil = 0;
+      runtime.negotiationDelayMs = 0;
     }
   }
 
@@ -297,6 +304,11 @@ export class HubServer {
   refuseFor(ms: number, hubPath?: string): void {
     const until = ms > 0 ? Date.now() + ms : 0;
     for (const runtime of this.select(hubPath)) runtime.refusedUntil = until;
+  }
+
+  /** Answers every negotiation only after `ms` milliseconds, without refusing it; 0 or less ends the delay. */
+  delayNegotiation(ms: number, hubPath?: string): void {
+    for (const runtime of this.select(hubPath)) runtime.negotiationDelayMs = Math.max(0, ms);
   }
 
   /**
