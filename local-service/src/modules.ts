@@ -4,9 +4,11 @@
  */
 import { authModule } from './auth';
 import { backofficeModule } from './backoffice';
+import { catalogModule } from './catalog';
 import type { ServiceModule } from './core/module';
 import { faultsModule } from './faults';
 import { gatewayModule } from './gateway';
+import { ordersModule } from './orders';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
 import { walletModule } from './wallet';
@@ -18,5 +20,7 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   authModule,
   gatewayModule,
   walletModule,
+  catalogModule,
+  ordersModule,
   backofficeModule,
 ];
