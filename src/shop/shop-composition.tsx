@@ -14,6 +14,15 @@ const ShopLoginPage = retryableLazy(() =>
 const WalletPage = retryableLazy(() =>
   import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
 );
+const PhoneListPage = retryableLazy(() =>
+  import('./features/phones/phone-list-page').then((m) => ({ default: m.PhoneListPage })),
+);
+const PhoneDetailPage = retryableLazy(() =>
+  import('./features/phones/phone-detail-page').then((m) => ({ default: m.PhoneDetailPage })),
+);
+const ProvinceLandingPage = retryableLazy(() =>
+  import('./features/provinces/province-landing-page').then((m) => ({ default: m.ProvinceLandingPage })),
+);
 
 export const SHOP_COMPOSITION: ShopComposition = {
   screens: {
@@ -35,9 +44,16 @@ export const SHOP_COMPOSITION: ShopComposition = {
     blogPost: null,
     paymentLink: null,
     newsletter: null,
-    province: null,
+    province: (args) => <ProvinceLandingPage slug={args.provinceKey} />,
     auctionDetail: null,
-    phoneDetail: null,
+    phoneDetail: (args) => (
+      <PhoneDetailPage
+        phoneId={args.phoneId}
+        resumePurchase={args.resumePurchase}
+        requiredAmount={args.requiredAmount}
+        launchBalance={args.launchBalance}
+      />
+    ),
     orderConfirm: null,
     ticketChat: null,
     watchlist: null,
@@ -46,7 +62,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
     myDeposits: null,
   },
   tabs: {
-    phones: null,
+    phones: () => <PhoneListPage />,
     auctions: null,
     orders: null,
   },
