@@ -15,7 +15,8 @@ async function selectors() {
   const [level, sort] = dialog.getAllByRole('combobox', { name: en.catalogSortLabel });
   return { province: dialog.getByRole('combobox', { name: en.province }), level, sort, dialog };
 }
-const openSheet = (user: UserEvent) => user.click(screen.getByRole('button', { name: en.catalogFilterTitle }));
+const openSheet = (user: UserEvent) =>
+  user.click(screen.getByRole('button', { name: en.catalogFilterTitle }));
 
 function renderCatalog(total = 5) {
   const catalog = catalogPages(total);
@@ -35,11 +36,11 @@ describe('PhoneListPage filters', () => {
     const { getList } = await renderCatalog();
     await openSheet(user);
     const { province, level } = await selectors();
-    expect(within(province).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      en.catalogAllProvinces,
-      'تهران',
-      'البرز',
-    ]);
+    expect(
+      within(province)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual([en.catalogAllProvinces, 'تهران', 'البرز']);
     await user.selectOptions(level, en.levelDiamond);
     await close();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -54,11 +55,11 @@ describe('PhoneListPage filters', () => {
     expect(cards()[0]).toHaveTextContent('021-8996');
     await openSheet(user);
     const { province, level, sort, dialog } = await selectors();
-    expect(within(sort).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      en.catalogSortNumber,
-      en.catalogSortPriceAsc,
-      en.catalogSortPriceDesc,
-    ]);
+    expect(
+      within(sort)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual([en.catalogSortNumber, en.catalogSortPriceAsc, en.catalogSortPriceDesc]);
     await user.selectOptions(province, 'البرز');
     await user.selectOptions(level, en.levelSilver);
     await user.selectOptions(sort, en.catalogSortPriceAsc);
@@ -97,9 +98,11 @@ describe('PhoneListPage filters', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
     await openSheet(user);
     const { province } = await selectors();
-    expect(within(province).getAllByRole('option').map((option) => option.textContent)).toEqual([
-      en.catalogAllProvinces,
-    ]);
+    expect(
+      within(province)
+        .getAllByRole('option')
+        .map((option) => option.textContent),
+    ).toEqual([en.catalogAllProvinces]);
     expect(screen.queryByText('offline')).toBeNull();
   });
 });

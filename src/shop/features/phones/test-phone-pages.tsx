@@ -3,6 +3,7 @@
  * (`renderShop`), with catalog, order and wallet API doubles and the screen openers as a double.
  */
 import { onTestFinished, vi } from 'vitest';
+import { ShopAuthController } from '../../core/shop-auth-controller';
 import type { ShopRoutes } from '../../core/shop-routes-context';
 import {
   phoneNumberFromJson,
@@ -119,6 +120,8 @@ export interface DetailSetup {
   orders?: Partial<OrderApi>;
   routes?: Partial<ShopRoutes>;
   signedIn?: boolean;
+  /** A sign-in controller of the test's own (its store read by the test). */
+  auth?: ShopAuthController;
 }
 
 /** The detail page of PHONE_ID, signed in by default, with the wallet and the number above. */
@@ -134,7 +137,7 @@ export function renderPhoneDetail(setup: DetailSetup = {}) {
     language: 'en',
     stored: setup.signedIn === false ? {} : storedShopSignIn(),
     provide: (registry) =>
-      registry
+      (setup.auth ? registry.provide(ShopAuthController, setup.auth) : registry)
         .provide(PhoneNumberApi, testPhoneNumberApi({ getOne: async () => phone(), ...setup.phones }))
         .provide(WalletApi, testWalletApi({ getOne: async () => wallet(), ...setup.wallets }))
         .provide(OrderApi, testOrderApi(setup.orders)),
