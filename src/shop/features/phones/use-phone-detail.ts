@@ -109,13 +109,16 @@ export function usePhoneDetail({
     return now && shown.current;
   };
 
-  /** Runs one action at a time with the busy flag; a result after the screen closed changes nothing. */
-  const act = async (action: () => Promise<void>) => {
+  /**
+   * Runs one action at a time with the busy flag; a result after the screen closed changes nothing. The
+   * message shown is cleared unless `keepMessage` (the resumed purchase keeps "continuing…" while it runs).
+   */
+  const act = async (action: () => Promise<void>, keepMessage = false) => {
     if (acting.current) return;
     acting.current = true;
     setBusy(true);
     setError(null);
-    setSuccess(null);
+    if (!keepMessage) setSuccess(null);
     try {
       await action();
     } catch (failure) {
@@ -137,7 +140,7 @@ export function usePhoneDetail({
   };
 
   /** The purchase paid from the wallet (after a PIN prompt, or resumed after a top-up). */
-  const purchase = async (walletPin?: string) => {
+  const purchase = async (walletPin?: string, resumed = false) => {
     if (!phone || acting.current || !(await signedIn())) return;
     let enteredPin: string | null = null;
     await act(async () => {
@@ -160,8 +163,8 @@ export function usePhoneDetail({
         if (details) setReported(details);
         throw failure;
       }
-    });
-    if (enteredPin !== null && shown.current) await purchase(enteredPin);
+    }, resumed);
+    if (enteredPin !== null && shown.current) await purchase(enteredPin, resumed);
   };
 
   /** "Charge & continue": a top-up that comes back here to buy; a balance that already suffices buys now. */
@@ -191,7 +194,7 @@ export function usePhoneDetail({
   // The automatic purchase after a top-up: once, when the balance reaches the amount it was made for.
   const resumeDone = useRef(false);
   const resumeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const purchaseNow = useEffectEvent(() => void purchase());
+  const purchaseNow = useEffectEvent(() => void purchase(undefined, true));
   const tryResume = useEffectEvent(() => {
     const state = { resume: resumePurchase, requiredAmount, balance, done: resumeDone.current };
     if (!phone || !shouldResumeWalletPayment(state)) return;
