@@ -4,10 +4,13 @@
  */
 import { authModule } from './auth';
 import { backofficeModule } from './backoffice';
+import { blogModule } from './blog';
 import { catalogModule } from './catalog';
 import type { ServiceModule } from './core/module';
 import { faultsModule } from './faults';
 import { gatewayModule } from './gateway';
+import { mailModule } from './mail';
+import { newsletterModule } from './newsletter';
 import { ordersModule } from './orders';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
@@ -16,6 +19,7 @@ import { walletModule } from './wallet';
 export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   faultsModule,
   smsModule,
+  mailModule,
   shopHubsModule,
   authModule,
   gatewayModule,
@@ -23,4 +27,6 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   catalogModule,
   ordersModule,
   backofficeModule,
+  blogModule,
+  newsletterModule,
 ];

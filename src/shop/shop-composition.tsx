@@ -11,6 +11,18 @@ import { ShopShell, type ShopShellProps } from './features/shell/shop-shell';
 const ShopLoginPage = retryableLazy(() =>
   import('./features/auth/shop-login-page').then((m) => ({ default: m.ShopLoginPage })),
 );
+const BlogListPage = retryableLazy(() =>
+  import('./features/blog/blog-list-page').then((m) => ({ default: m.BlogListPage })),
+);
+const BlogDetailPage = retryableLazy(() =>
+  import('./features/blog/blog-detail-page').then((m) => ({ default: m.BlogDetailPage })),
+);
+const NewsletterActionPage = retryableLazy(() =>
+  import('./features/newsletter/newsletter-action-page').then((m) => ({ default: m.NewsletterActionPage })),
+);
+const ShopAboutPage = retryableLazy(() =>
+  import('./features/about/shop-about-page').then((m) => ({ default: m.ShopAboutPage })),
+);
 const WalletPage = retryableLazy(() =>
   import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
 );
@@ -39,15 +51,18 @@ export const SHOP_COMPOSITION: ShopComposition = {
     basket: null,
     notifications: null,
     supportHome: null,
-    about: null,
-    blogList: null,
-    blogPost: null,
+    about: () => <ShopAboutPage />,
+    blogList: (args) => <BlogListPage tag={args.tag} />,
+    // Keyed by the slug: a related post put in place of this one is a new screen with its own load.
+    blogPost: (args) => <BlogDetailPage key={args.slug} slug={args.slug} />,
     paymentLink: null,
-    newsletter: null,
-    province: (args) => <ProvinceLandingPage slug={args.provinceKey} />,
+    newsletter: (args) => <NewsletterActionPage kind={args.kind} token={args.token} />,
+    // Keyed by the slug: a neighbour put in place of this province is a new screen with its own load.
+    province: (args) => <ProvinceLandingPage key={args.provinceKey} slug={args.provinceKey} />,
     auctionDetail: null,
     phoneDetail: (args) => (
       <PhoneDetailPage
+        key={args.phoneId}
         phoneId={args.phoneId}
         resumePurchase={args.resumePurchase}
         requiredAmount={args.requiredAmount}

@@ -58,8 +58,8 @@ function mountShellWallet(auth: ShopAuthController, getOne: WalletApi['getOne'])
 
 describe('the shell wallet balance', () => {
   it('of overlapping loads keeps the one that finished last, loading until both have', async () => {
-    const auth = authController();
-    auth.accessToken = 'token';
+    const auth = authController(true);
+    await auth.initialize();
     const reads = handAnsweredReads();
     const shell = mountShellWallet(auth, reads.getOne);
     act(() => void shell.current.reload());
@@ -72,8 +72,8 @@ describe('the shell wallet balance', () => {
   });
 
   it('never brings a balance back from a load answered after sign-out cleared it', async () => {
-    const auth = authController();
-    auth.accessToken = 'token';
+    const auth = authController(true);
+    await auth.initialize();
     const reads = handAnsweredReads();
     const shell = mountShellWallet(auth, reads.getOne);
     act(() => void shell.current.reload());

@@ -19,6 +19,7 @@ import {
   type WalletTransactionType,
 } from '../../models/wallet-models';
 import { WalletApi } from '../../services/wallet-api';
+import { storedShopSignIn } from '../../../test/shop-support';
 import { WalletPage, type WalletPageProps } from './wallet-page';
 
 export const wallet = (json: Record<string, unknown> = {}) => walletFromJson({ balance: 250_000, ...json });
@@ -69,14 +70,15 @@ export function renderWalletPage(
   api: WalletApi,
   { props = {}, signedIn = true, openLogin = async () => false }: WalletPageSetup = {},
 ) {
-  const store = new MemorySecureStore();
+  const store = new MemorySecureStore({ values: signedIn ? storedShopSignIn() : {} });
   // The sign-in service's answer to a code: a token.
   const client = {
     postData: async (_path: string, _body: unknown, convert: (data: unknown) => unknown) =>
       convert({ accessToken: 'new', expiresAt: '2999-01-01T00:00:00Z', mobile: '09120000000' }),
   } as unknown as Pick<ShopApiClient, 'getData' | 'postData'>;
   const auth = new ShopAuthController(client, store);
-  if (signedIn) auth.accessToken = 'token';
+  // Signed in the way the app finds a stored customer: the stored sign-in is read at start.
+  void auth.initialize();
   const registry = new SharedRegistry()
     .provide(ShopAuthController, auth)
     .provide(ShopLocaleController, new ShopLocaleController(store))
