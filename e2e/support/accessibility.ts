@@ -15,11 +15,18 @@ export interface SeriousViolation {
   targets: string[];
 }
 
-/** The serious and critical violations axe finds on the page as it stands. */
-export async function seriousViolations(page: Page): Promise<SeriousViolation[]> {
+/**
+ * The serious and critical violations axe finds on the page as it stands, or only within the elements that
+ * `include` (a CSS selector) picks.
+ */
+export async function seriousViolations(page: Page, include?: string): Promise<SeriousViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
-  const results = (await page.evaluate(() =>
-    (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe.run(document),
+  const results = (await page.evaluate(
+    (scope) =>
+      (window as unknown as { axe: { run(context: unknown): Promise<unknown> } }).axe.run(
+        scope === null ? document : { include: [scope] },
+      ),
+    include ?? null,
   )) as AxeResults;
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
