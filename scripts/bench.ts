@@ -1,6 +1,7 @@
 /**
  * Build figures: gzip bytes of the JavaScript and CSS the first screen loads (the entry chunk and its static
- * imports), gzip bytes of all JavaScript, the build time, and the time `stripHtmlTags` takes on a long post.
+ * imports), gzip bytes of all JavaScript, the build time, the time `stripHtmlTags` takes on a long post, and
+ * the numbers tab scrolled to 10,000 numbers in Chromium (see bench-catalog-scroll.ts).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { DEMO_SHOP_DEFINES } from './shop-defines.ts';
 import { benchStripHtmlTags, STRIP_HTML_TARGET_MS } from './bench-strip-html-tags.ts';
+import { benchCatalogScroll, catalogScrollReport } from './bench-catalog-scroll.ts';
 
 const FIRST_SCREEN_BUDGET = 170 * 1024;
 
@@ -68,6 +70,10 @@ const strip = benchStripHtmlTags();
 console.log(
   `stripHtmlTags, longest seed post repeated to ${kb(strip.bytes)}: median ${strip.medianMs.toFixed(2)} ms, worst ${strip.worstMs.toFixed(2)} ms, target under ${STRIP_HTML_TARGET_MS} ms`,
 );
+const catalogScroll = catalogScrollReport(await benchCatalogScroll());
+for (const line of catalogScroll.lines) console.log(line);
+for (const line of catalogScroll.over) console.error(line);
+if (catalogScroll.over.length > 0) process.exitCode = 1;
 if (firstJs + firstCss > FIRST_SCREEN_BUDGET) {
   console.error('first screen is over budget');
   process.exit(1);

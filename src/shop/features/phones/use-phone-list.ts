@@ -12,6 +12,7 @@ import { ProvinceApi } from '../../services/province-api';
 import { useLoad } from '../../widgets/use-load';
 import { usePagedList } from '../../widgets/use-paged-list';
 import { PhoneCatalogSort, SortedPhones } from './phone-catalog-sort';
+import { PHONE_PAGE_MERGE_MEASURE, PHONE_PAGE_RECEIVED_MARK } from './phone-list-timing';
 
 /** What the service filters by; the sort stays on the device. */
 export interface PhoneListQuery {
@@ -28,9 +29,6 @@ export interface PhoneFilters {
 
 const NO_QUERY: PhoneListQuery = { search: '', provinceId: null, level: null };
 
-/** User Timing names: from a page's arrival to the commit of the list that holds it. */
-export const PHONE_PAGE_RECEIVED_MARK = 'zel:phones:page-received';
-export const PHONE_PAGE_MERGE_MEASURE = 'zel:phones:page-merge';
 
 const phoneId = (phone: PhoneNumberModel) => phone.id;
 
