@@ -20,8 +20,8 @@ export const CATALOG_SCROLL_BUDGET = {
 
 const HELD_TARGET = 10_000;
 const CPU_SLOWDOWN = 4;
-/** How far the list moves each frame: a fast, steady fling. */
-const SCROLL_STEP_PX = 1_200;
+/** How fast the list moves: a fast fling held steady (6,000 px a second, whatever the frame rate). */
+const SCROLL_PX_PER_MS = 6;
 /** The whole scroll must end within this (a stalled list fails the bench instead of hanging it). */
 const SCROLL_LIMIT_MS = 8 * 60_000;
 /** The merges of the last pages, whose median is held against the budget. */
@@ -111,7 +111,7 @@ export async function benchCatalogScroll(): Promise<CatalogScrollFigures> {
 
     const started = performance.now();
     const scroll = (await page.evaluate(
-      scrollScript({ target: HELD_TARGET, step: SCROLL_STEP_PX, limitMs: SCROLL_LIMIT_MS }),
+      scrollScript({ target: HELD_TARGET, speed: SCROLL_PX_PER_MS, limitMs: SCROLL_LIMIT_MS }),
     )) as { frames: number[]; maxMounted: number; held: number; timedOut: boolean };
     const scrollSeconds = (performance.now() - started) / 1000;
     if (scroll.timedOut) {
@@ -153,13 +153,13 @@ export async function benchCatalogScroll(): Promise<CatalogScrollFigures> {
 }
 
 /**
- * The scroll, run in the page: each frame moves the list's scrolling area by `step` (or to its end, where a
- * further page loads), notes the frame's time, the cards mounted and the highest position held, and ends
+ * The scroll, run in the page: each frame moves the list's scrolling area on by `speed` times the time since
+ * the last frame (at most to its end, where a further page loads), notes the frame's time, the cards mounted and the highest position held, and ends
  * once `target` numbers are held. A text, so that the runner's transform adds no helpers the page lacks.
  */
-function scrollScript(options: { target: number; step: number; limitMs: number }): string {
+function scrollScript(options: { target: number; speed: number; limitMs: number }): string {
   return `new Promise((resolve) => {
-    const { target, step, limitMs } = ${JSON.stringify(options)};
+    const { target, speed, limitMs } = ${JSON.stringify(options)};
     const list = document.querySelector('[role="list"]');
     let scroller = list.parentElement;
     while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
@@ -170,7 +170,8 @@ function scrollScript(options: { target: number; step: number; limitMs: number }
     let last = -1;
     const begun = performance.now();
     requestAnimationFrame(function frame(now) {
-      if (last >= 0) frames.push(now - last);
+      const elapsed = last >= 0 ? now - last : 0;
+      if (last >= 0) frames.push(elapsed);
       last = now;
       const cards = list.querySelectorAll('[role="listitem"]');
       maxMounted = Math.max(maxMounted, cards.length);
@@ -179,7 +180,7 @@ function scrollScript(options: { target: number; step: number; limitMs: number }
         resolve({ frames, maxMounted, held, timedOut: held < target });
         return;
       }
-      area.scrollTop = Math.min(area.scrollTop + step, area.scrollHeight - area.clientHeight);
+      area.scrollTop = Math.min(area.scrollTop + Math.max(1, speed * elapsed), area.scrollHeight - area.clientHeight);
       requestAnimationFrame(frame);
     });
   })`;

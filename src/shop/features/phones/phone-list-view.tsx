@@ -3,7 +3,7 @@
  * number's id, each placed by the virtualiser without a redraw while the list scrolls; screen readers hear
  * the list's size and each card's position. A progress row follows while a further page loads.
  */
-import { memo, type RefObject } from 'react';
+import { memo, useCallback, type RefObject } from 'react';
 import { Box, Card, CardActionArea, CircularProgress, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { formatToman } from '../../l10n/shop-format';
@@ -41,6 +41,8 @@ export function PhoneListView({
   scrollMargin,
 }: PhoneListViewProps) {
   const strings = useShopStrings();
+  // A new key function makes the virtualiser lay out every held number again: only when the numbers change.
+  const keyOf = useCallback((index: number) => items[index].id, [items]);
   // The virtualiser is an object the library keeps up to date; it writes positions to the DOM itself.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -48,7 +50,7 @@ export function PhoneListView({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: OVERSCAN,
-    getItemKey: (index) => items[index].id,
+    getItemKey: keyOf,
     scrollMargin,
     directDomUpdates: true,
   });
