@@ -3,7 +3,7 @@
  * virtualised list loaded page by page while it scrolls. The page is its own scrolling area; the list learns
  * where it starts in it, so the heading and the search row scroll away with the cards.
  */
-import { useCallback, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import TuneIcon from '@mui/icons-material/Tune';
 import { useShopRoutes } from '../../core/shop-routes-context';
@@ -16,11 +16,17 @@ import { PhoneFilterSheet } from './phone-filter-sheet';
 import { PhoneListView } from './phone-list-view';
 import { usePhoneList, type PhoneFilters } from './use-phone-list';
 
-/** Within this distance of the end, a scroll loads the next page. */
-const LOAD_MORE_DISTANCE_PX = 240;
+/**
+ * Within this distance of the end (about two screens), a scroll loads the next page: it is there before a
+ * fast fling reaches the end.
+ */
+const LOAD_MORE_DISTANCE_PX = 1_600;
+
+/** The sheet and the footer do not change when a page arrives: drawn again only when their props change. */
+const MemoFilterSheet = memo(PhoneFilterSheet);
+const MemoVersionFooter = memo(ShopVersionFooter);
 
 export function PhoneListPage() {
-  const strings = useShopStrings();
   const routes = useShopRoutes();
   const {
     items,
@@ -43,12 +49,21 @@ export function PhoneListPage() {
   const headingId = useId();
   const scrollMargin = useHeightOf(headerRef);
 
-  const filters: PhoneFilters = { provinceId: query.provinceId, level: query.level, sort };
-  const reload = () => void apply(search, filters);
-  const applyFilters = (chosen: PhoneFilters) => {
-    setSheetOpen(false);
-    void apply(search, chosen);
-  };
+  const filters: PhoneFilters = useMemo(
+    () => ({ provinceId: query.provinceId, level: query.level, sort }),
+    [query.provinceId, query.level, sort],
+  );
+  // Stable while the search and filters stay, so the header is not drawn again when a page arrives.
+  const reload = useCallback(() => void apply(search, filters), [apply, search, filters]);
+  const applyFilters = useCallback(
+    (chosen: PhoneFilters) => {
+      setSheetOpen(false);
+      void apply(search, chosen);
+    },
+    [apply, search],
+  );
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
   const open = useCallback(
     (phone: PhoneNumberModel) => void routes.open('phoneDetail', { phoneId: phone.id }),
     [routes],
@@ -69,47 +84,15 @@ export function PhoneListPage() {
     >
       <Box sx={{ maxWidth: 720, mx: 'auto' }}>
         {/* Everything above the list: its height is where the list starts in the scrolling area. */}
-        <Box ref={headerRef} sx={{ pb: 2 }}>
-          <Typography id={headingId} variant="h5" component="h2" sx={{ fontWeight: 700, pt: 1 }}>
-            {strings.catalogTitle}
-          </Typography>
-          <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
-            {strings.catalogHint}
-          </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <LtrTextField
-              value={search}
-              onChange={setSearch}
-              label={strings.searchHint}
-              placeholder={strings.searchHint}
-              inputMode="tel"
-              type="search"
-              disabled={loadingFirst}
-              onSubmit={reload}
-              size="small"
-            />
-            <Tooltip title={strings.catalogFilterTitle}>
-              <span>
-                <IconButton
-                  aria-label={strings.catalogFilterTitle}
-                  onClick={() => setSheetOpen(true)}
-                  disabled={loadingFirst}
-                  sx={{ width: 44, height: 44 }}
-                >
-                  <TuneIcon />
-                </IconButton>
-              </span>
-            </Tooltip>
-            <Button
-              variant="contained"
-              onClick={reload}
-              disabled={loadingFirst}
-              sx={{ minHeight: 44, flexShrink: 0 }}
-            >
-              {strings.applyFilters}
-            </Button>
-          </Box>
-        </Box>
+        <PhoneListHeader
+          headerRef={headerRef}
+          headingId={headingId}
+          search={search}
+          onSearchChange={setSearch}
+          disabled={loadingFirst}
+          onApply={reload}
+          onOpenFilters={openSheet}
+        />
         <ShopAsyncStateView loading={loadingFirst} error={error} empty={items.length === 0} onRetry={reload}>
           <PhoneListView
             items={items}
@@ -123,18 +106,82 @@ export function PhoneListPage() {
           {/* In view while the list does not fill the page: the next page loads without a scroll. */}
           {hasMore && !error && <div ref={sentinelRef} aria-hidden />}
         </ShopAsyncStateView>
-        <ShopVersionFooter />
+        <MemoVersionFooter />
       </Box>
-      <PhoneFilterSheet
+      <MemoFilterSheet
         open={sheetOpen}
         filters={filters}
         provinces={provinces}
         onApply={applyFilters}
-        onClose={() => setSheetOpen(false)}
+        onClose={closeSheet}
       />
     </Box>
   );
 }
+
+/** The heading, the hint and the search row, drawn again only when its props change. */
+const PhoneListHeader = memo(function PhoneListHeader({
+  headerRef,
+  headingId,
+  search,
+  onSearchChange,
+  disabled,
+  onApply,
+  onOpenFilters,
+}: {
+  headerRef: RefObject<HTMLDivElement | null>;
+  headingId: string;
+  search: string;
+  onSearchChange: (value: string) => void;
+  disabled: boolean;
+  onApply: () => void;
+  onOpenFilters: () => void;
+}) {
+  const strings = useShopStrings();
+  return (
+    <Box ref={headerRef} sx={{ pb: 2 }}>
+      <Typography id={headingId} variant="h5" component="h2" sx={{ fontWeight: 700, pt: 1 }}>
+        {strings.catalogTitle}
+      </Typography>
+      <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
+        {strings.catalogHint}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <LtrTextField
+          value={search}
+          onChange={onSearchChange}
+          label={strings.searchHint}
+          placeholder={strings.searchHint}
+          inputMode="tel"
+          type="search"
+          disabled={disabled}
+          onSubmit={onApply}
+          size="small"
+        />
+        <Tooltip title={strings.catalogFilterTitle}>
+          <span>
+            <IconButton
+              aria-label={strings.catalogFilterTitle}
+              onClick={onOpenFilters}
+              disabled={disabled}
+              sx={{ width: 44, height: 44 }}
+            >
+              <TuneIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Button
+          variant="contained"
+          onClick={onApply}
+          disabled={disabled}
+          sx={{ minHeight: 44, flexShrink: 0 }}
+        >
+          {strings.applyFilters}
+        </Button>
+      </Box>
+    </Box>
+  );
+});
 
 /** The element's height (with its padding), kept up to date when it resizes (a language change, a font). */
 function useHeightOf(ref: RefObject<HTMLElement | null>): number {

@@ -17,6 +17,9 @@ import { LtrText } from '../../widgets/ltr-text';
 const ESTIMATED_ROW_PX = 84;
 /** Cards mounted beyond each end of the view. */
 const OVERSCAN = 6;
+const LIST_STYLE = { position: 'relative', width: '100%' } as const;
+/** The virtualiser places each row; 8 px below a card separate it from the next. */
+const ROW_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: 8 } as const;
 
 export interface PhoneListViewProps {
   items: readonly PhoneNumberModel[];
@@ -57,27 +60,28 @@ export function PhoneListView({
   const setSize = Math.max(total, items.length);
   return (
     <>
-      <Box
+      {/* Plain elements with fixed styles: the rows are drawn again on every scroll step. */}
+      <div
         role="list"
         aria-label={strings.catalogTitle}
         aria-busy={loadingMore}
         ref={virtualizer.containerRef}
-        sx={{ position: 'relative', width: '100%' }}
+        style={LIST_STYLE}
       >
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <div
             key={row.key}
             role="listitem"
             aria-setsize={setSize}
             aria-posinset={row.index + 1}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: 1 }}
+            style={ROW_STYLE}
           >
             <PhoneCard phone={items[row.index]} disabled={disabled} onOpen={onOpen} strings={strings} />
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
       {loadingMore && (
         <Box role="status" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <CircularProgress size={28} aria-label={strings.loading} />

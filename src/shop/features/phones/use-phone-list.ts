@@ -12,7 +12,11 @@ import { ProvinceApi } from '../../services/province-api';
 import { useLoad } from '../../widgets/use-load';
 import { usePagedList } from '../../widgets/use-paged-list';
 import { PhoneCatalogSort, SortedPhones } from './phone-catalog-sort';
-import { PHONE_PAGE_MERGE_MEASURE, PHONE_PAGE_RECEIVED_MARK } from './phone-list-timing';
+import {
+  PHONE_PAGE_MERGE_MEASURE,
+  PHONE_PAGE_MERGE_START_MARK,
+  PHONE_PAGE_RECEIVED_MARK,
+} from './phone-list-timing';
 
 /** What the service filters by; the sort stays on the device. */
 export interface PhoneListQuery {
@@ -28,7 +32,6 @@ export interface PhoneFilters {
 }
 
 const NO_QUERY: PhoneListQuery = { search: '', provinceId: null, level: null };
-
 
 const phoneId = (phone: PhoneNumberModel) => phone.id;
 
@@ -47,12 +50,21 @@ export function usePhoneList() {
   const provinces = useLoad(() => provinceApi.getList());
   // The held numbers in the device's order; a further page is merged into the last order.
   const [sorter] = useState(() => new SortedPhones());
+  // The render that takes in an arrived page starts here; its commit ends the measure (the wait for the
+  // render to begin is not part of it).
+  if (
+    performance.getEntriesByName(PHONE_PAGE_RECEIVED_MARK, 'mark').length > 0 &&
+    performance.getEntriesByName(PHONE_PAGE_MERGE_START_MARK, 'mark').length === 0
+  ) {
+    performance.mark(PHONE_PAGE_MERGE_START_MARK);
+  }
   const items = sorter.of(list.items, sort);
 
   useLayoutEffect(() => {
-    if (performance.getEntriesByName(PHONE_PAGE_RECEIVED_MARK, 'mark').length === 0) return;
-    performance.measure(PHONE_PAGE_MERGE_MEASURE, PHONE_PAGE_RECEIVED_MARK);
+    if (performance.getEntriesByName(PHONE_PAGE_MERGE_START_MARK, 'mark').length === 0) return;
+    performance.measure(PHONE_PAGE_MERGE_MEASURE, PHONE_PAGE_MERGE_START_MARK);
     performance.clearMarks(PHONE_PAGE_RECEIVED_MARK);
+    performance.clearMarks(PHONE_PAGE_MERGE_START_MARK);
   }, [items]);
 
   const { reload } = list;
