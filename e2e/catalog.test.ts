@@ -8,7 +8,7 @@ import type { Browser } from 'playwright-core';
 import { WEB, control, launchBrowser, openPage } from './support/browser';
 import { seriousViolations } from './support/accessibility';
 import { catalog, shownNumbers } from './support/catalog';
-import { gotoShop } from './support/shop';
+import { chooseTopBarAction, gotoShop } from './support/shop';
 import { shopStringsIn } from '../src/shop/l10n/shop-strings';
 import { CATALOG_FIXTURES, CATALOG_SOLD_OUT_PROVINCE_SLUG } from '../local-service/src/seed/catalog-seed';
 
@@ -32,8 +32,7 @@ describe('catalog', () => {
     await gotoShop(page);
     const { region, cards } = catalog(page);
     await cards.first().waitFor();
-    // The numbers tab itself (the shell's top bar around it is not this screen's).
-    expect(await seriousViolations(page, 'section[aria-labelledby]')).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     const first = await shownNumbers(cards);
     expect(first).toEqual([...first].sort());
 
@@ -89,7 +88,7 @@ describe('catalog', () => {
   it('shows the catalog and a number left to right in English', async () => {
     const { page, context } = await openPage(browser);
     await gotoShop(page);
-    await page.getByRole('button', { name: 'English' }).click();
+    await chooseTopBarAction(page, 'English, EN');
     const { region, cards } = catalog(page, en);
     await cards.first().waitFor();
     expect(await region.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');

@@ -2,6 +2,7 @@
  * Accessibility checks for browser journeys: runs axe-core inside the page and returns the violations of
  * serious or critical impact, each with the selectors of the elements it found.
  */
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults } from 'axe-core';
@@ -20,7 +21,10 @@ export interface SeriousViolation {
  * `include` (a CSS selector) picks.
  */
 export async function seriousViolations(page: Page, include?: string): Promise<SeriousViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  // Run by the driver, not through a script element: the app's content security policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(`${await readFile(axeSource, 'utf8')}\n;undefined;`);
+  }
   const results = (await page.evaluate(
     (scope) =>
       (window as unknown as { axe: { run(context: unknown): Promise<unknown> } }).axe.run(

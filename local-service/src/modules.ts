@@ -14,6 +14,7 @@ import { newsletterModule } from './newsletter';
 import { ordersModule } from './orders';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
+import { supportModule } from './support';
 import { walletModule } from './wallet';
 
 export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
@@ -26,6 +27,7 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   walletModule,
   catalogModule,
   ordersModule,
+  supportModule,
   backofficeModule,
   blogModule,
   newsletterModule,

@@ -35,6 +35,22 @@ const PhoneDetailPage = retryableLazy(() =>
 const ProvinceLandingPage = retryableLazy(() =>
   import('./features/provinces/province-landing-page').then((m) => ({ default: m.ProvinceLandingPage })),
 );
+const SupportHomeScreen = retryableLazy(() =>
+  import('./features/support/support-home-screen').then((m) => ({ default: m.SupportHomeScreen })),
+);
+const SupportCreateTicketScreen = retryableLazy(() =>
+  import('./features/support/support-create-ticket-screen').then((m) => ({
+    default: m.SupportCreateTicketScreen,
+  })),
+);
+const SupportMyTicketsScreen = retryableLazy(() =>
+  import('./features/support/support-my-tickets-screen').then((m) => ({ default: m.SupportMyTicketsScreen })),
+);
+const SupportTicketChatScreen = retryableLazy(() =>
+  import('./features/support/support-ticket-chat-screen').then((m) => ({
+    default: m.SupportTicketChatScreen,
+  })),
+);
 
 export const SHOP_COMPOSITION: ShopComposition = {
   screens: {
@@ -50,7 +66,9 @@ export const SHOP_COMPOSITION: ShopComposition = {
     ),
     basket: null,
     notifications: null,
-    supportHome: null,
+    supportHome: () => <SupportHomeScreen />,
+    supportCreateTicket: () => <SupportCreateTicketScreen />,
+    supportMyTickets: () => <SupportMyTicketsScreen />,
     about: () => <ShopAboutPage />,
     blogList: (args) => <BlogListPage tag={args.tag} />,
     // Keyed by the slug: a related post put in place of this one is a new screen with its own load.
@@ -70,7 +88,9 @@ export const SHOP_COMPOSITION: ShopComposition = {
       />
     ),
     orderConfirm: null,
-    ticketChat: null,
+    ticketChat: (args) => (
+      <SupportTicketChatScreen ticketId={args.ticketId} ticketNumber={args.ticketNumber} />
+    ),
     watchlist: null,
     auctionParticipation: null,
     leaderboard: null,
@@ -80,6 +100,12 @@ export const SHOP_COMPOSITION: ShopComposition = {
     phones: () => <PhoneListPage />,
     auctions: null,
     orders: null,
+  },
+  // The launch form that opens each screen again after a reload (no payment outcome).
+  places: {
+    wallet: () => ({ shopWallet: '1' }),
+    blogList: (args): Record<string, string> => (args.tag ? { shopBlogTag: args.tag } : { shopBlog: '1' }),
+    blogPost: (args) => ({ shopBlogSlug: args.slug }),
   },
 };
 
