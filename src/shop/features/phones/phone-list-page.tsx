@@ -89,7 +89,6 @@ export function PhoneListPage() {
           headingId={headingId}
           search={search}
           onSearchChange={setSearch}
-          disabled={loadingFirst}
           onApply={reload}
           onOpenFilters={openSheet}
         />
@@ -119,13 +118,15 @@ export function PhoneListPage() {
   );
 }
 
-/** The heading, the hint and the search row, drawn again only when its props change. */
+/**
+ * The heading, the hint and the search row, drawn again only when its props change. Its controls stay usable
+ * while a first page loads: a new search or filter replaces that load.
+ */
 const PhoneListHeader = memo(function PhoneListHeader({
   headerRef,
   headingId,
   search,
   onSearchChange,
-  disabled,
   onApply,
   onOpenFilters,
 }: {
@@ -133,7 +134,6 @@ const PhoneListHeader = memo(function PhoneListHeader({
   headingId: string;
   search: string;
   onSearchChange: (value: string) => void;
-  disabled: boolean;
   onApply: () => void;
   onOpenFilters: () => void;
 }) {
@@ -154,7 +154,6 @@ const PhoneListHeader = memo(function PhoneListHeader({
           placeholder={strings.searchHint}
           inputMode="tel"
           type="search"
-          disabled={disabled}
           onSubmit={onApply}
           size="small"
         />
@@ -163,19 +162,13 @@ const PhoneListHeader = memo(function PhoneListHeader({
             <IconButton
               aria-label={strings.catalogFilterTitle}
               onClick={onOpenFilters}
-              disabled={disabled}
               sx={{ width: 44, height: 44 }}
             >
               <TuneIcon />
             </IconButton>
           </span>
         </Tooltip>
-        <Button
-          variant="contained"
-          onClick={onApply}
-          disabled={disabled}
-          sx={{ minHeight: 44, flexShrink: 0 }}
-        >
+        <Button variant="contained" onClick={onApply} sx={{ minHeight: 44, flexShrink: 0 }}>
           {strings.applyFilters}
         </Button>
       </Box>
