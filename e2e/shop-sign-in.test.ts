@@ -13,6 +13,7 @@ import {
   openShop,
   requestCode,
   signInAsCustomer,
+  signedInShell,
   topBarShows,
 } from './support/shop';
 
@@ -37,10 +38,10 @@ describe('shop sign-in', () => {
 
     await page.reload();
     await openShop(page);
-    await page.getByRole('button', { name: SHOP_TEXT.signOut }).waitFor();
+    await signedInShell(page);
     expect(await topBarShows(page, mobile)).toBe(true);
 
-    await page.getByRole('button', { name: SHOP_TEXT.signOut }).click();
+    await chooseTopBarAction(page, SHOP_TEXT.signOut);
     await page.getByRole('button', { name: SHOP_TEXT.signIn }).waitFor();
     await page.reload();
     await openShop(page);
@@ -68,7 +69,7 @@ describe('shop sign-in', () => {
     expect((await resent).status()).toBe(200);
     // The security image is not reloaded: its digits are typed again with the new code.
     await enterCode(page, await lastSmsCode(mobile), captchaKey);
-    await page.getByRole('button', { name: SHOP_TEXT.signOut }).waitFor();
+    await signedInShell(page);
     await context.close();
   });
 
@@ -91,7 +92,7 @@ describe('shop sign-in', () => {
 
     // The right code with the new captcha then signs in.
     await enterCode(page, code, newKey);
-    await page.getByRole('button', { name: SHOP_TEXT.signOut }).waitFor();
+    await signedInShell(page);
     await context.close();
   });
 

@@ -40,9 +40,25 @@ export async function openShop(page: Page): Promise<void> {
  */
 export async function chooseTopBarAction(page: Page, name: RegExp | string): Promise<void> {
   const button = page.getByRole('button', { name, exact: true }).first();
-  if (await button.isVisible()) return button.click();
-  await page.getByRole('button', { name: SHOP_TEXT.more }).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
+  const more = page.getByRole('button', { name: SHOP_TEXT.more });
+  const entry = page.getByRole('menuitem', { name, exact: true });
+  // The bar measures what fits after it draws (and again when its texts change), so an action may move
+  // between the bar and "More" just after a change: look again when the menu turns out not to hold it.
+  for (let attempt = 1; ; attempt += 1) {
+    await button.or(more).first().waitFor();
+    if (await button.isVisible()) return button.click();
+    await more.click();
+    try {
+      await entry.click({ timeout: attempt < 3 ? 3000 : undefined });
+      break;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+    }
+  }
+  // The menu fades out; what follows (an axe check, a click) should meet the page without it.
+  await entry.waitFor({ state: 'detached' });
 }
 
 /** Whether the shop top bar shows `text` (an information such as the mobile), in the bar or under "More". */
@@ -117,6 +133,11 @@ export async function signInAsCustomer(page: Page, mobile: string): Promise<void
   await enterCode(page, await lastSmsCode(mobile), captchaKey);
   // The page closes once signed in; sign-out is then in the bar or, on a narrow one, under "More".
   await page.getByRole('heading', { name: SHOP_TEXT.loginTitle }).waitFor({ state: 'detached' });
+  await signedInShell(page);
+}
+
+/** Waits for the shell of a signed-in customer: sign-out in the bar or, on a narrow one, "More". */
+export async function signedInShell(page: Page): Promise<void> {
   await page
     .getByRole('button', { name: SHOP_TEXT.signOut })
     .or(page.getByRole('button', { name: SHOP_TEXT.more }))

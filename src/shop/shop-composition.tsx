@@ -106,6 +106,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
     wallet: () => ({ shopWallet: '1' }),
     blogList: (args): Record<string, string> => (args.tag ? { shopBlogTag: args.tag } : { shopBlog: '1' }),
     blogPost: (args) => ({ shopBlogSlug: args.slug }),
+    ticketChat: (args) => ({ shopTicket: args.ticketId }),
   },
 };
 
