@@ -104,7 +104,8 @@ describe('About page', () => {
       await title.waitFor();
       expect(await title.evaluate((h) => getComputedStyle(h).direction)).toBe(direction);
       await page.getByRole('heading', { level: 2, name: strings.aboutTitle }).waitFor();
-      await page.getByText('v1.0.6182', { exact: true }).waitFor();
+      // The about page's own version (the numbers tab's footer under it, inert, names it too).
+      await page.locator('main:not([inert] *)').getByText('v1.0.6182', { exact: true }).waitFor();
       const techStack = page.getByText(strings.aboutTechStackItems, { exact: true });
       expect(await techStack.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
       expect(await seriousViolations(page)).toEqual([]);

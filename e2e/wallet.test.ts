@@ -259,7 +259,7 @@ describe('wallet', () => {
   it('shows the compact banner in the shell and the full one on the wallet page for a low balance', async () => {
     const { page, context } = await signedInShop(browser, WALLET_FIXTURE_MOBILES.lowBalance);
     await page.getByText(ShopStrings.walletLowBalanceCompact).waitFor();
-    const chip = page.getByRole('button', { name: /تومان/ });
+    const chip = page.getByRole('button', { name: /^کیف پول: .*تومان$/ });
     expect(amountOf(await chip.innerText())).toBe(40_000);
     await page.getByRole('button', { name: ShopStrings.walletChargeTitle }).click();
     await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
@@ -280,7 +280,7 @@ describe('wallet', () => {
   it('shows a wallet answer of the wrong shape as an error with "Retry", not a blank page', async () => {
     const { page, context } = await signedInShop(browser, '09127771006');
     // The shell's own wallet read is done before the fault is set up.
-    await page.getByRole('button', { name: /تومان/ }).waitFor();
+    await page.getByRole('button', { name: /^کیف پول: .*تومان$/ }).waitFor();
     // Every read gets the wrong shape until "Retry": the page may read twice while it opens.
     await control('faults', {
       path: '/api/wallet',

@@ -1,7 +1,8 @@
 /**
  * Build figures: gzip bytes of the JavaScript and CSS the first screen loads (the entry chunk and its static
- * imports), gzip bytes of all JavaScript, the build time, and the time `stripHtmlTags` takes on a long post;
- * then an auction's detail screen under 50 live bids a second (see bench-live-bids.ts).
+ * imports), gzip bytes of all JavaScript, the build time, the time `stripHtmlTags` takes on a long post, the
+ * numbers tab scrolled to 10,000 numbers in Chromium (see bench-catalog-scroll.ts), and an auction's detail
+ * screen under 50 live bids a second (see bench-live-bids.ts).
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import { build } from 'vite';
 import { DEMO_SHOP_DEFINES } from './shop-defines.ts';
 import { benchStripHtmlTags, STRIP_HTML_TARGET_MS } from './bench-strip-html-tags.ts';
 import { benchLiveBids, LIVE_BIDS_BUDGET } from './bench-live-bids.ts';
+import { benchCatalogScroll, catalogScrollReport } from './bench-catalog-scroll.ts';
 
 const FIRST_SCREEN_BUDGET = 170 * 1024;
 
@@ -81,7 +83,10 @@ console.log(
 console.log(
   `live bids, bid to painted price: p50 ${live.p50Ms.toFixed(0)} ms, p95 ${live.p95Ms.toFixed(0)} ms (budget ${LIVE_BIDS_BUDGET.p95Ms} ms), max ${live.maxMs.toFixed(0)} ms`,
 );
-let failed = false;
+const catalogScroll = catalogScrollReport(await benchCatalogScroll());
+for (const line of catalogScroll.lines) console.log(line);
+for (const line of catalogScroll.over) console.error(line);
+let failed = catalogScroll.over.length > 0;
 if (firstJs + firstCss > FIRST_SCREEN_BUDGET) {
   console.error('first screen is over budget');
   failed = true;

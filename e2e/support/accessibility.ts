@@ -17,20 +17,29 @@ export interface SeriousViolation {
 }
 
 /**
- * The serious and critical violations axe finds on the page as it stands (only inside the element `within`
- * selects, when given).
+ * The serious and critical violations axe finds on the page once its finite animations have ended, or only
+ * within the elements that `include` (a CSS selector) picks.
  */
-export async function seriousViolations(page: Page, within?: string): Promise<SeriousViolation[]> {
+export async function seriousViolations(page: Page, include?: string): Promise<SeriousViolation[]> {
   // Run by the driver, not through a script element: the app's content security policy allows no inline script.
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.evaluate(`${await readFile(axeSource, 'utf8')}\n;undefined;`);
   }
-  const results = (await page.evaluate(
-    (selector) =>
-      (window as unknown as { axe: { run(context: unknown): Promise<unknown> } }).axe.run(
-        selector ? { include: [selector] } : document,
+  // Colours are read as drawn: a control still fading in (a transition, a page appearing) reads as faint.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
       ),
-    within ?? null,
+  );
+  const results = (await page.evaluate(
+    (scope) =>
+      (window as unknown as { axe: { run(context: unknown): Promise<unknown> } }).axe.run(
+        scope === null ? document : { include: [scope] },
+      ),
+    include ?? null,
   )) as AxeResults;
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

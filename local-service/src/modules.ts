@@ -6,11 +6,13 @@ import { auctionsModule } from './auctions';
 import { authModule } from './auth';
 import { backofficeModule } from './backoffice';
 import { blogModule } from './blog';
+import { catalogModule } from './catalog';
 import type { ServiceModule } from './core/module';
 import { faultsModule } from './faults';
 import { gatewayModule } from './gateway';
 import { mailModule } from './mail';
 import { newsletterModule } from './newsletter';
+import { ordersModule } from './orders';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
 import { supportModule } from './support';
@@ -24,6 +26,8 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   authModule,
   gatewayModule,
   walletModule,
+  catalogModule,
+  ordersModule,
   auctionsModule,
   supportModule,
   backofficeModule,

@@ -32,6 +32,15 @@ const ShopAboutPage = retryableLazy(() =>
 const WalletPage = retryableLazy(() =>
   import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
 );
+const PhoneListPage = retryableLazy(() =>
+  import('./features/phones/phone-list-page').then((m) => ({ default: m.PhoneListPage })),
+);
+const PhoneDetailPage = retryableLazy(() =>
+  import('./features/phones/phone-detail-page').then((m) => ({ default: m.PhoneDetailPage })),
+);
+const ProvinceLandingPage = retryableLazy(() =>
+  import('./features/provinces/province-landing-page').then((m) => ({ default: m.ProvinceLandingPage })),
+);
 const SupportHomeScreen = retryableLazy(() =>
   import('./features/support/support-home-screen').then((m) => ({ default: m.SupportHomeScreen })),
 );
@@ -72,9 +81,18 @@ export const SHOP_COMPOSITION: ShopComposition = {
     blogPost: (args) => <BlogDetailPage key={args.slug} slug={args.slug} />,
     paymentLink: null,
     newsletter: (args) => <NewsletterActionPage kind={args.kind} token={args.token} />,
-    province: null,
+    // Keyed by the slug: a neighbour put in place of this province is a new screen with its own load.
+    province: (args) => <ProvinceLandingPage key={args.provinceKey} slug={args.provinceKey} />,
     auctionDetail: (args) => <AuctionDetailPage {...args} />,
-    phoneDetail: null,
+    phoneDetail: (args) => (
+      <PhoneDetailPage
+        key={args.phoneId}
+        phoneId={args.phoneId}
+        resumePurchase={args.resumePurchase}
+        requiredAmount={args.requiredAmount}
+        launchBalance={args.launchBalance}
+      />
+    ),
     orderConfirm: null,
     ticketChat: (args) => (
       <SupportTicketChatScreen ticketId={args.ticketId} ticketNumber={args.ticketNumber} />
@@ -85,7 +103,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
     myDeposits: null,
   },
   tabs: {
-    phones: null,
+    phones: () => <PhoneListPage />,
     auctions: () => <AuctionListPage />,
     orders: null,
   },

@@ -672,3 +672,26 @@ export function createCatalogSeed(): CatalogSeed {
     phoneNumbers: pristine.phoneNumbers.map((phone) => ({ ...phone })),
   };
 }
+
+/** Messages of the catalog and order endpoints (codes beside them in the routes). */
+export const CATALOG_MESSAGES = {
+  phoneNotFound: 'شماره مورد نظر یافت نشد.',
+  provinceNotFound: 'استان مورد نظر یافت نشد.',
+  invalidPage: 'شماره صفحه باید عددی صحیح و دست‌کم ۱ باشد.',
+  invalidPageSize: 'اندازه صفحه باید عددی صحیح و دست‌کم ۱ باشد.',
+  invalidLevel: 'سطح شماره باید یکی از ۱ تا ۴ باشد.',
+  phoneReserved: 'این شماره در سبد خرید کاربر دیگری رزرو شده است.',
+  phoneNotAvailable: 'این شماره برای فروش در دسترس نیست.',
+} as const;
+
+/** How long a basket holds its number, in milliseconds. */
+export const BASKET_HOLD_MS = 15 * 60 * 1000;
+/** The tax rate included in every catalog price (prices are VAT-inclusive). */
+export const CATALOG_VAT_RATE = 0.1;
+
+/** Messages of the order endpoints. */
+export const ORDER_MESSAGES = {
+  paymentMethodUnavailable: 'این روش پرداخت برای سفارش در دسترس نیست.',
+  notSupported: 'این امکان هنوز در دسترس نیست.',
+  orderConfirmedTitle: 'سفارش شما تأیید شد',
+} as const;

@@ -34,6 +34,8 @@ export interface PhoneDetailRouteArgs {
 
 export interface OrderConfirmRouteArgs {
   orderId: string;
+  /** Reached from a purchase just made (not from an address or the order list). */
+  fromCheckout?: boolean;
   paymentSuccess?: boolean | null;
   message?: string | null;
   ref?: string | null;
