@@ -16,7 +16,9 @@ import { isHubService } from '../shop/core/hub-service-mark';
 import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { OrderApi } from '../shop/services/order-api';
+import { PaymentLinkApi } from '../shop/services/payment-link-api';
 import { PhoneNumberApi } from '../shop/services/phone-number-api';
+import { PromoCodeApi } from '../shop/services/promo-code-api';
 import { ProvinceApi } from '../shop/services/province-api';
 import { WalletApi } from '../shop/services/wallet-api';
 import { AppEnvironment } from '../kernel/environment';
@@ -70,6 +72,8 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(ShopLocaleController, () => new ShopLocaleController(appStoreOf(options)));
   register(PhoneNumberApi, (r) => new PhoneNumberApi(r.get(ShopApiClient)));
   register(ProvinceApi, (r) => new ProvinceApi(r.get(ShopApiClient)));
+  register(PaymentLinkApi, (r) => new PaymentLinkApi(r.get(ShopApiClient)));
+  register(PromoCodeApi, (r) => new PromoCodeApi(r.get(ShopApiClient)));
   register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
   return registry;
