@@ -6,6 +6,7 @@ import { authModule } from './auth';
 import { backofficeModule } from './backoffice';
 import { catalogModule } from './catalog';
 import type { ServiceModule } from './core/module';
+import { documentsModule } from './documents';
 import { faultsModule } from './faults';
 import { gatewayModule } from './gateway';
 import { ordersModule } from './orders';
@@ -22,5 +23,6 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   walletModule,
   catalogModule,
   ordersModule,
+  documentsModule,
   backofficeModule,
 ];

@@ -23,6 +23,18 @@ const PhoneDetailPage = retryableLazy(() =>
 const ProvinceLandingPage = retryableLazy(() =>
   import('./features/provinces/province-landing-page').then((m) => ({ default: m.ProvinceLandingPage })),
 );
+const OrderBasketPage = retryableLazy(() =>
+  import('./features/orders/order-basket-page').then((m) => ({ default: m.OrderBasketPage })),
+);
+const OrderConfirmPage = retryableLazy(() =>
+  import('./features/orders/order-confirm-page').then((m) => ({ default: m.OrderConfirmPage })),
+);
+const PaymentLinkPage = retryableLazy(() =>
+  import('./features/orders/payment-link-page').then((m) => ({ default: m.PaymentLinkPage })),
+);
+const MyOrdersPage = retryableLazy(() =>
+  import('./features/orders/my-orders-page').then((m) => ({ default: m.MyOrdersPage })),
+);
 
 export const SHOP_COMPOSITION: ShopComposition = {
   screens: {
@@ -36,13 +48,13 @@ export const SHOP_COMPOSITION: ShopComposition = {
         chargeAmount={args.chargeAmount}
       />
     ),
-    basket: null,
+    basket: () => <OrderBasketPage />,
     notifications: null,
     supportHome: null,
     about: null,
     blogList: null,
     blogPost: null,
-    paymentLink: null,
+    paymentLink: (args) => <PaymentLinkPage token={args.token} />,
     newsletter: null,
     province: (args) => <ProvinceLandingPage slug={args.provinceKey} />,
     auctionDetail: null,
@@ -54,7 +66,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
         launchBalance={args.launchBalance}
       />
     ),
-    orderConfirm: null,
+    orderConfirm: (args) => <OrderConfirmPage {...args} />,
     ticketChat: null,
     watchlist: null,
     auctionParticipation: null,
@@ -64,7 +76,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
   tabs: {
     phones: () => <PhoneListPage />,
     auctions: null,
-    orders: null,
+    orders: () => <MyOrdersPage />,
   },
 };
 
