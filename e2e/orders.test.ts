@@ -5,7 +5,7 @@
  * refused codes, the invoice and the receipt read back as PDFs, and no serious accessibility violation.
  * Each journey signs in its own customer; the shop runs in Persian, its texts from ShopStrings.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { WEB, control, launchBrowser, openPage } from './support/browser';
 import { gotoShop, signInAsCustomer } from './support/shop';
@@ -32,6 +32,9 @@ async function reserveIntoBasket(page: Page, phoneId = affordable.id) {
   await page.getByText(ShopStrings.basketHint).waitFor();
 }
 
+/** The page on top of the shop (the tab and the pages below stay in the document, inert). */
+const topPage = (page: Page) => page.getByRole('main').last();
+
 const timeShown = (page: Page) =>
   page.getByText(ShopStrings.reservationExpires).first().locator('span[dir="ltr"]').textContent();
 
@@ -49,6 +52,8 @@ describe('orders', () => {
   afterAll(async () => {
     await browser?.close();
   });
+  // The journeys buy the same fixture numbers.
+  beforeEach(() => control('reset'));
 
   it('reserves, counts down, applies nowruz1405, pays from the wallet and saves both PDFs', async () => {
     const { page, context, errors } = await signedInShop(browser, '09127772001');
@@ -59,7 +64,7 @@ describe('orders', () => {
     expect(await axeSerious(page)).toEqual([]);
 
     await page.getByRole('textbox', { name: ShopStrings.basketPromoLabel }).fill('nowruz1405');
-    await page.getByRole('button', { name: ShopStrings.applyFilters }).click();
+    await topPage(page).getByRole('button', { name: ShopStrings.applyFilters }).click();
     await page.getByRole('button', { name: ShopStrings.basketPromoRemove }).waitFor();
     expect(await page.getByRole('textbox', { name: ShopStrings.basketPromoLabel }).inputValue()).toBe(
       'NOWRUZ1405',
@@ -70,7 +75,7 @@ describe('orders', () => {
     await page.getByRole('dialog').getByRole('textbox').fill('1234');
     await page.getByRole('button', { name: ShopStrings.walletPinSubmit }).click();
     await page.getByRole('heading', { level: 1, name: ShopStrings.orderConfirmTitle }).waitFor();
-    await page.getByText(ShopStrings.paymentSuccess).waitFor();
+    await topPage(page).getByText(ShopStrings.paymentSuccess, { exact: true }).waitFor();
     expect(await axeSerious(page)).toEqual([]);
     const orderNumber = (await page.getByText(/^ZL-\d{6}-\d{5}$/).textContent())!;
 
@@ -80,7 +85,7 @@ describe('orders', () => {
       page.getByRole('button', { name: ShopStrings.downloadInvoice }).click(),
     );
     expect(invoice.name).toBe(`invoice-${orderNumber}.pdf`);
-    await page.getByText(ShopStrings.invoiceDownloaded).waitFor();
+    await topPage(page).getByText(ShopStrings.invoiceDownloaded, { exact: true }).waitFor();
     const invoiceText = await readPdfText(invoice.bytes);
     expect(invoiceText).toContain(orderNumber);
     expect(invoiceText).toContain(affordable.fullNumber);
@@ -99,8 +104,8 @@ describe('orders', () => {
     // An empty wallet: the gateway is the way.
     await page.getByRole('button', { name: ShopStrings.basketPayWithZarinPal }).click();
     await payAtGateway(page, 'Pay');
-    await page.getByText(ShopStrings.paymentSuccess).waitFor();
-    await page.getByText(ShopStrings.paymentRef).waitFor();
+    await topPage(page).getByText(ShopStrings.paymentSuccess, { exact: true }).waitFor();
+    await topPage(page).getByText(ShopStrings.paymentRef, { exact: true }).waitFor();
     expect(await page.getByText(/^A\d{10}$/).count()).toBe(1);
     await context.close();
   });
@@ -110,15 +115,15 @@ describe('orders', () => {
     await reserveIntoBasket(page);
     await page.getByRole('button', { name: ShopStrings.basketPayWithZarinPal }).click();
     await payAtGateway(page, 'Cancel');
-    await page.getByText(ShopStrings.statusPaymentFailed).waitFor();
+    await topPage(page).getByText(ShopStrings.statusPaymentFailed, { exact: true }).waitFor();
     expect(await axeSerious(page)).toEqual([]);
-    await page.getByRole('button', { name: ShopStrings.retryPayment }).click();
+    await topPage(page).getByRole('button', { name: ShopStrings.retryPayment }).click();
     await payAtGateway(page, 'Cancel');
-    await page.getByRole('button', { name: ShopStrings.retryPayment }).click();
+    await topPage(page).getByRole('button', { name: ShopStrings.retryPayment }).click();
     await payAtGateway(page, 'Cancel');
-    await page.getByText('3 / 3').waitFor();
+    await topPage(page).getByText('3 / 3').waitFor();
     await expect
-      .poll(() => page.getByRole('button', { name: ShopStrings.retryPayment }).isDisabled())
+      .poll(() => topPage(page).getByRole('button', { name: ShopStrings.retryPayment }).isDisabled())
       .toBe(true);
 
     // Another number, cancelled once, then retried and paid.
@@ -127,9 +132,9 @@ describe('orders', () => {
     await reserveIntoBasket(page, other.id);
     await page.getByRole('button', { name: ShopStrings.basketPayWithZarinPal }).click();
     await payAtGateway(page, 'Cancel');
-    await page.getByRole('button', { name: ShopStrings.retryPayment }).click();
+    await topPage(page).getByRole('button', { name: ShopStrings.retryPayment }).click();
     await payAtGateway(page, 'Pay');
-    await page.getByText(ShopStrings.paymentSuccess).waitFor();
+    await topPage(page).getByText(ShopStrings.paymentSuccess, { exact: true }).waitFor();
     await context.close();
   });
 
@@ -138,9 +143,9 @@ describe('orders', () => {
     await reserveIntoBasket(page);
     await page.getByRole('button', { name: ShopStrings.basketPayWithZarinPal }).click();
     await payAtGateway(page, 'Pay — confirm later');
-    await page.getByText(ShopStrings.statusPaymentPending).waitFor();
-    await page.getByRole('button', { name: ShopStrings.trackPayment }).click();
-    await page.getByText(ShopStrings.trackPaymentSuccess).waitFor();
+    await topPage(page).getByText(ShopStrings.statusPaymentPending, { exact: true }).waitFor();
+    await topPage(page).getByRole('button', { name: ShopStrings.trackPayment }).click();
+    await topPage(page).getByText(ShopStrings.trackPaymentSuccess, { exact: true }).waitFor();
     await context.close();
   });
 
@@ -152,7 +157,7 @@ describe('orders', () => {
     await page.waitForURL(/\/gateway\/pay\//);
     // Abandoned at the gateway: back to the shop without paying.
     await gotoShop(page);
-    await page.getByRole('tab', { name: ShopStrings.navOrders }).click();
+    await page.getByRole('button', { name: ShopStrings.navOrders, exact: true }).click();
     await page.getByRole('heading', { level: 1, name: ShopStrings.myOrdersTitle }).waitFor();
     expect(await axeSerious(page)).toEqual([]);
 
@@ -165,11 +170,13 @@ describe('orders', () => {
       if ((await card.textContent())?.includes(ShopStrings.statusPaymentFailed)) {
         await card.click();
         await page.getByRole('heading', { level: 1, name: ShopStrings.orderConfirmTitle }).waitFor();
-        await page.getByText(/\d \/ 3/).waitFor();
-        if ((await page.getByText('3 / 3').count()) === 1) {
+        await topPage(page)
+          .getByText(/\d \/ 3/)
+          .waitFor();
+        if ((await topPage(page).getByText('3 / 3').count()) === 1) {
           limited = index;
-          await page.getByRole('button', { name: ShopStrings.retryPayment }).click();
-          await page.getByText(ShopStrings.retryLimitReached).waitFor();
+          await topPage(page).getByRole('button', { name: ShopStrings.retryPayment }).click();
+          await topPage(page).getByText(ShopStrings.retryLimitReached, { exact: true }).waitFor();
           break;
         }
         await page.goBack();
@@ -182,7 +189,7 @@ describe('orders', () => {
     const newest = (await orders.first().getByText(/^ZL-/).textContent())!;
     await control('orders/order', { orderNumber: newest, ageSeconds: 16 * 60 });
     await orders.first().click();
-    await page.getByText(ShopStrings.statusCancelled).waitFor();
+    await topPage(page).getByText(ShopStrings.statusCancelled, { exact: true }).waitFor();
     await context.close();
   });
 
@@ -197,7 +204,7 @@ describe('orders', () => {
       ['DIAMOND5', PROMO_MESSAGES.diamondOnly],
     ] as const) {
       await field.fill(code);
-      await page.getByRole('button', { name: ShopStrings.applyFilters }).click();
+      await topPage(page).getByRole('button', { name: ShopStrings.applyFilters }).click();
       await page.getByText(reason).waitFor();
       expect(await field.isEditable()).toBe(true);
     }
