@@ -19,7 +19,7 @@ export const ordersModule = defineModule<OrderRules>({
   create(context) {
     const rules = orderRules(
       context,
-      orderStore(context, () => seedPaymentLinks(context.clock.now())),
+      orderStore(context, seedPaymentLinks),
     );
     return {
       rules,

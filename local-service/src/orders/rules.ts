@@ -91,8 +91,8 @@ export interface PromoOutcome {
 
 export type OrderRules = ReturnType<typeof orderRules>;
 
-/** The seeded payment links, expiring relative to `now`. */
-export function seedPaymentLinks(now: number): Map<string, PaymentLinkRecord> {
+/** The seeded payment links. */
+export function seedPaymentLinks(): Map<string, PaymentLinkRecord> {
   return new Map(
     SEED_PAYMENT_LINKS.map((link) => [
       link.token,
@@ -100,7 +100,7 @@ export function seedPaymentLinks(now: number): Map<string, PaymentLinkRecord> {
         token: link.token,
         phoneId: CATALOG_FIXTURES[link.fixture].id,
         price: link.price,
-        expiresAt: now + link.expiresInMs,
+        expiresAt: Date.parse(link.expiresAt),
         used: link.used,
       },
     ]),

@@ -78,23 +78,24 @@ export interface SeedPaymentLink {
   fixture: 'affordable' | 'expensive' | 'sold';
   /** The link's own price, in place of the number's. */
   price: number;
-  /** Expiry relative to the reset time, in milliseconds (negative: already expired). */
-  expiresInMs: number;
+  /** When the link expires (fixed, so that every reset seeds the same links). */
+  expiresAt: string;
   used: boolean;
 }
 
 /** The seeded links; the README names the demo one. */
+const FAR = '2099-03-20T20:30:00Z';
 export const SEED_PAYMENT_LINKS: readonly SeedPaymentLink[] = [
+  { token: 'demo-link-1405', fixture: 'affordable', price: 3_300_000, expiresAt: FAR, used: false },
   {
-    token: 'demo-link-1405',
+    token: 'expired-link',
     fixture: 'affordable',
-    price: 3_300_000,
-    expiresInMs: 30 * 86_400_000,
+    price: 3_000_000,
+    expiresAt: '2025-03-20T20:30:00Z',
     used: false,
   },
-  { token: 'expired-link', fixture: 'affordable', price: 3_000_000, expiresInMs: -86_400_000, used: false },
-  { token: 'used-link', fixture: 'expensive', price: 9_000_000, expiresInMs: 30 * 86_400_000, used: true },
-  { token: 'sold-link', fixture: 'sold', price: 4_000_000, expiresInMs: 30 * 86_400_000, used: false },
+  { token: 'used-link', fixture: 'expensive', price: 9_000_000, expiresAt: FAR, used: true },
+  { token: 'sold-link', fixture: 'sold', price: 4_000_000, expiresAt: FAR, used: false },
 ];
 
 /** How a seeded order's payment stands at the gateway. */
