@@ -158,7 +158,7 @@ describe('orders', () => {
     // Abandoned at the gateway: back to the shop without paying.
     await gotoShop(page);
     await page.getByRole('button', { name: ShopStrings.navOrders, exact: true }).click();
-    await page.getByRole('heading', { level: 1, name: ShopStrings.myOrdersTitle }).waitFor();
+    await page.getByRole('heading', { level: 3, name: ShopStrings.myOrdersTitle }).waitFor();
     expect(await axeSerious(page)).toEqual([]);
 
     const orders = page.getByRole('list').first().getByRole('listitem');

@@ -59,7 +59,8 @@ export function MyOrdersPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ p: 2, pb: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
+        {/* Under the shell's title (h1) and the tab's name (h2). */}
+        <Typography variant="h5" component="h3" sx={{ fontWeight: 700 }}>
           {strings.myOrdersTitle}
         </Typography>
         <ShopActionPanel error={error} />

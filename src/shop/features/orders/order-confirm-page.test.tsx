@@ -146,4 +146,11 @@ describe('OrderConfirmPage on a fresh start', () => {
     expect(screen.queryByText(en.loginRequired)).toBeNull();
     expect(routes.openLogin).not.toHaveBeenCalled();
   });
+
+  it('signed out once the store is read: asks to sign in and loads nothing', async () => {
+    const getOne = vi.fn(async () => order());
+    await renderOrderPage(<OrderConfirmPage orderId={ORDER_ID} />, { signedIn: false, orders: { getOne } });
+    expect(await screen.findByText(en.loginRequired)).toBeVisible();
+    expect(getOne).not.toHaveBeenCalled();
+  });
 });

@@ -11,7 +11,7 @@ import { useObserved, useShared } from '../../../kernel/shared';
 import { openExternalUrl, parseHttpUrl } from '../../../platform/url-opener';
 import type { ShopBinaryFile } from '../../core/shop-api-client';
 import { ShopAuthController } from '../../core/shop-auth-controller';
-import { useShopRoutes, type OrderConfirmRouteArgs } from '../../core/shop-routes-context';
+import type { OrderConfirmRouteArgs } from '../../core/shop-routes-context';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { isOrderPaid, OrderStatus, type OrderModel } from '../../models/order-models';
 import { OrderApi } from '../../services/order-api';
@@ -30,7 +30,6 @@ export function useOrderConfirm(args: OrderConfirmRouteArgs) {
   const strings = useShopStrings();
   const orderApi = useShared(OrderApi);
   const auth = useObserved(ShopAuthController);
-  const routes = useShopRoutes();
   const outcome = confirmOutcome(args);
   const handedMessage = args.message?.trim() ? args.message : null;
 
@@ -88,8 +87,7 @@ export function useOrderConfirm(args: OrderConfirmRouteArgs) {
     void (async () => {
       await storedSignInRead(auth);
       if (!shown.current) return;
-      if (!auth.isAuthenticated && !(await routes.openLogin())) {
-        if (!shown.current) return;
+      if (!auth.isAuthenticated) {
         setError(strings.loginRequired);
         setOverlay(false);
         setStatusText(null);
