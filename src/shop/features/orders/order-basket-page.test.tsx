@@ -67,6 +67,26 @@ describe('OrderBasketPage countdown', () => {
     expect(pay(en.basketRelease)).toBeDisabled();
   });
 
+  it('tells the screen reader once, politely, when the last minute starts', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { container } = await renderOrderPage(<OrderBasketPage />, {
+      orders: { getBasket: () => gate.then(() => basket({ secondsRemaining: 62 })) },
+    });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    onTestFinished(() => void vi.useRealTimers());
+    await act(async () => release());
+    await act(async () => {});
+    const live = container.querySelector('[aria-live="polite"]')!;
+    expect(live.textContent).toBe('');
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    const announced = live.textContent;
+    expect(announced).toBe(`${en.reservationExpires}: 01:00`);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    // The same words: nothing new is read out every second.
+    expect(live.textContent).toBe(announced);
+  });
+
   it('a basket expired at load says so at once and counts nothing', async () => {
     await openBasket({ orders: { getBasket: async () => basket({ isExpired: true, secondsRemaining: 0 }) } });
     expect(screen.getByRole('alert')).toHaveTextContent(en.basketExpired);
