@@ -1,12 +1,13 @@
 /**
  * Build figures: gzip bytes of the JavaScript and CSS the first screen loads (the entry chunk and its static
- * imports), gzip bytes of all JavaScript, and the build time.
+ * imports), gzip bytes of all JavaScript, the build time, and the time `stripHtmlTags` takes on a long post.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { DEMO_SHOP_DEFINES } from './shop-defines.ts';
+import { benchStripHtmlTags, STRIP_HTML_TARGET_MS } from './bench-strip-html-tags.ts';
 
 const FIRST_SCREEN_BUDGET = 170 * 1024;
 
@@ -63,7 +64,15 @@ console.log(
 );
 console.log(`all JS (gzip): ${allJs} bytes (${kb(allJs)}) in ${allJsFiles.size} chunks`);
 console.log(`build time: ${(buildMs / 1000).toFixed(2)} s`);
+const strip = benchStripHtmlTags();
+console.log(
+  `stripHtmlTags, longest seed post repeated to ${kb(strip.bytes)}: median ${strip.medianMs.toFixed(2)} ms, worst ${strip.worstMs.toFixed(2)} ms, target under ${STRIP_HTML_TARGET_MS} ms`,
+);
 if (firstJs + firstCss > FIRST_SCREEN_BUDGET) {
   console.error('first screen is over budget');
+  process.exit(1);
+}
+if (strip.medianMs >= STRIP_HTML_TARGET_MS) {
+  console.error('stripHtmlTags is over its target');
   process.exit(1);
 }

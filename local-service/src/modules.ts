@@ -4,19 +4,24 @@
  */
 import { authModule } from './auth';
 import { backofficeModule } from './backoffice';
+import { blogModule } from './blog';
 import { catalogModule } from './catalog';
 import type { ServiceModule } from './core/module';
 import { documentsModule } from './documents';
 import { faultsModule } from './faults';
 import { gatewayModule } from './gateway';
 import { ordersModule } from './orders';
+import { mailModule } from './mail';
+import { newsletterModule } from './newsletter';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
+import { supportModule } from './support';
 import { walletModule } from './wallet';
 
 export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   faultsModule,
   smsModule,
+  mailModule,
   shopHubsModule,
   authModule,
   gatewayModule,
@@ -24,5 +29,8 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   catalogModule,
   ordersModule,
   documentsModule,
+  supportModule,
   backofficeModule,
+  blogModule,
+  newsletterModule,
 ];

@@ -15,11 +15,16 @@ import { ShopApiClient } from '../shop/core/shop-api-client';
 import { isHubService } from '../shop/core/hub-service-mark';
 import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
+import { BlogApi } from '../shop/services/blog-api';
+import { NewsletterApi } from '../shop/services/newsletter-api';
 import { OrderApi } from '../shop/services/order-api';
 import { PaymentLinkApi } from '../shop/services/payment-link-api';
 import { PhoneNumberApi } from '../shop/services/phone-number-api';
 import { PromoCodeApi } from '../shop/services/promo-code-api';
 import { ProvinceApi } from '../shop/services/province-api';
+import { SupportKbApi } from '../shop/services/support-kb-api';
+import { SupportTicketApi } from '../shop/services/support-ticket-api';
+import { SupportTicketHubService } from '../shop/services/support-ticket-hub-service';
 import { WalletApi } from '../shop/services/wallet-api';
 import { AppEnvironment } from '../kernel/environment';
 import { SharedRegistry, type SharedType } from '../kernel/shared';
@@ -72,10 +77,22 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(ShopLocaleController, () => new ShopLocaleController(appStoreOf(options)));
   register(PhoneNumberApi, (r) => new PhoneNumberApi(r.get(ShopApiClient)));
   register(ProvinceApi, (r) => new ProvinceApi(r.get(ShopApiClient)));
+  register(BlogApi, (r) => new BlogApi(r.get(ShopApiClient)));
+  register(NewsletterApi, (r) => new NewsletterApi(r.get(ShopApiClient)));
   register(PaymentLinkApi, (r) => new PaymentLinkApi(r.get(ShopApiClient)));
   register(PromoCodeApi, (r) => new PromoCodeApi(r.get(ShopApiClient)));
   register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
+  register(SupportTicketApi, (r) => new SupportTicketApi(r.get(ShopApiClient)));
+  register(SupportKbApi, (r) => new SupportKbApi(r.get(ShopApiClient)));
+  // Hub services: the shop token supplier, asked at every connection (empty text when signed out).
+  register(SupportTicketHubService, (r) => {
+    const auth = r.get(ShopAuthController);
+    return new SupportTicketHubService(
+      () => auth.accessToken,
+      () => AppEnvironment.supportTicketHubUrl,
+    );
+  });
   return registry;
 }
 

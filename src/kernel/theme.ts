@@ -28,8 +28,10 @@ export interface SchemeColors {
   surfaceContainerLow: string;
   surfaceContainer: string;
   surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
   outline: string;
   outlineVariant: string;
+  scrim: string;
 }
 
 declare module '@mui/material/styles' {
@@ -68,8 +70,10 @@ export function schemeColors(brightness: Brightness, seed = SEED_COLOR): SchemeC
     surfaceContainerLow: hex(scheme.surfaceContainerLow),
     surfaceContainer: hex(scheme.surfaceContainer),
     surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
+    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
     outline: hex(scheme.outline),
     outlineVariant: hex(scheme.outlineVariant),
+    scrim: hex(scheme.scrim),
   };
 }
 
@@ -99,6 +103,14 @@ export function appTheme(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr
       button: { textTransform: 'none', fontWeight: 600 },
     },
     components: {
+      // Menus, dialogs, sheets and tooltips are drawn at the end of the page, outside the subtree that opened
+      // them: their root element takes the direction of the theme they were opened under.
+      MuiModal: { defaultProps: { dir: direction } },
+      MuiPopper: { defaultProps: { dir: direction } },
+      // Touch targets of at least 44 by 44 pixels.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
+      MuiChip: { styleOverrides: { root: { '&.MuiChip-clickable': { minHeight: 44, borderRadius: 22 } } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: s.surface, color: s.onSurface } },

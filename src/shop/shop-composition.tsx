@@ -11,6 +11,18 @@ import { ShopShell, type ShopShellProps } from './features/shell/shop-shell';
 const ShopLoginPage = retryableLazy(() =>
   import('./features/auth/shop-login-page').then((m) => ({ default: m.ShopLoginPage })),
 );
+const BlogListPage = retryableLazy(() =>
+  import('./features/blog/blog-list-page').then((m) => ({ default: m.BlogListPage })),
+);
+const BlogDetailPage = retryableLazy(() =>
+  import('./features/blog/blog-detail-page').then((m) => ({ default: m.BlogDetailPage })),
+);
+const NewsletterActionPage = retryableLazy(() =>
+  import('./features/newsletter/newsletter-action-page').then((m) => ({ default: m.NewsletterActionPage })),
+);
+const ShopAboutPage = retryableLazy(() =>
+  import('./features/about/shop-about-page').then((m) => ({ default: m.ShopAboutPage })),
+);
 const WalletPage = retryableLazy(() =>
   import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
 );
@@ -35,6 +47,22 @@ const PaymentLinkPage = retryableLazy(() =>
 const MyOrdersPage = retryableLazy(() =>
   import('./features/orders/my-orders-page').then((m) => ({ default: m.MyOrdersPage })),
 );
+const SupportHomeScreen = retryableLazy(() =>
+  import('./features/support/support-home-screen').then((m) => ({ default: m.SupportHomeScreen })),
+);
+const SupportCreateTicketScreen = retryableLazy(() =>
+  import('./features/support/support-create-ticket-screen').then((m) => ({
+    default: m.SupportCreateTicketScreen,
+  })),
+);
+const SupportMyTicketsScreen = retryableLazy(() =>
+  import('./features/support/support-my-tickets-screen').then((m) => ({ default: m.SupportMyTicketsScreen })),
+);
+const SupportTicketChatScreen = retryableLazy(() =>
+  import('./features/support/support-ticket-chat-screen').then((m) => ({
+    default: m.SupportTicketChatScreen,
+  })),
+);
 
 export const SHOP_COMPOSITION: ShopComposition = {
   screens: {
@@ -50,12 +78,15 @@ export const SHOP_COMPOSITION: ShopComposition = {
     ),
     basket: () => <OrderBasketPage />,
     notifications: null,
-    supportHome: null,
-    about: null,
-    blogList: null,
-    blogPost: null,
+    supportHome: () => <SupportHomeScreen />,
+    supportCreateTicket: () => <SupportCreateTicketScreen />,
+    supportMyTickets: () => <SupportMyTicketsScreen />,
+    about: () => <ShopAboutPage />,
+    blogList: (args) => <BlogListPage tag={args.tag} />,
+    // Keyed by the slug: a related post put in place of this one is a new screen with its own load.
+    blogPost: (args) => <BlogDetailPage key={args.slug} slug={args.slug} />,
     paymentLink: (args) => <PaymentLinkPage token={args.token} />,
-    newsletter: null,
+    newsletter: (args) => <NewsletterActionPage kind={args.kind} token={args.token} />,
     province: (args) => <ProvinceLandingPage slug={args.provinceKey} />,
     auctionDetail: null,
     phoneDetail: (args) => (
@@ -67,7 +98,9 @@ export const SHOP_COMPOSITION: ShopComposition = {
       />
     ),
     orderConfirm: (args) => <OrderConfirmPage {...args} />,
-    ticketChat: null,
+    ticketChat: (args) => (
+      <SupportTicketChatScreen ticketId={args.ticketId} ticketNumber={args.ticketNumber} />
+    ),
     watchlist: null,
     auctionParticipation: null,
     leaderboard: null,
@@ -77,6 +110,14 @@ export const SHOP_COMPOSITION: ShopComposition = {
     phones: () => <PhoneListPage />,
     auctions: null,
     orders: () => <MyOrdersPage />,
+  },
+  // The launch form that opens each screen again after a reload (no payment outcome).
+  places: {
+    wallet: () => ({ shopWallet: '1' }),
+    blogList: (args): Record<string, string> => (args.tag ? { shopBlogTag: args.tag } : { shopBlog: '1' }),
+    blogPost: (args) => ({ shopBlogSlug: args.slug }),
+    orderConfirm: (args) => ({ shopOrder: args.orderId }),
+    paymentLink: (args) => ({ shopBuy: args.token }),
   },
 };
 

@@ -91,6 +91,8 @@ export const NO_SHOP_SCREENS: ShopScreenTable = {
   basket: null,
   notifications: null,
   supportHome: null,
+  supportCreateTicket: null,
+  supportMyTickets: null,
   about: null,
   blogList: null,
   blogPost: null,
@@ -113,7 +115,7 @@ export const EMPTY_SHOP_COMPOSITION: ShopComposition = {
   tabs: { phones: null, auctions: null, orders: null },
 };
 
-/** The direction and language of the shop language, applied to its subtree (as the shop shell does). */
+/** The direction and language of the shop language, applied to the shop and its pages (as the shop shell does). */
 function ShopLanguageScope({ children }: { children: ReactNode }) {
   const locale = useShopLocale();
   return (
@@ -173,13 +175,15 @@ export async function renderShop(ui: ReactNode, options: ShopRenderOptions = {})
         }
       >
         <CaptureNavigator onNavigator={keepNavigator} />
-        <ShopLanguageScope>{ui}</ShopLanguageScope>
+        {ui}
       </ShopNavigatorProvider>
     </ShopMessagesProvider>
   );
   const result = render(
     <SharedRegistryProvider registry={registry}>
-      <ThemeProvider theme={appTheme('light')}>{options.bare ? ui : shop}</ThemeProvider>
+      <ThemeProvider theme={appTheme('light')}>
+        {options.bare ? ui : <ShopLanguageScope>{shop}</ShopLanguageScope>}
+      </ThemeProvider>
     </SharedRegistryProvider>,
   );
   return {

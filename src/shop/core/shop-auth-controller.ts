@@ -49,16 +49,6 @@ export class ShopAuthController extends ChangeNotifier {
     return this.token;
   }
 
-  /**
-   * TEMPORARY, for the wallet tests that still sign in by assignment: sets the token in memory (nothing is
-   * stored) and notifies. Removed once those tests sign in through `signedInShopAuth` of src/test.
-   */
-  // eslint-disable-next-line no-restricted-syntax -- temporary, see above
-  set accessToken(token: string | null) {
-    this.token = token;
-    this.notifyListeners();
-  }
-
   /** The signed-in mobile number as the service returned it. */
   get mobile(): string | null {
     return this.signedInMobile;

@@ -14,9 +14,11 @@ import {
   ShopRoutesContext,
   type ShopRouteArgs,
   type ShopRoutes,
+  type ShopPlaceTable,
   type ShopScreen,
   type ShopScreenTable,
 } from './shop-routes-context';
+import { launchFormQuery } from './shop-place';
 
 function PageLoading() {
   return (
@@ -27,7 +29,15 @@ function PageLoading() {
 }
 
 /** Provides the screen openers to the shell and every page pushed from it. */
-export function ShopRoutesProvider({ screens, children }: { screens: ShopScreenTable; children: ReactNode }) {
+export function ShopRoutesProvider({
+  screens,
+  places = {},
+  children,
+}: {
+  screens: ShopScreenTable;
+  places?: ShopPlaceTable;
+  children: ReactNode;
+}) {
   const { push, replace } = useShopNavigator();
   const auth = useShared(ShopAuthController);
   const routes = useMemo<ShopRoutes>(() => {
@@ -40,9 +50,13 @@ export function ShopRoutesProvider({ screens, children }: { screens: ShopScreenT
         </ShopErrorBoundary>
       );
     };
+    const placeOf = <K extends ShopScreen>(screen: K, args: ShopRouteArgs[K]): string | null => {
+      const form = places[screen] as ((args: ShopRouteArgs[K]) => Record<string, string>) | undefined;
+      return form ? launchFormQuery(form(args)) : null;
+    };
     const open = <K extends ShopScreen>(screen: K, args: ShopRouteArgs[K]): Promise<unknown> => {
       const render = page(screen, args);
-      return render ? push(render) : Promise.resolve(undefined);
+      return render ? push(render, { place: placeOf(screen, args) }) : Promise.resolve(undefined);
     };
     return {
       async openLogin() {
@@ -55,10 +69,12 @@ export function ShopRoutesProvider({ screens, children }: { screens: ShopScreenT
       open: ((screen: ShopScreen, args?: unknown) => open(screen, args as never)) as ShopRoutes['open'],
       replace: ((screen: ShopScreen, args?: unknown) => {
         const render = page(screen, args as never);
-        return render ? replace(render) : Promise.resolve(undefined);
+        return render
+          ? replace(render, { place: placeOf(screen, args as never) })
+          : Promise.resolve(undefined);
       }) as ShopRoutes['replace'],
       has: (screen) => screens[screen] !== null,
     };
-  }, [push, replace, auth, screens]);
+  }, [push, replace, auth, screens, places]);
   return <ShopRoutesContext.Provider value={routes}>{children}</ShopRoutesContext.Provider>;
 }

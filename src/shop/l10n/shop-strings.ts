@@ -251,7 +251,9 @@ const shopTexts = {
   supportDescription: { en: 'Description', fa: 'توضیحات' },
   supportFaqEmpty: { en: 'No articles found.', fa: 'مقاله‌ای یافت نشد.' },
   supportFaqSearch: { en: 'Search help…', fa: 'جستجو در راهنما…' },
+  supportFaqSearchAction: { en: 'Search', fa: 'جستجو' },
   supportFaqTitle: { en: 'FAQ', fa: 'پرسش‌های متداول' },
+  supportFileUnreadable: { en: 'The file “{name}” could not be read.', fa: 'فایل «{name}» خوانده نشد.' },
   supportHomeHint: {
     en: 'Browse FAQ or open a new ticket.',
     fa: 'پرسش‌های متداول را ببینید یا تیکت جدیدی ثبت کنید.',
@@ -259,11 +261,13 @@ const shopTexts = {
   supportKbSuggestions: { en: 'These articles may help', fa: 'این مقاله‌ها ممکن است به شما کمک کنند' },
   supportMyTickets: { en: 'My tickets', fa: 'تیکت‌های من' },
   supportRateComment: { en: 'Comment (optional)', fa: 'نظر (اختیاری)' },
+  supportRateStar: { en: '{n} of 5 stars', fa: '{n} از ۵ ستاره' },
   supportRateSubmit: { en: 'Submit rating', fa: 'ثبت امتیاز' },
   supportRateSuccess: { en: 'Thank you for your feedback.', fa: 'از بازخورد شما سپاسگزاریم.' },
   supportRateTitle: { en: 'Rate support', fa: 'امتیاز به پشتیبانی' },
   supportReplyHint: { en: 'Write your reply…', fa: 'پاسخ خود را بنویسید…' },
   supportReplySent: { en: 'Reply sent.', fa: 'پاسخ ارسال شد.' },
+  supportSendReply: { en: 'Send reply', fa: 'ارسال پاسخ' },
   supportSendingReply: { en: 'Sending reply…', fa: 'در حال ارسال پاسخ…' },
   supportSubject: { en: 'Subject', fa: 'موضوع' },
   supportSubmitTicket: { en: 'Submit ticket', fa: 'ثبت تیکت' },
@@ -272,6 +276,7 @@ const shopTexts = {
   supportTicketsEmpty: { en: 'No tickets yet.', fa: 'هنوز تیکتی ندارید.' },
   supportTitle: { en: 'Support', fa: 'پشتیبانی' },
   supportTyping: { en: 'Typing…', fa: 'در حال نوشتن…' },
+  supportUnread: { en: 'Unread', fa: 'خوانده‌نشده' },
   supportUploading: { en: 'Uploading attachment…', fa: 'در حال بارگذاری پیوست…' },
   timeExtended: { en: 'Auction time extended.', fa: 'زمان مزایده تمدید شد.' },
   timeRemaining: { en: 'Time remaining', fa: 'زمان باقی‌مانده' },
@@ -363,6 +368,19 @@ const shopTexts = {
   refreshAction: { en: 'Refresh', fa: 'به‌روزرسانی' },
   refreshing: { en: 'Refreshing…', fa: 'در حال به‌روزرسانی…' },
   closeAction: { en: 'Close', fa: 'بستن' },
+  // The top bar's overflow, the theme menu, the sign-in's second step and field rules.
+  navMore: { en: 'More', fa: 'بیشتر' },
+  themeTitle: { en: 'Theme', fa: 'پوسته' },
+  themeLight: { en: 'Light', fa: 'روشن' },
+  themeDark: { en: 'Dark', fa: 'تاریک' },
+  themeSystem: { en: 'System', fa: 'سیستم' },
+  loginCodeSentTo: { en: 'Code sent to {mobile}', fa: 'کد به {mobile} ارسال شد' },
+  loginResendIn: {
+    en: 'You can ask for a new code in {seconds} s',
+    fa: 'درخواست کد جدید تا {seconds} ثانیه دیگر',
+  },
+  loginChangeNumber: { en: 'Change number', fa: 'تغییر شماره' },
+  walletPinRule: { en: '4 to 6 digits', fa: '۴ تا ۶ رقم' },
 } as const satisfies Readonly<Record<string, ShopTextPair>>;
 
 /** A key of the bilingual table; a key is written once, in the table itself. */

@@ -16,7 +16,6 @@ import {
 } from '@mui/material';
 import { copyText } from '../../../platform/clipboard';
 import { formatToman } from '../../l10n/shop-format';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { vatPercent, type BasketModel } from '../../models/order-models';
 import { InsufficientWalletPanel } from '../../widgets/insufficient-wallet-panel';
@@ -33,7 +32,6 @@ const TALL = { minHeight: 48 } as const;
 
 export function OrderBasketPage() {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const screen = useOrderBasket();
   const { basket, busy, paying } = screen;
   const payWithWallet = screen.useWallet && !screen.shortfall;
@@ -137,7 +135,7 @@ export function OrderBasketPage() {
     );
   }
   return (
-    <ShopPage title={strings.basketTitle} dir={locale.textDirection}>
+    <ShopPage title={strings.basketTitle}>
       {body}
       {screen.pinSheet}
     </ShopPage>

@@ -8,7 +8,6 @@ import { alpha } from '@mui/material/styles';
 import { copyText } from '../../../platform/clipboard';
 import type { OrderConfirmRouteArgs } from '../../core/shop-routes-context';
 import { formatToman } from '../../l10n/shop-format';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { OrderModel } from '../../models/order-models';
 import { orderStatusLabel } from '../../widgets/level-badge';
@@ -25,12 +24,11 @@ const LAYOUT = { p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidt
 
 export function OrderConfirmPage(props: OrderConfirmPageProps) {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const screen = useOrderConfirm(props);
   const { order, actions, running } = screen;
   const copy = (text: string) => () => void copyText(text);
   return (
-    <ShopPage title={strings.orderConfirmTitle} dir={locale.textDirection}>
+    <ShopPage title={strings.orderConfirmTitle}>
       <Box sx={{ position: 'relative', minHeight: '100%' }}>
         <PullToRefresh onRefresh={screen.reload}>
           <Box sx={LAYOUT} aria-busy={screen.overlay}>

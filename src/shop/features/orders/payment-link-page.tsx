@@ -12,7 +12,6 @@ import { openExternalUrl, parseHttpUrl } from '../../../platform/url-opener';
 import { ShopAuthController } from '../../core/shop-auth-controller';
 import { useShopRoutes } from '../../core/shop-routes-context';
 import { formatToman } from '../../l10n/shop-format';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { PaymentMethod, type PaymentLinkPublicModel } from '../../models/order-models';
 import { OrderApi } from '../../services/order-api';
@@ -27,7 +26,6 @@ const CENTRED = { p: 4, display: 'flex', justifyContent: 'center', alignItems: '
 
 export function PaymentLinkPage({ token }: { token: string }) {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const linkApi = useShared(PaymentLinkApi);
   const orderApi = useShared(OrderApi);
   const auth = useObserved(ShopAuthController);
@@ -143,11 +141,7 @@ export function PaymentLinkPage({ token }: { token: string }) {
       </Box>
     );
   }
-  return (
-    <ShopPage title={strings.paymentLinkTitle} dir={locale.textDirection}>
-      {body}
-    </ShopPage>
-  );
+  return <ShopPage title={strings.paymentLinkTitle}>{body}</ShopPage>;
 }
 
 export default PaymentLinkPage;

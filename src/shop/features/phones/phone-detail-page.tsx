@@ -7,7 +7,6 @@ import { Box, Button, Card, CardContent, CircularProgress, Typography } from '@m
 import { copyText } from '../../../platform/clipboard';
 import { useShopRoutes } from '../../core/shop-routes-context';
 import { formatToman } from '../../l10n/shop-format';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { PhoneNumberModel } from '../../models/catalog-models';
 import { InsufficientWalletPanel } from '../../widgets/insufficient-wallet-panel';
@@ -24,12 +23,11 @@ const LAYOUT = { p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidt
 
 export function PhoneDetailPage(props: PhoneDetailPageProps) {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const routes = useShopRoutes();
   const screen = usePhoneDetail(props);
   const { detail, phone, busy, error } = screen;
   return (
-    <ShopPage title={strings.viewDetail} dir={locale.textDirection}>
+    <ShopPage title={strings.viewDetail}>
       <ShopAsyncStateView
         loading={detail.loading}
         error={phone ? null : detail.error}

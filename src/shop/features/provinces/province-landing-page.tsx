@@ -20,7 +20,6 @@ import { useShared } from '../../../kernel/shared';
 import { useShopRoutes } from '../../core/shop-routes-context';
 import { formatToman } from '../../l10n/shop-format';
 import { fillPlaceholders } from '../../l10n/shop-strings';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { ProvinceSeoPageModel } from '../../models/catalog-models';
 import { ProvinceApi } from '../../services/province-api';
@@ -38,11 +37,10 @@ const LAYOUT = { p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidt
 
 export function ProvinceLandingPage({ slug }: ProvinceLandingPageProps) {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const provinceApi = useShared(ProvinceApi);
   const page = useLoad(() => provinceApi.getSeoPage(slug));
   return (
-    <ShopPage title={page.data?.name || strings.province} dir={locale.textDirection}>
+    <ShopPage title={page.data?.name || strings.province}>
       <ShopAsyncStateView
         loading={page.loading}
         error={page.error}
