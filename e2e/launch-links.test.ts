@@ -19,15 +19,15 @@ describe('launch links', () => {
   it.each([
     ['?shopWallet=1', 'shop?shopWallet=1'],
     ['provinces/tehran', 'shop'],
-    ['#/buy/TOKEN', 'shop'],
+    ['#/buy/TOKEN', 'shop?shopBuy=TOKEN'],
   ])('%s starts in the shop section', async (path, place) => {
     const { page, context, errors } = await openPage(browser);
     await page.goto(WEB + path);
     await page
       .getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle, includeHidden: true })
       .waitFor({ state: 'attached' });
-    // The address names the shop and the place it shows (the wallet; the others are not part of the shop
-    // yet), so a reload opens the same place.
+    // The address names the shop and the place it shows (the wallet, the payment link; the province page
+    // has no place yet), so a reload opens the same place.
     await expect.poll(() => page.url()).toBe(WEB + place);
     expect(errors).toEqual([]);
     await context.close();
