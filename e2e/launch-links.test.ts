@@ -19,15 +19,15 @@ describe('launch links', () => {
   it.each([
     ['?shopWallet=1', 'shop?shopWallet=1'],
     ['provinces/tehran', 'shop'],
-    ['#/buy/TOKEN', 'shop'],
+    ['#/buy/TOKEN', 'shop?shopBuy=TOKEN'],
   ])('%s starts in the shop section', async (path, place) => {
     const { page, context, errors } = await openPage(browser);
     await page.goto(WEB + path);
     await page
       .getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle, includeHidden: true })
       .waitFor({ state: 'attached' });
-    // The address names the shop and the place it shows (the wallet; the others are not part of the shop
-    // yet), so a reload opens the same place.
+    // The address names the shop and the place it shows (the wallet, the payment link; the province page
+    // has no place yet), so a reload opens the same place.
     await expect.poll(() => page.url()).toBe(WEB + place);
     expect(errors).toEqual([]);
     await context.close();
@@ -67,16 +67,19 @@ describe('launch links', () => {
     const { page, context } = await openPage(browser);
     await page.goto(`${WEB}?shopOrder=O1&success=true&ref=R`);
     await page.getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle }).waitFor();
-    // The orders tab was chosen for the order target.
+    // The orders tab was chosen for the order target, with the order's confirmation on top.
     await page.getByRole('heading', { level: 2, name: /^(Orders|سفارش‌ها)$/ }).waitFor();
-    await page
-      .getByRole('button', { name: /^(Back|بازگشت)$/ })
-      .first()
-      .click();
+    const back = page.getByRole('button', { name: /^(Back|بازگشت)$/ });
+    const confirmation = page.getByRole('heading', { level: 1, name: /^(Order confirmation|تأیید سفارش)$/ });
+    await confirmation.waitFor();
+    await back.last().click();
+    await confirmation.waitFor({ state: 'detached' });
+    await back.first().click();
     await page.getByRole('heading', { level: 1, name: 'Home' }).waitFor();
     await page.getByRole('button', { name: 'Open navigation' }).click();
     await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Shop' }).click();
     await page.getByRole('heading', { level: 2, name: /^(Orders|سفارش‌ها)$/ }).waitFor();
+    await confirmation.waitFor();
     await context.close();
   });
 

@@ -35,6 +35,8 @@ export interface ServiceConfig {
   readonly quiet: boolean;
   /** `http://localhost:<api port>`: where the gateway stand-in's pages are. */
   readonly apiOrigin: string;
+  /** How long a basket holds its number (ZEL_BASKET_HOLD_SECONDS, 900 by default). */
+  readonly basketHoldSeconds: number;
   /** The identity provider's issuer. */
   readonly idpIssuer: string;
   /** `http://localhost:<web port>/`: the app's base address, where payments return. */
@@ -68,6 +70,7 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     quiet: env.ZEL_QUIET === '1',
     dataDir: env.ZEL_DATA_DIR === undefined ? 'local-service/.data' : env.ZEL_DATA_DIR || null,
     apiOrigin: `http://localhost:${apiPort}`,
+    basketHoldSeconds: Number(env.ZEL_BASKET_HOLD_SECONDS ?? 900),
     idpIssuer: env.ZEL_IDP_ISSUER ?? `http://localhost:${idpPort}`,
     webBase: `http://localhost:${webPort}/`,
   };

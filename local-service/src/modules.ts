@@ -8,6 +8,7 @@ import { backofficeModule } from './backoffice';
 import { blogModule } from './blog';
 import { catalogModule } from './catalog';
 import type { ServiceModule } from './core/module';
+import { documentsModule } from './documents';
 import { faultsModule } from './faults';
 import { gatewayModule } from './gateway';
 import { mailModule } from './mail';
@@ -29,6 +30,7 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   catalogModule,
   ordersModule,
   auctionsModule,
+  documentsModule,
   supportModule,
   backofficeModule,
   blogModule,

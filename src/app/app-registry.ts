@@ -21,7 +21,9 @@ import { AuctionHubService } from '../shop/services/auction-hub-service';
 import { BlogApi } from '../shop/services/blog-api';
 import { NewsletterApi } from '../shop/services/newsletter-api';
 import { OrderApi } from '../shop/services/order-api';
+import { PaymentLinkApi } from '../shop/services/payment-link-api';
 import { PhoneNumberApi } from '../shop/services/phone-number-api';
+import { PromoCodeApi } from '../shop/services/promo-code-api';
 import { ProvinceApi } from '../shop/services/province-api';
 import { SupportKbApi } from '../shop/services/support-kb-api';
 import { SupportTicketApi } from '../shop/services/support-ticket-api';
@@ -80,6 +82,8 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(ProvinceApi, (r) => new ProvinceApi(r.get(ShopApiClient)));
   register(BlogApi, (r) => new BlogApi(r.get(ShopApiClient)));
   register(NewsletterApi, (r) => new NewsletterApi(r.get(ShopApiClient)));
+  register(PaymentLinkApi, (r) => new PaymentLinkApi(r.get(ShopApiClient)));
+  register(PromoCodeApi, (r) => new PromoCodeApi(r.get(ShopApiClient)));
   register(AuctionApi, (r) => new AuctionApi(r.get(ShopApiClient)));
   register(AuctionDepositApi, (r) => new AuctionDepositApi(r.get(ShopApiClient)));
   register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));

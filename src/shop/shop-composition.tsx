@@ -41,6 +41,18 @@ const PhoneDetailPage = retryableLazy(() =>
 const ProvinceLandingPage = retryableLazy(() =>
   import('./features/provinces/province-landing-page').then((m) => ({ default: m.ProvinceLandingPage })),
 );
+const OrderBasketPage = retryableLazy(() =>
+  import('./features/orders/order-basket-page').then((m) => ({ default: m.OrderBasketPage })),
+);
+const OrderConfirmPage = retryableLazy(() =>
+  import('./features/orders/order-confirm-page').then((m) => ({ default: m.OrderConfirmPage })),
+);
+const PaymentLinkPage = retryableLazy(() =>
+  import('./features/orders/payment-link-page').then((m) => ({ default: m.PaymentLinkPage })),
+);
+const MyOrdersPage = retryableLazy(() =>
+  import('./features/orders/my-orders-page').then((m) => ({ default: m.MyOrdersPage })),
+);
 const SupportHomeScreen = retryableLazy(() =>
   import('./features/support/support-home-screen').then((m) => ({ default: m.SupportHomeScreen })),
 );
@@ -70,7 +82,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
         chargeAmount={args.chargeAmount}
       />
     ),
-    basket: null,
+    basket: () => <OrderBasketPage />,
     notifications: null,
     supportHome: () => <SupportHomeScreen />,
     supportCreateTicket: () => <SupportCreateTicketScreen />,
@@ -79,7 +91,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
     blogList: (args) => <BlogListPage tag={args.tag} />,
     // Keyed by the slug: a related post put in place of this one is a new screen with its own load.
     blogPost: (args) => <BlogDetailPage key={args.slug} slug={args.slug} />,
-    paymentLink: null,
+    paymentLink: (args) => <PaymentLinkPage token={args.token} />,
     newsletter: (args) => <NewsletterActionPage kind={args.kind} token={args.token} />,
     // Keyed by the slug: a neighbour put in place of this province is a new screen with its own load.
     province: (args) => <ProvinceLandingPage key={args.provinceKey} slug={args.provinceKey} />,
@@ -93,7 +105,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
         launchBalance={args.launchBalance}
       />
     ),
-    orderConfirm: null,
+    orderConfirm: (args) => <OrderConfirmPage {...args} />,
     ticketChat: (args) => (
       <SupportTicketChatScreen ticketId={args.ticketId} ticketNumber={args.ticketNumber} />
     ),
@@ -105,7 +117,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
   tabs: {
     phones: () => <PhoneListPage />,
     auctions: () => <AuctionListPage />,
-    orders: null,
+    orders: () => <MyOrdersPage />,
   },
   // The launch form that opens each screen again after a reload (no payment outcome).
   places: {
@@ -114,6 +126,8 @@ export const SHOP_COMPOSITION: ShopComposition = {
     blogPost: (args) => ({ shopBlogSlug: args.slug }),
     ticketChat: (args) => ({ shopTicket: args.ticketId }),
     auctionDetail: (args) => ({ shopAuction: args.auctionId }),
+    orderConfirm: (args) => ({ shopOrder: args.orderId }),
+    paymentLink: (args) => ({ shopBuy: args.token }),
   },
 };
 

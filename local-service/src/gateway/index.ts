@@ -26,11 +26,22 @@ export interface GatewayPaymentRequest {
   description: string;
   /** Runs once when the customer pays; the values it returns are added to the return address. */
   onPaid: (ref: string) => Record<string, string>;
+  /** Lines shown above the amount (an order's number and the phone number). */
+  lines?: readonly { label: string; value: string }[];
+  /**
+   * Offers a third button, "Pay — confirm later": the money is taken (this runs once) but the payer is told
+   * nothing until it asks again; the values it returns are added to the return address.
+   */
+  onPaidUnconfirmed?: (ref: string) => Record<string, string>;
+  /** Runs once when the customer cancels. */
+  onCancelled?: () => void;
+  /** Whether the payment may still be made (an order's window); a closed one is refused on the page. */
+  isOpen?: () => boolean;
 }
 
 interface GatewayPayment extends GatewayPaymentRequest {
   id: string;
-  status: 'pending' | 'paid' | 'cancelled';
+  status: 'pending' | 'paid' | 'cancelled' | 'withdrawn';
   createdAt: string;
 }
 
@@ -63,7 +74,7 @@ const PAGE_STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#f
 main{background:#fff;margin:32px 16px;padding:24px;border-radius:12px;max-width:420px;width:100%;box-shadow:0 1px 4px #0002}
 h1{font-size:20px;margin:0 0 16px}.amount{font-size:28px;font-weight:600;margin:8px 0 24px}
 .row{display:flex;gap:12px}button{flex:1;font-size:16px;padding:12px;border-radius:8px;border:1px solid #7c3aed;cursor:pointer}
-.pay{background:#7c3aed;color:#fff}.cancel{background:#fff;color:#7c3aed}form{flex:1;display:flex}a{color:#7c3aed}
+.pay{background:#7c3aed;color:#fff}.cancel{background:#fff;color:#7c3aed}form{flex:1;display:flex}a{color:#7c3aed}.later{margin-top:12px}
 `;
 
 /**
@@ -130,21 +141,30 @@ function formatAmount(amount: number): string {
 
 function paymentPage(payment: GatewayPayment): string {
   const id = encodeURIComponent(payment.id);
+  const button = (action: string, style: string, label: string) =>
+    `<form method="post" action="/gateway/pay/${id}/complete" data-complete><input type="hidden" name="action" value="${action}"><button class="${style}" type="submit">${label}</button></form>`;
+  const lines = (payment.lines ?? [])
+    .map((line) => `<p>${escapeHtml(line.label)}: <bdi>${escapeHtml(line.value)}</bdi></p>`)
+    .join('');
   return page(
     'ZarinPal (local stand-in)',
     `<h1>ZarinPal payment (local stand-in)</h1>
-<p>${escapeHtml(payment.description)}</p>
+<p>${escapeHtml(payment.description)}</p>${lines}
 <p class="amount" data-testid="amount">${escapeHtml(formatAmount(payment.amount))}</p>
 <div class="row">
-<form method="post" action="/gateway/pay/${id}/complete" data-complete><input type="hidden" name="action" value="pay"><button class="pay" type="submit">Pay</button></form>
-<form method="post" action="/gateway/pay/${id}/complete" data-complete><input type="hidden" name="action" value="cancel"><button class="cancel" type="submit">Cancel</button></form>
-</div>`,
+${button('pay', 'pay', 'Pay')}
+${button('cancel', 'cancel', 'Cancel')}
+</div>${payment.onPaidUnconfirmed ? `<div class="row later">${button('payLater', 'cancel', 'Pay — confirm later')}</div>` : ''}`,
   );
 }
 
 export interface GatewayRules {
   /** Creates a pending payment; returns its id and the gateway page address. */
   createPayment(request: GatewayPaymentRequest): { paymentId: string; paymentUrl: string };
+  /** Withdraws a payment that is still pending (a newer attempt replaced it): its page no longer pays. */
+  withdraw(paymentId: string): void;
+  /** Whether the return address may be used (an http(s) address on one of the web origins). */
+  isAllowedReturnUrl(address: string): boolean;
 }
 
 const notFound = () => page('Not found', '<h1>This payment does not exist.</h1>');
@@ -154,6 +174,7 @@ const completed = (payment: GatewayPayment) =>
     payment.status === 'cancelled' ? 'Cancelled' : 'Completed',
     `<h1>${payment.status === 'cancelled' ? 'This payment was cancelled.' : 'This payment has already been completed.'}</h1><p><a href="${escapeHtml(payment.returnUrl)}">Back to the shop</a></p>`,
   );
+const closed = () => page('Closed', '<h1>The time to pay has run out. Nothing was charged.</h1>');
 
 export const gatewayModule = defineModule<GatewayRules>({
   name: 'gateway',
@@ -171,6 +192,11 @@ export const gatewayModule = defineModule<GatewayRules>({
         payments.value.set(id, { ...request, id, status: 'pending', createdAt: clock.date().toISOString() });
         return { paymentId: id, paymentUrl: `${config.apiOrigin}/gateway/pay/${encodeURIComponent(id)}` };
       },
+      withdraw(paymentId) {
+        const payment = payments.value.get(paymentId);
+        if (payment?.status === 'pending') payment.status = 'withdrawn';
+      },
+      isAllowedReturnUrl: allowed,
     };
 
     return {
@@ -218,6 +244,7 @@ function gatewayRoutes(
       const payment = payments.value.get(request.params.id);
       if (!payment) return sendPage(reply, 404, notFound());
       if (payment.status !== 'pending') return sendPage(reply, 409, completed(payment));
+      if (payment.isOpen && !payment.isOpen()) return sendPage(reply, 409, closed());
       return sendPage(reply, 200, paymentPage(payment));
     });
 
@@ -240,13 +267,23 @@ function gatewayRoutes(
         if (!allowed(payment.returnUrl)) {
           return sendPage(reply, 400, page('Refused', '<h1>The return address is not allowed.</h1>'));
         }
+        const action = request.body.action;
+        if ((action === 'pay' || action === 'payLater') && payment.isOpen && !payment.isOpen()) {
+          return script ? reply.code(409).send({ error: 'CLOSED' }) : sendPage(reply, 409, closed());
+        }
         let outcome: Record<string, string>;
-        if (request.body.action === 'pay') {
+        // The status changes before anything else runs: a second submit finds the payment completed.
+        if (action === 'pay') {
           payment.status = 'paid';
           const ref = `A${String(ids.int(10 ** 9, 10 ** 10))}`;
           outcome = { success: 'true', ref, ...payment.onPaid(ref) };
+        } else if (action === 'payLater' && payment.onPaidUnconfirmed) {
+          payment.status = 'paid';
+          const ref = `A${String(ids.int(10 ** 9, 10 ** 10))}`;
+          outcome = { success: 'true', ref, ...payment.onPaidUnconfirmed(ref) };
         } else {
           payment.status = 'cancelled';
+          payment.onCancelled?.();
           outcome = { success: 'false', message: GATEWAY_CANCEL_MESSAGE };
         }
         const location = returnAddressWith(payment.returnUrl, outcome);

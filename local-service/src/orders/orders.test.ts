@@ -154,13 +154,13 @@ describe('buying from the wallet', () => {
     expect(await statusOf(expensive.id)).toBe(PHONE_NUMBER_STATUS.available);
   });
 
-  it('refuses a frozen wallet, a gateway payment and a promotion code for now', async () => {
+  it('refuses a frozen wallet, a gateway payment without a return address and an unknown code', async () => {
     const mobile = '09120000003';
     const buyer = customer(mobile);
     expect((await buyer.buy(affordable.id, { paymentMethod: 0 })).body.errors).toEqual([
-      'PAYMENT_METHOD_UNAVAILABLE',
+      'INVALID_RETURN_URL',
     ]);
-    expect((await buyer.buy(affordable.id, { promoCode: 'NOWRUZ' })).body.errors).toEqual(['NOT_SUPPORTED']);
+    expect((await buyer.buy(affordable.id, { promoCode: 'NOWRUZ' })).body.errors).toEqual(['PROMO_INVALID']);
     walletOf(mobile).frozen = true;
     expect((await buyer.buy(affordable.id)).body.errors).toEqual(['WALLET_FROZEN']);
     expect(await statusOf(affordable.id)).toBe(PHONE_NUMBER_STATUS.available);
