@@ -17,9 +17,12 @@ import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { BlogApi } from '../shop/services/blog-api';
 import { NewsletterApi } from '../shop/services/newsletter-api';
+import { NotificationApi } from '../shop/services/notification-api';
 import { OrderApi } from '../shop/services/order-api';
 import { PhoneNumberApi } from '../shop/services/phone-number-api';
 import { ProvinceApi } from '../shop/services/province-api';
+import { ShopNotificationHubService } from '../shop/services/shop-notification-hub-service';
+import { ShopNotificationUnreadController } from '../shop/services/shop-notification-unread-controller';
 import { WalletApi } from '../shop/services/wallet-api';
 import { AppEnvironment } from '../kernel/environment';
 import { SharedRegistry, type SharedType } from '../kernel/shared';
@@ -76,6 +79,20 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(NewsletterApi, (r) => new NewsletterApi(r.get(ShopApiClient)));
   register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
+  // Notifications: the API, the unread counter over it (made once and kept for the run), and the hub service,
+  // which asks the sign-in controller for the customer's token at each use.
+  register(NotificationApi, (r) => new NotificationApi(r.get(ShopApiClient)));
+  register(
+    ShopNotificationUnreadController,
+    (r) => new ShopNotificationUnreadController(r.get(NotificationApi)),
+  );
+  register(ShopNotificationHubService, (r) => {
+    const auth = r.get(ShopAuthController);
+    return new ShopNotificationHubService(
+      () => AppEnvironment.shopNotificationHubUrl,
+      () => auth.accessToken,
+    );
+  });
   return registry;
 }
 
