@@ -10,6 +10,7 @@ import { faultsModule } from './faults';
 import { gatewayModule } from './gateway';
 import { mailModule } from './mail';
 import { newsletterModule } from './newsletter';
+import { notificationsModule } from './notifications';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
 import { walletModule } from './wallet';
@@ -25,4 +26,5 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   backofficeModule,
   blogModule,
   newsletterModule,
+  notificationsModule,
 ];

@@ -94,7 +94,8 @@ export class ShopNotificationHubService extends HubService {
    */
   connect(): Promise<void> {
     if (!this.token()) return Promise.resolve();
-    if (this.isConnected) return Promise.resolve();
+    // "Already connected" is decided in turn, after the calls before this one: a sign-out's disconnect still
+    // queued must not make a quick sign-in's connect give up.
     return this.connectFor(null);
   }
 
