@@ -23,6 +23,11 @@ const NewsletterActionPage = retryableLazy(() =>
 const ShopAboutPage = retryableLazy(() =>
   import('./features/about/shop-about-page').then((m) => ({ default: m.ShopAboutPage })),
 );
+const NotificationsListScreen = retryableLazy(() =>
+  import('./features/notifications/notifications-list-screen').then((m) => ({
+    default: m.NotificationsListScreen,
+  })),
+);
 const WalletPage = retryableLazy(() =>
   import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
 );
@@ -40,7 +45,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
       />
     ),
     basket: null,
-    notifications: null,
+    notifications: () => <NotificationsListScreen />,
     supportHome: null,
     about: () => <ShopAboutPage />,
     blogList: (args) => <BlogListPage tag={args.tag} />,

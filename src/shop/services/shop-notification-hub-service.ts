@@ -77,6 +77,17 @@ export class ShopNotificationHubService extends HubService {
   /** Called with each unread count the hub pushes. */
   onUnreadCount: ((count: number) => void) | null = null;
 
+  /** Sets both handlers at once; null removes them (sign-out, the shell going away). */
+  setHandlers(
+    handlers: {
+      onNotification: (notification: CustomerNotificationModel) => void;
+      onUnreadCount: (count: number) => void;
+    } | null,
+  ): void {
+    this.onNotification = handlers?.onNotification ?? null;
+    this.onUnreadCount = handlers?.onUnreadCount ?? null;
+  }
+
   /**
    * `url` gives the hub's address and `token` the customer's current access token (nothing when signed out),
    * both read at each use.

@@ -49,6 +49,8 @@ import { useShellWallet } from '../../widgets/use-shell-wallet';
 import { WalletBalanceChip } from '../../widgets/wallet-balance-chip';
 import { ThemeModeMenu } from '../../widgets/theme-mode-menu';
 import { planLaunch } from './launch-dispatch';
+import { NotificationBell } from './notification-bell';
+import { useNotificationHub } from './use-notification-hub';
 import { ShopAuctionMenu } from './shop-auction-menu';
 import { useScrollElevation } from '../../widgets/use-scroll-elevation';
 
@@ -173,6 +175,18 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
     }
   }, [plan, routes, reloadWalletBalance, reloadIfShown]);
 
+  // A live notification naming a ticket opens its chat at once, unless that ticket's chat is open already
+  // (a second one would never show live, and closing it would end the first one's link).
+  useNotificationHub(
+    useCallback(
+      (ticketId: string) => {
+        if (routes.isOpen('ticketChat', (args) => args.ticketId === ticketId)) return;
+        void routes.open('ticketChat', { ticketId, subject: '' });
+      },
+      [routes],
+    ),
+  );
+
   const signedIn = auth.isAuthenticated;
   const backLabel = strings.navBack;
   const currentTab = TABS.find((entry) => entry.tab === tab)!;
@@ -214,7 +228,9 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
               </ActionButton>
             )}
             {tab === 'auctions' && <ShopAuctionMenu />}
-            {/* Notification bell with the unread badge, while signed in. */}
+            {signedIn && routes.has('notifications') && (
+              <NotificationBell onOpen={() => void routes.open('notifications')} />
+            )}
             {routes.has('supportHome') && (
               <ActionButton label={strings.supportTitle} onClick={() => void routes.open('supportHome')}>
                 <SupportAgentOutlinedIcon />
