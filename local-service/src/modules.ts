@@ -13,6 +13,7 @@ import { newsletterModule } from './newsletter';
 import { notificationsModule } from './notifications';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
+import { supportModule } from './support';
 import { walletModule } from './wallet';
 
 export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
@@ -23,6 +24,7 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   authModule,
   gatewayModule,
   walletModule,
+  supportModule,
   backofficeModule,
   blogModule,
   newsletterModule,

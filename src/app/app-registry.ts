@@ -23,6 +23,9 @@ import { PhoneNumberApi } from '../shop/services/phone-number-api';
 import { ProvinceApi } from '../shop/services/province-api';
 import { ShopNotificationHubService } from '../shop/services/shop-notification-hub-service';
 import { ShopNotificationUnreadController } from '../shop/services/shop-notification-unread-controller';
+import { SupportKbApi } from '../shop/services/support-kb-api';
+import { SupportTicketApi } from '../shop/services/support-ticket-api';
+import { SupportTicketHubService } from '../shop/services/support-ticket-hub-service';
 import { WalletApi } from '../shop/services/wallet-api';
 import { AppEnvironment } from '../kernel/environment';
 import { SharedRegistry, type SharedType } from '../kernel/shared';
@@ -79,13 +82,22 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(NewsletterApi, (r) => new NewsletterApi(r.get(ShopApiClient)));
   register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
-  // Notifications: the API, the unread counter over it (made once and kept for the run), and the hub service,
-  // which asks the sign-in controller for the customer's token at each use.
+  register(SupportTicketApi, (r) => new SupportTicketApi(r.get(ShopApiClient)));
+  register(SupportKbApi, (r) => new SupportKbApi(r.get(ShopApiClient)));
+  // Notifications: the API and the unread counter over it (made once and kept for the run).
   register(NotificationApi, (r) => new NotificationApi(r.get(ShopApiClient)));
   register(
     ShopNotificationUnreadController,
     (r) => new ShopNotificationUnreadController(r.get(NotificationApi)),
   );
+  // Hub services: the shop token supplier, asked at every connection (empty text when signed out).
+  register(SupportTicketHubService, (r) => {
+    const auth = r.get(ShopAuthController);
+    return new SupportTicketHubService(
+      () => auth.accessToken,
+      () => AppEnvironment.supportTicketHubUrl,
+    );
+  });
   register(ShopNotificationHubService, (r) => {
     const auth = r.get(ShopAuthController);
     return new ShopNotificationHubService(

@@ -28,8 +28,10 @@ export interface SchemeColors {
   surfaceContainerLow: string;
   surfaceContainer: string;
   surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
   outline: string;
   outlineVariant: string;
+  scrim: string;
 }
 
 declare module '@mui/material/styles' {
@@ -68,8 +70,10 @@ export function schemeColors(brightness: Brightness, seed = SEED_COLOR): SchemeC
     surfaceContainerLow: hex(scheme.surfaceContainerLow),
     surfaceContainer: hex(scheme.surfaceContainer),
     surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
+    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
     outline: hex(scheme.outline),
     outlineVariant: hex(scheme.outlineVariant),
+    scrim: hex(scheme.scrim),
   };
 }
 

@@ -31,6 +31,22 @@ const NotificationsListScreen = retryableLazy(() =>
 const WalletPage = retryableLazy(() =>
   import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
 );
+const SupportHomeScreen = retryableLazy(() =>
+  import('./features/support/support-home-screen').then((m) => ({ default: m.SupportHomeScreen })),
+);
+const SupportCreateTicketScreen = retryableLazy(() =>
+  import('./features/support/support-create-ticket-screen').then((m) => ({
+    default: m.SupportCreateTicketScreen,
+  })),
+);
+const SupportMyTicketsScreen = retryableLazy(() =>
+  import('./features/support/support-my-tickets-screen').then((m) => ({ default: m.SupportMyTicketsScreen })),
+);
+const SupportTicketChatScreen = retryableLazy(() =>
+  import('./features/support/support-ticket-chat-screen').then((m) => ({
+    default: m.SupportTicketChatScreen,
+  })),
+);
 
 export const SHOP_COMPOSITION: ShopComposition = {
   screens: {
@@ -46,7 +62,9 @@ export const SHOP_COMPOSITION: ShopComposition = {
     ),
     basket: null,
     notifications: () => <NotificationsListScreen />,
-    supportHome: null,
+    supportHome: () => <SupportHomeScreen />,
+    supportCreateTicket: () => <SupportCreateTicketScreen />,
+    supportMyTickets: () => <SupportMyTicketsScreen />,
     about: () => <ShopAboutPage />,
     blogList: (args) => <BlogListPage tag={args.tag} />,
     // Keyed by the slug: a related post put in place of this one is a new screen with its own load.
@@ -57,7 +75,9 @@ export const SHOP_COMPOSITION: ShopComposition = {
     auctionDetail: null,
     phoneDetail: null,
     orderConfirm: null,
-    ticketChat: null,
+    ticketChat: (args) => (
+      <SupportTicketChatScreen ticketId={args.ticketId} ticketNumber={args.ticketNumber} />
+    ),
     watchlist: null,
     auctionParticipation: null,
     leaderboard: null,

@@ -9,7 +9,9 @@ import type { FastifyInstance } from 'fastify';
 import { ShopNotificationHubService } from '../../../src/shop/services/shop-notification-hub-service';
 import type { CustomerNotificationModel } from '../../../src/shop/models/notification-models';
 import { customerOf } from '../core/customers';
-import { NOTIFICATION_HUB } from '../hubs';
+import { HubConnection } from '../../../src/platform/hub-connection';
+import { NOTIFICATION_HUB, SUPPORT_HUB } from '../hubs';
+import { supportModule } from '../support';
 import type { Service } from '../service';
 import { serviceForTest } from '../test-support';
 import { notificationsModule } from '.';
@@ -79,7 +81,12 @@ describe('ShopNotificationHubService', () => {
     });
     await vi.waitFor(() => expect(counts).toEqual([1]));
     expect(notifications).toEqual([
-      expect.objectContaining({ type: 13, title: 'پاسخ پشتیبانی', actionUrl: '/shop/support/t-1', isRead: false }),
+      expect.objectContaining({
+        type: 13,
+        title: 'پاسخ پشتیبانی',
+        actionUrl: '/shop/support/t-1',
+        isRead: false,
+      }),
     ]);
 
     const push = (target: string, ...args: unknown[]) =>
@@ -109,5 +116,28 @@ describe('ShopNotificationHubService', () => {
     // While connected, connect makes nothing new.
     await hub.connect();
     expect(negotiations).toBe(before + 1);
+  });
+});
+
+describe('support answers while the chat is followed', () => {
+  it('raises no notification while a connection of the customer is in the ticket group', async () => {
+    const mobile = '09121120003';
+    const { token } = service.customers.issue(mobile);
+    const customerId = customerOf(mobile).customerId;
+    const support = service.use(supportModule);
+    const [ticket] = support.listOf(customerId);
+    const chat = new HubConnection(hubUrl.replace(NOTIFICATION_HUB, SUPPORT_HUB), {
+      accessTokenFactory: () => token,
+    });
+    await chat.start();
+    try {
+      await chat.invoke('JoinTicket', [ticket.id]);
+      const notifications = service.use(notificationsModule);
+      const before = notifications.deliveriesOf(customerId).length;
+      support.postAgentMessage(ticket, 'پاسخ در گفتگو');
+      expect(notifications.deliveriesOf(customerId)).toHaveLength(before);
+    } finally {
+      await chat.stop();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { ManualClock } from '../core/clock';
 import { customerOf } from '../core/customers';
 import type { Service } from '../service';
 import { serviceForTest } from '../test-support';
+import { supportModule } from '../support';
 import { walletModule } from '../wallet';
 import {
   FORTY_FIVE_SEED_UNREAD,
@@ -307,6 +308,36 @@ describe('wallet events', () => {
     wallet.pay(customerOf(mobile), 100_000, { type: 1, description: 'خرید' });
     const newest = (await customer.get('/api/notifications?page=1&pageSize=1')).data.items[0];
     expect(newest).toMatchObject({ type: NOTIFICATION_TYPE.lowBalance, actionUrl: '/?shopWallet=1' });
+    expect(await customer.unread()).toBe(before + 1);
+  });
+});
+
+describe('support answers', () => {
+  it("points the seeded support answer at one of the customer's own tickets", async () => {
+    const mobile = '09121110012';
+    const customer = signedIn(mobile);
+    const items = (await customer.get('/api/notifications?page=1&pageSize=20')).data.items;
+    const reply = items.find((item: { type: number }) => item.type === NOTIFICATION_TYPE.supportReply);
+    const ticketIds = service
+      .use(supportModule)
+      .listOf(customerOf(mobile).customerId)
+      .map((ticket) => ticket.id);
+    expect(ticketIds.map((id) => `/shop/support/${id}`)).toContain(reply.actionUrl);
+  });
+
+  it('raises an agent answer the customer is not following, pointing at the ticket', async () => {
+    const mobile = '09121110013';
+    const customer = signedIn(mobile);
+    const support = service.use(supportModule);
+    const [ticket] = support.listOf(customerOf(mobile).customerId);
+    const before = await customer.unread();
+    support.postAgentMessage(ticket, 'پاسخ کارشناس');
+    const newest = (await customer.get('/api/notifications?page=1&pageSize=1')).data.items[0];
+    expect(newest).toMatchObject({
+      type: NOTIFICATION_TYPE.supportReply,
+      actionUrl: `/shop/support/${ticket.id}`,
+    });
+    expect(newest.body).toContain('پاسخ کارشناس');
     expect(await customer.unread()).toBe(before + 1);
   });
 });

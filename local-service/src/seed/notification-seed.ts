@@ -134,7 +134,7 @@ function standardDozen(targets: NotificationSeedTargets): SeedNotification[] {
       body: targets.ticket
         ? `کارشناس پشتیبانی به تیکت «${targets.ticket.subject}» پاسخ داد.`
         : 'کارشناس پشتیبانی به تیکت شما پاسخ داد.',
-      actionUrl: targets.ticket ? `/shop/support/${targets.ticket.id}` : null,
+      actionUrl: targets.ticket ? `/shop/support/${encodeURIComponent(targets.ticket.id)}` : null,
       isRead: false,
       minutesAgo: 35,
     },
@@ -274,5 +274,19 @@ export function lowBalanceNotice(balance: number, threshold: number) {
     title: 'موجودی کیف پول کم است',
     body: `موجودی کیف پول شما ${toman(balance)} و کمتر از ${toman(threshold)} است؛ برای خریدهای بعدی آن را شارژ کنید.`,
     actionUrl: '/?shopWallet=1',
+  };
+}
+
+/** What an agent's answer raises when the customer is not following the ticket's chat. */
+export function supportReplyNotice(
+  ticket: { id: string; ticketNumber: string; subject: string },
+  body: string,
+) {
+  const excerpt = body.length > 80 ? `${body.slice(0, 80)}…` : body;
+  return {
+    type: NOTIFICATION_TYPE.supportReply,
+    title: 'پاسخ تازه پشتیبانی',
+    body: `کارشناس پشتیبانی به تیکت ${island(ticket.ticketNumber)} «${ticket.subject}» پاسخ داد: ${excerpt}`,
+    actionUrl: `/shop/support/${encodeURIComponent(ticket.id)}`,
   };
 }

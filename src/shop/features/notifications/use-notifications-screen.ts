@@ -147,7 +147,7 @@ export function useNotificationsScreen() {
       setActing(false);
       const ticketId = extractSupportTicketId(notification.actionUrl);
       if (ticketId) {
-        await routes.open('ticketChat', { ticketId, subject: '' });
+        await routes.open('ticketChat', { ticketId, ticketNumber: '' });
         if (mounted.current) void loadFirstPage();
         return;
       }

@@ -181,7 +181,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
     useCallback(
       (ticketId: string) => {
         if (routes.isOpen('ticketChat', (args) => args.ticketId === ticketId)) return;
-        void routes.open('ticketChat', { ticketId, subject: '' });
+        void routes.open('ticketChat', { ticketId, ticketNumber: '' });
       },
       [routes],
     ),
