@@ -6,12 +6,13 @@
 import { servicePath } from '../../kernel/id-segment';
 import { asObject, lowerCamelKeys, readInt } from '../../platform/json-readers';
 import type { ShopApiClient } from '../core/shop-api-client';
-import {
-  customerNotificationListFromJson,
-  notificationPreferenceFromJson,
-  type CustomerNotificationListResult,
-  type NotificationPreferenceModel,
+import type {
+  CustomerNotificationListResult,
+  NotificationPreferenceModel,
 } from '../models/notification-models';
+
+/** The records' readers arrive with the first request that needs them, not with the first screen. */
+const models = () => import('../models/notification-models');
 
 /** Notifications in one page of the list. */
 export const NOTIFICATION_PAGE_SIZE = 20;
@@ -24,7 +25,8 @@ export class NotificationApi {
   constructor(private readonly client: ShopApiClient) {}
 
   /** A page (from 1); `isRead` false asks for the unread ones only. */
-  getList(page: number, isRead?: boolean | null): Promise<CustomerNotificationListResult> {
+  async getList(page: number, isRead?: boolean | null): Promise<CustomerNotificationListResult> {
+    const { customerNotificationListFromJson } = await models();
     const query: Record<string, string> = { page: String(page), pageSize: String(NOTIFICATION_PAGE_SIZE) };
     if (isRead !== undefined && isRead !== null) query['isRead'] = String(isRead);
     return this.client.getData('notifications', customerNotificationListFromJson, query);
@@ -46,12 +48,14 @@ export class NotificationApi {
     return this.client.deleteVoid(servicePath`notifications/${id}`);
   }
 
-  getPreferences(): Promise<NotificationPreferenceModel> {
+  async getPreferences(): Promise<NotificationPreferenceModel> {
+    const { notificationPreferenceFromJson } = await models();
     return this.client.getData('notifications/preferences', notificationPreferenceFromJson);
   }
 
   /** Saves the settings; resolves with them as the service stored them. */
-  updatePreferences(preferences: NotificationPreferenceModel): Promise<NotificationPreferenceModel> {
+  async updatePreferences(preferences: NotificationPreferenceModel): Promise<NotificationPreferenceModel> {
+    const { notificationPreferenceFromJson } = await models();
     return this.client.putData(
       'notifications/preferences',
       preferences.toUpdateJson(),

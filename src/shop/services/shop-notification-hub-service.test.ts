@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { extractSupportTicketId, notificationOf, unreadCountOf } from './shop-notification-hub-service';
+import { notificationOf, unreadCountOf } from './notification-hub-payloads';
+import { extractSupportTicketId } from './shop-notification-hub-service';
 
 const TICKET = '3f2b8c1e-9d4a-4e6b-a1c2-0d9e8f7a6b5c';
 

@@ -6,36 +6,13 @@
  * itself (at 0, 2, 5 and 10 seconds, the hub connection's rule) and nobody is told.
  *
  * `connect` and `disconnect` run one after another (the base `HubService`), so a sign-out followed by a quick
- * sign-in, or React's double effects, end with one connection.
+ * sign-in, or React's double effects, end with one connection. The connection itself
+ * (`shop-notification-hub-link.ts`) is loaded on the first connect, so the hub code stays out of the first
+ * screen.
  */
-import { isJsonObject, lowerCamelKeys } from '../../platform/json-readers';
-import type { HubConnectionOptions } from '../../platform/hub-connection';
-import { HubService, type HubLink } from '../core/hub-service';
-import { customerNotificationFromJson, type CustomerNotificationModel } from '../models/notification-models';
-
-/** The notification an event carries, or null when its first argument is missing, not an object or misread. */
-export function notificationOf(
-  args: readonly unknown[] | null | undefined,
-): CustomerNotificationModel | null {
-  const first = args?.[0];
-  if (!isJsonObject(first)) return null;
-  try {
-    return customerNotificationFromJson(first);
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The count an `UnreadCountUpdated` event carries: an object's integer `count` (or `Count`), or a bare
- * integer; null (the event is dropped) for anything else.
- */
-export function unreadCountOf(args: readonly unknown[] | null | undefined): number | null {
-  if (!args || args.length === 0) return null;
-  const first = args[0];
-  const count = isJsonObject(first) ? (lowerCamelKeys(first)['count'] ?? null) : first;
-  return typeof count === 'number' && Number.isInteger(count) ? count : null;
-}
+import { HUB_SERVICE_MARK } from '../core/hub-service-mark';
+import type { CustomerNotificationModel } from '../models/notification-models';
+import type { ShopNotificationHubLink } from './shop-notification-hub-link';
 
 const TICKET_ID_PATTERN = /\/shop\/support\/([0-9a-fA-F-]{36})/;
 /** Relative addresses are read against this; only their path and query are looked at. */
@@ -71,11 +48,29 @@ export function extractSupportTicketId(actionUrl: string | null | undefined): st
   return decodedSegment(segments[support + 1]) || null;
 }
 
-export class ShopNotificationHubService extends HubService {
+export class ShopNotificationHubService {
+  /** Found by `isHubService`: the end of the run disconnects it. */
+  readonly [HUB_SERVICE_MARK] = true;
   /** Called with each notification the hub announces; set by the shop shell while a customer is signed in. */
   onNotification: ((notification: CustomerNotificationModel) => void) | null = null;
   /** Called with each unread count the hub pushes. */
   onUnreadCount: ((count: number) => void) | null = null;
+  private link: ShopNotificationHubLink | null = null;
+  private loading: Promise<ShopNotificationHubLink> | null = null;
+
+  /**
+   * `url` gives the hub's address and `token` the customer's current access token (nothing when signed out),
+   * both read at each use.
+   */
+  constructor(
+    private readonly url: () => string,
+    private readonly token: () => string | null | undefined,
+  ) {}
+
+  /** True when a connection exists and is Connected. */
+  get isConnected(): boolean {
+    return this.link?.isConnected ?? false;
+  }
 
   /** Sets both handlers at once; null removes them (sign-out, the shell going away). */
   setHandlers(
@@ -89,17 +84,6 @@ export class ShopNotificationHubService extends HubService {
   }
 
   /**
-   * `url` gives the hub's address and `token` the customer's current access token (nothing when signed out),
-   * both read at each use.
-   */
-  constructor(
-    private readonly url: () => string,
-    private readonly token: () => string | null | undefined,
-  ) {
-    super();
-  }
-
-  /**
    * Connects with the customer's token; does nothing without a token or while connected. Fails with the
    * failure of the start (the failed connection is replaced at the next connect).
    */
@@ -107,26 +91,30 @@ export class ShopNotificationHubService extends HubService {
     if (!this.token()) return Promise.resolve();
     // "Already connected" is decided in turn, after the calls before this one: a sign-out's disconnect still
     // queued must not make a quick sign-in's connect give up.
-    return this.connectFor(null);
+    return this.load().then((link) => link.connect());
   }
 
-  protected override hubUrl(): string {
-    return this.url();
+  /** Stops the connection, after the calls before it; never fails. */
+  disconnect(): Promise<void> {
+    if (!this.loading) return Promise.resolve();
+    return this.loading.then(
+      (link) => link.disconnect(),
+      () => undefined,
+    );
   }
 
-  protected override connectionOptions(): HubConnectionOptions {
-    // The 2000 ms negotiation timeout of the hub connection is kept.
-    return { accessTokenFactory: () => this.token() ?? '' };
-  }
-
-  protected override listen(link: HubLink): void {
-    link.on('NotificationReceived', (args) => {
-      const notification = notificationOf(args);
-      if (notification) this.onNotification?.(notification);
-    });
-    link.on('UnreadCountUpdated', (args) => {
-      const count = unreadCountOf(args);
-      if (count !== null) this.onUnreadCount?.(count);
-    });
+  private load(): Promise<ShopNotificationHubLink> {
+    if (!this.loading) {
+      const loading = import('./shop-notification-hub-link').then(({ ShopNotificationHubLink }) => {
+        this.link = new ShopNotificationHubLink(this.url, this.token, () => this);
+        return this.link;
+      });
+      // A chunk that failed to load may load on the next connect.
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+      this.loading = loading;
+    }
+    return this.loading;
   }
 }
