@@ -163,6 +163,8 @@ describe('notifications', () => {
     const { page, context } = await signedInShop(browser, mobile);
     await bellReads(page, String(STANDARD_SEED_UNREAD));
     const [ticket] = await ticketsOf(mobile);
+    // Raised only once the shell's live link is up.
+    await expect.poll(() => liveConnections(mobile)).toBe(1);
     const chatOpen = () => page.getByRole('heading', { level: 1, name: new RegExp(ticket.subject) });
 
     await raise(mobile, { type: 13, actionUrl: `/shop/support/${ticket.id}` });
