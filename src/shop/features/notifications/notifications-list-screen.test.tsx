@@ -73,6 +73,15 @@ describe('NotificationsListScreen: the list', () => {
     expect(await screen.findByText('هنوز اعلانی ندارید.')).toBeInTheDocument();
   });
 
+  it.each([
+    ['fa', 'اعلان‌ها', 'rtl'],
+    ['en', 'Notifications', 'ltr'],
+  ] as const)('takes its direction from the shop language (%s)', async (language, title, dir) => {
+    await renderNotificationsScreen({ getList: servedList(0).getList }, { language, pushed: true });
+    const heading = await screen.findByRole('heading', { level: 1, name: title });
+    expect(heading.closest('[dir]')).toHaveAttribute('dir', dir);
+  });
+
   it('signed out: no title-bar buttons, and the sign-in button', async () => {
     await renderNotificationsScreen({}, { signedIn: false });
     expect(

@@ -3,6 +3,7 @@
  * notification API double serving a list of `total` notifications (the first `unread` of them unread), the
  * real unread counter over it, and a ticket chat screen that the test closes.
  */
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { renderShop, storedShopSignIn } from '../../../test/shop-support';
 import { doubleOf } from '../../../test/double-of';
@@ -56,7 +57,16 @@ export function ChatDouble({ ticketId }: { ticketId: string }) {
 
 export async function renderNotificationsScreen(
   stubs: Partial<NotificationApi>,
-  { signedIn = true }: { signedIn?: boolean } = {},
+  {
+    signedIn = true,
+    language,
+    pushed = false,
+  }: {
+    signedIn?: boolean;
+    language?: 'fa' | 'en';
+    /** Pushed as a page (outside the shell's direction, as the app opens it) instead of mounted in place. */
+    pushed?: boolean;
+  } = {},
 ) {
   const api = doubleOf(NotificationApi, {
     getPreferences: async () => new NotificationPreferenceModel(),
@@ -64,8 +74,9 @@ export async function renderNotificationsScreen(
     ...stubs,
   });
   const unread = new ShopNotificationUnreadController(api);
-  const rendered = await renderShop(<NotificationsListScreen />, {
+  const rendered = await renderShop(pushed ? null : <NotificationsListScreen />, {
     stored: signedIn ? storedShopSignIn() : {},
+    language,
     provide: (registry) =>
       registry.provide(NotificationApi, api).provide(ShopNotificationUnreadController, unread),
     screens: {
@@ -73,5 +84,6 @@ export async function renderNotificationsScreen(
       login: () => <p>sign-in page</p>,
     },
   });
+  if (pushed) act(() => void rendered.navigator().push(() => <NotificationsListScreen />));
   return { ...rendered, api, unread };
 }
