@@ -7,6 +7,9 @@ export default defineConfig(() => ({
   define: {
     __SHOP_DEFINES__: JSON.stringify(readShopDefines(process.env)),
   },
+  // The server that sends index.html replaces this with a fresh nonce per request (the content security
+  // policy allows style elements with it); see local-service/src/static-server.ts.
+  html: { cspNonce: 'ZEL_CSP_NONCE' },
   build: {
     target: 'es2022',
     sourcemap: false,

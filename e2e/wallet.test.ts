@@ -7,7 +7,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { API, WEB, control, launchBrowser, openPage } from './support/browser';
-import { bundleForBrowser } from './support/bundle';
+import { seriousViolations } from './support/accessibility';
+import { injectBundle } from './support/bundle';
 import type * as WalletPinHarness from './support/wallet-pin-harness';
 import { gotoShop, lastSmsCode, signInAsCustomer } from './support/shop';
 import { ShopStrings } from '../src/shop/l10n/shop-strings';
@@ -105,8 +106,12 @@ describe('wallet', () => {
     expect(
       steps.every((value, index) => index === 0 || (value >= steps[index - 1]! && value <= expected)),
     ).toBe(true);
-    // The launch address was consumed: a reload does not replay the outcome.
-    await expect.poll(() => new URL(page.url()).search).toBe('');
+    // The outcome was consumed: the address keeps only the wallet's place, and a reload reopens the wallet
+    // without replaying the outcome.
+    await expect.poll(() => new URL(page.url()).search).toBe('?shopWallet=1');
+    await page.reload();
+    await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
+    expect(await page.getByText(ShopStrings.walletChargeSuccess).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -304,13 +309,11 @@ declare global {
 }
 
 /** A page holding the real PIN prompt on its own, driven through `window.walletPinHarness`. */
-async function pinPromptPage(browser: Browser) {
+async function pinPromptPage(browser: Browser, language: 'fa' | 'en' = 'fa') {
   const session = await openPage(browser);
   await session.page.goto(WEB);
-  await session.page.addScriptTag({
-    content: await bundleForBrowser('e2e/support/wallet-pin-harness.ts', 'walletPinHarness'),
-  });
-  await session.page.evaluate(() => window.walletPinHarness.mount('fa'));
+  await injectBundle(session.page, 'e2e/support/wallet-pin-harness.ts', 'walletPinHarness');
+  await session.page.evaluate((locale) => window.walletPinHarness.mount(locale), language);
   await expect.poll(() => session.page.evaluate(() => window.walletPinHarness.ready())).toBe(true);
   return session;
 }
@@ -340,6 +343,14 @@ describe('the wallet PIN prompt in a browser', () => {
     expect(await page.getByText(ShopStrings.walletPinLocked, { exact: true }).count()).toBe(2);
     await page.getByRole('button', { name: ShopStrings.walletPinCancel }).click();
     await expect.poll(() => results(page)).toEqual([null]);
+    await context.close();
+  });
+
+  it.each(['fa', 'en'] as const)('has no serious accessibility violation, open (%s)', async (language) => {
+    const { page, context } = await pinPromptPage(browser, language);
+    await page.evaluate(() => window.walletPinHarness.open());
+    await page.getByRole('dialog', { name: /^(پین کیف پول|Wallet PIN)$/ }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await context.close();
   });
 

@@ -2,6 +2,7 @@
  * Accessibility checks for browser journeys: runs axe-core inside the page and returns the violations of
  * serious or critical impact, each with the selectors of the elements it found.
  */
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import type { AxeResults } from 'axe-core';
@@ -17,7 +18,10 @@ export interface SeriousViolation {
 
 /** The serious and critical violations axe finds on the page as it stands. */
 export async function seriousViolations(page: Page): Promise<SeriousViolation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
+  // Run by the driver, not through a script element: the app's content security policy allows no inline script.
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.evaluate(`${await readFile(axeSource, 'utf8')}\n;undefined;`);
+  }
   const results = (await page.evaluate(() =>
     (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe.run(document),
   )) as AxeResults;

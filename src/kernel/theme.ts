@@ -103,6 +103,14 @@ export function appTheme(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr
       button: { textTransform: 'none', fontWeight: 600 },
     },
     components: {
+      // Menus, dialogs, sheets and tooltips are drawn at the end of the page, outside the subtree that opened
+      // them: their root element takes the direction of the theme they were opened under.
+      MuiModal: { defaultProps: { dir: direction } },
+      MuiPopper: { defaultProps: { dir: direction } },
+      // Touch targets of at least 44 by 44 pixels.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
+      MuiChip: { styleOverrides: { root: { '&.MuiChip-clickable': { minHeight: 44, borderRadius: 22 } } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: s.surface, color: s.onSurface } },

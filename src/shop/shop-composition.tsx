@@ -88,6 +88,12 @@ export const SHOP_COMPOSITION: ShopComposition = {
     auctions: null,
     orders: null,
   },
+  // The launch form that opens each screen again after a reload (no payment outcome).
+  places: {
+    wallet: () => ({ shopWallet: '1' }),
+    blogList: (args): Record<string, string> => (args.tag ? { shopBlogTag: args.tag } : { shopBlog: '1' }),
+    blogPost: (args) => ({ shopBlogSlug: args.slug }),
+  },
 };
 
 /** The shop section of the frame: the shop shell with the whole shop. */

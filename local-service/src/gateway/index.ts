@@ -5,7 +5,10 @@
  * success=true&ref=...(&extra values of the payer, such as the new balance) or success=false&message=....
  *
  * The return address must be an http(s) address of one of the web origins the service serves (config.webOrigins),
- * so the gateway can never be used to send a browser elsewhere. Every value on the page is HTML-escaped.
+ * so the gateway can never be used to send a browser elsewhere. Every value on the page is HTML-escaped; the
+ * pages load their style and script from the gateway (no inline script) and are sent with a content security
+ * policy, a referrer policy and nosniff. The page's script completes a payment with a location replace, so the
+ * gateway's page does not stay in the tab's history.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { field, jsonBody } from '../core/body';
@@ -56,29 +59,69 @@ export function returnAddressWith(returnUrl: string, outcome: Record<string, str
   return url.toString();
 }
 
+const PAGE_STYLE = `body{font-family:system-ui,sans-serif;margin:0;background:#f6f3fb;color:#1d1b20;display:flex;justify-content:center}
+main{background:#fff;margin:32px 16px;padding:24px;border-radius:12px;max-width:420px;width:100%;box-shadow:0 1px 4px #0002}
+h1{font-size:20px;margin:0 0 16px}.amount{font-size:28px;font-weight:600;margin:8px 0 24px}
+.row{display:flex;gap:12px}button{flex:1;font-size:16px;padding:12px;border-radius:8px;border:1px solid #7c3aed;cursor:pointer}
+.pay{background:#7c3aed;color:#fff}.cancel{background:#fff;color:#7c3aed}form{flex:1;display:flex}a{color:#7c3aed}
+`;
+
+/**
+ * Completes the payment without leaving the gateway's page in the tab's history: the choice is sent in the
+ * background and the browser goes on to the return address in place of this page, so Back from the app does
+ * not land here. Without scripts the forms post as usual (and the answer redirects).
+ */
+const PAGE_SCRIPT = `for (const form of document.querySelectorAll('form[data-complete]')) {
+  form.addEventListener('submit', async (event) => {
+    event.preventDefault();
+    for (const button of document.querySelectorAll('button')) button.disabled = true;
+    try {
+      // Read as an attribute: the form's field named "action" hides the form's own action property.
+      const response = await fetch(form.getAttribute('action'), {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(new FormData(form)),
+      });
+      const answer = await response.json();
+      if (typeof answer.location === 'string') return location.replace(answer.location);
+    } catch {}
+    location.replace(location.href);
+  });
+}
+`;
+
+const ASSET_PATH = '/gateway/assets';
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
-body{font-family:system-ui,sans-serif;margin:0;background:#f6f3fb;color:#1d1b20;display:flex;justify-content:center}
-main{background:#fff;margin:32px 16px;padding:24px;border-radius:12px;max-width:420px;width:100%;box-shadow:0 1px 4px #0002}
-h1{font-size:20px;margin:0 0 16px}.amount{font-size:28px;font-weight:600;margin:8px 0 24px}
-.row{display:flex;gap:12px}button{flex:1;font-size:16px;padding:12px;border-radius:8px;border:1px solid #7c3aed;cursor:pointer}
-.pay{background:#7c3aed;color:#fff}.cancel{background:#fff;color:#7c3aed}form{flex:1;display:flex}
-</style></head><body><main>${body}</main></body></html>`;
+<link rel="stylesheet" href="${ASSET_PATH}/gateway.css">
+<script src="${ASSET_PATH}/gateway.js" defer></script>
+</head><body><main>${body}</main></body></html>`;
+}
+
+/** The headers of every answer of the gateway's pages: no inline script or style, never in a frame. */
+function pageSecurityHeaders(reply: FastifyReply, webOrigins: readonly string[]): FastifyReply {
+  return reply
+    .header(
+      'Content-Security-Policy',
+      [
+        "default-src 'none'",
+        "script-src 'self'",
+        "style-src 'self'",
+        "connect-src 'self'",
+        `form-action 'self' ${webOrigins.join(' ')}`,
+        "base-uri 'none'",
+        "frame-ancestors 'none'",
+      ].join('; '),
+    )
+    .header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    .header('X-Content-Type-Options', 'nosniff');
 }
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
-  return reply
-    .code(status)
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-    )
-    .header('Cache-Control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(html);
+  return reply.code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(html);
 }
 
 function formatAmount(amount: number): string {
@@ -93,8 +136,8 @@ function paymentPage(payment: GatewayPayment): string {
 <p>${escapeHtml(payment.description)}</p>
 <p class="amount" data-testid="amount">${escapeHtml(formatAmount(payment.amount))}</p>
 <div class="row">
-<form method="post" action="/gateway/pay/${id}/complete"><input type="hidden" name="action" value="pay"><button class="pay" type="submit">Pay</button></form>
-<form method="post" action="/gateway/pay/${id}/complete"><input type="hidden" name="action" value="cancel"><button class="cancel" type="submit">Cancel</button></form>
+<form method="post" action="/gateway/pay/${id}/complete" data-complete><input type="hidden" name="action" value="pay"><button class="pay" type="submit">Pay</button></form>
+<form method="post" action="/gateway/pay/${id}/complete" data-complete><input type="hidden" name="action" value="cancel"><button class="cancel" type="submit">Cancel</button></form>
 </div>`,
   );
 }
@@ -105,7 +148,12 @@ export interface GatewayRules {
 }
 
 const notFound = () => page('Not found', '<h1>This payment does not exist.</h1>');
-const completed = () => page('Completed', '<h1>This payment has already been completed.</h1>');
+/** A payment already paid or cancelled: its page leads back to the app (without any outcome). */
+const completed = (payment: GatewayPayment) =>
+  page(
+    payment.status === 'cancelled' ? 'Cancelled' : 'Completed',
+    `<h1>${payment.status === 'cancelled' ? 'This payment was cancelled.' : 'This payment has already been completed.'}</h1><p><a href="${escapeHtml(payment.returnUrl)}">Back to the shop</a></p>`,
+  );
 
 export const gatewayModule = defineModule<GatewayRules>({
   name: 'gateway',
@@ -125,7 +173,10 @@ export const gatewayModule = defineModule<GatewayRules>({
       },
     };
 
-    return { rules, routes: (app: FastifyInstance) => gatewayRoutes(app, payments, allowed, ids) };
+    return {
+      rules,
+      routes: (app: FastifyInstance) => gatewayRoutes(app, payments, allowed, ids, config.webOrigins),
+    };
   },
 });
 
@@ -134,8 +185,18 @@ function gatewayRoutes(
   payments: Slice<Map<string, GatewayPayment>>,
   allowed: (address: string) => boolean,
   ids: IdSource,
+  webOrigins: readonly string[],
 ) {
   return app.register(async (scope) => {
+    scope.addHook('onSend', async (_request, reply) => {
+      pageSecurityHeaders(reply, webOrigins);
+    });
+    scope.get(`${ASSET_PATH}/gateway.css`, async (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('text/css; charset=utf-8').send(PAGE_STYLE),
+    );
+    scope.get(`${ASSET_PATH}/gateway.js`, async (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(PAGE_SCRIPT),
+    );
     // The browser is on this page: failures are pages too.
     scope.setErrorHandler((error, _request, reply) => {
       const status = (error as { statusCode?: number }).statusCode;
@@ -156,7 +217,7 @@ function gatewayRoutes(
     scope.get<{ Params: { id: string } }>('/gateway/pay/:id', async (request, reply) => {
       const payment = payments.value.get(request.params.id);
       if (!payment) return sendPage(reply, 404, notFound());
-      if (payment.status !== 'pending') return sendPage(reply, 409, completed());
+      if (payment.status !== 'pending') return sendPage(reply, 409, completed(payment));
       return sendPage(reply, 200, paymentPage(payment));
     });
 
@@ -165,8 +226,16 @@ function gatewayRoutes(
       jsonBody({ action: field.text('action') }, { language: 'en' }),
       async (request, reply) => {
         const payment = payments.value.get(request.params.id);
-        if (!payment) return sendPage(reply, 404, notFound());
-        if (payment.status !== 'pending') return sendPage(reply, 409, completed());
+        // The page's script asks for JSON: it goes on to the address itself, in place of the page.
+        const script = (request.headers.accept ?? '').includes('application/json');
+        if (!payment) {
+          return script ? reply.code(404).send({ error: 'NOT_FOUND' }) : sendPage(reply, 404, notFound());
+        }
+        if (payment.status !== 'pending') {
+          return script
+            ? reply.code(409).send({ error: 'COMPLETED' })
+            : sendPage(reply, 409, completed(payment));
+        }
         // Checked again here: the return address leaves this service only towards the web app.
         if (!allowed(payment.returnUrl)) {
           return sendPage(reply, 400, page('Refused', '<h1>The return address is not allowed.</h1>'));
@@ -180,7 +249,9 @@ function gatewayRoutes(
           payment.status = 'cancelled';
           outcome = { success: 'false', message: GATEWAY_CANCEL_MESSAGE };
         }
-        return reply.code(303).header('Location', returnAddressWith(payment.returnUrl, outcome)).send();
+        const location = returnAddressWith(payment.returnUrl, outcome);
+        if (script) return reply.header('Cache-Control', 'no-store').send({ location });
+        return reply.code(303).header('Location', location).send();
       },
     );
   });

@@ -21,6 +21,7 @@ import type { Duplex } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { bearerToken } from '../core/customers';
 import { ServiceError } from '../envelope';
 
 export interface HubConnectionInfo {
@@ -153,14 +154,9 @@ function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
   if (set.size === 0) index.delete(key);
 }
 
-function bearerOf(header: string | undefined): string | null {
-  if (!header || !/^Bearer\s/i.test(header)) return null;
-  return header.slice(7).trim() || null;
-}
-
 /** The bearer header wins; the `access_token` query value is for clients that cannot set headers. */
 function tokenOf(header: string | undefined, query: URLSearchParams): string | null {
-  return bearerOf(header) ?? (query.get('access_token') || null);
+  return bearerToken(header) ?? (query.get('access_token') || null);
 }
 
 function rejectUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -567,8 +563,10 @@ export class HubServer {
 
   private async invoke(connection: Connection, id: string | null, target: string, args: unknown[]) {
     if (connection.ended) return;
-    const method = connection.hub.definition.methods[target];
-    if (!method) {
+    // Only the hub's own methods: a name such as "constructor" or "toString" must not reach the prototype.
+    const methods = connection.hub.definition.methods;
+    const method = Object.hasOwn(methods, target) ? methods[target] : undefined;
+    if (typeof method !== 'function') {
       if (id) this.complete(connection, id, { error: `Unknown hub method '${target}'` });
       return;
     }

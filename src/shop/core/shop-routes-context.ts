@@ -76,10 +76,22 @@ export type ShopScreenTable = { [K in ShopScreen]: ((args: ShopRouteArgs[K]) => 
 /** Each tab's screen; null for a tab whose screen is not part of the app yet. */
 export type ShopTabTable = { [K in ShopTab]: (() => ReactNode) | null };
 
+/**
+ * Where a screen is, as the launch form that opens it again, from its arguments (`wallet: () => ({ shopWallet:
+ * '1' })`, `phoneDetail: (args) => ({ shopPhone: args.phoneId })`): while it is the top page with a place, the
+ * address bar shows it, so a reload opens it again. Never a payment outcome. A screen without one leaves the
+ * place of the page under it.
+ */
+export type ShopPlaceTable = {
+  [K in ShopScreen]?: (args: ShopRouteArgs[K]) => Readonly<Record<string, string>>;
+};
+
 /** What the shop is made of: given to the shell by the composition module above the features. */
 export interface ShopComposition {
   screens: ShopScreenTable;
   tabs: ShopTabTable;
+  /** The launch form of each screen that has one. */
+  places?: ShopPlaceTable;
 }
 
 export interface ShopRoutes {

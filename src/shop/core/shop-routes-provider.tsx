@@ -14,9 +14,11 @@ import {
   ShopRoutesContext,
   type ShopRouteArgs,
   type ShopRoutes,
+  type ShopPlaceTable,
   type ShopScreen,
   type ShopScreenTable,
 } from './shop-routes-context';
+import { launchFormQuery } from './shop-place';
 
 function PageLoading() {
   return (
@@ -27,7 +29,15 @@ function PageLoading() {
 }
 
 /** Provides the screen openers to the shell and every page pushed from it. */
-export function ShopRoutesProvider({ screens, children }: { screens: ShopScreenTable; children: ReactNode }) {
+export function ShopRoutesProvider({
+  screens,
+  places = {},
+  children,
+}: {
+  screens: ShopScreenTable;
+  places?: ShopPlaceTable;
+  children: ReactNode;
+}) {
   const { push, replace } = useShopNavigator();
   const auth = useShared(ShopAuthController);
   // The pages opened by name that are still open, with their arguments.
@@ -47,9 +57,15 @@ export function ShopRoutesProvider({ screens, children }: { screens: ShopScreenT
         </ShopErrorBoundary>
       );
     };
+    const placeOf = <K extends ShopScreen>(screen: K, args: ShopRouteArgs[K]): string | null => {
+      const form = places[screen] as ((args: ShopRouteArgs[K]) => Record<string, string>) | undefined;
+      return form ? launchFormQuery(form(args)) : null;
+    };
     const open = <K extends ShopScreen>(screen: K, args: ShopRouteArgs[K]): Promise<unknown> => {
       const render = page(screen, args);
-      return render ? tracked(screen, args, push(render)) : Promise.resolve(undefined);
+      return render
+        ? tracked(screen, args, push(render, { place: placeOf(screen, args) }))
+        : Promise.resolve(undefined);
     };
     return {
       async openLogin() {
@@ -62,7 +78,9 @@ export function ShopRoutesProvider({ screens, children }: { screens: ShopScreenT
       open: ((screen: ShopScreen, args?: unknown) => open(screen, args as never)) as ShopRoutes['open'],
       replace: ((screen: ShopScreen, args?: unknown) => {
         const render = page(screen, args as never);
-        return render ? tracked(screen, args, replace(render)) : Promise.resolve(undefined);
+        return render
+          ? tracked(screen, args, replace(render, { place: placeOf(screen, args as never) }))
+          : Promise.resolve(undefined);
       }) as ShopRoutes['replace'],
       has: (screen) => screens[screen] !== null,
       isOpen: ((screen: ShopScreen, match?: (args: unknown) => boolean) =>
@@ -70,6 +88,6 @@ export function ShopRoutesProvider({ screens, children }: { screens: ShopScreenT
           (page) => page.screen === screen && (!match || match(page.args)),
         )) as ShopRoutes['isOpen'],
     };
-  }, [push, replace, auth, screens, openPages]);
+  }, [push, replace, auth, screens, places, openPages]);
   return <ShopRoutesContext.Provider value={routes}>{children}</ShopRoutesContext.Provider>;
 }

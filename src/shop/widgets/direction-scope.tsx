@@ -1,6 +1,7 @@
 /**
  * A subtree with its own text direction: the `dir` (and optionally `lang`) attribute, the MUI theme of that
- * direction (same brightness as the surrounding theme) and an Emotion cache that mirrors styles for rtl.
+ * direction (same brightness as the surrounding theme) and an Emotion cache that mirrors styles for rtl (its
+ * style elements carry the page's style nonce).
  */
 import { useMemo, type ReactNode } from 'react';
 import createCache from '@emotion/cache';
@@ -9,11 +10,12 @@ import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { appTheme } from '../../kernel/theme';
+import { styleNonce } from '../../platform/csp-nonce';
 
 export type TextDirection = 'ltr' | 'rtl';
 
-const rtlCache = createCache({ key: 'zelrtl', stylisPlugins: [prefixer, rtlPlugin] });
-const ltrCache = createCache({ key: 'zelltr', stylisPlugins: [prefixer] });
+const rtlCache = createCache({ key: 'zelrtl', stylisPlugins: [prefixer, rtlPlugin], nonce: styleNonce() });
+const ltrCache = createCache({ key: 'zelltr', stylisPlugins: [prefixer], nonce: styleNonce() });
 
 export interface DirectionScopeProps {
   dir: TextDirection;

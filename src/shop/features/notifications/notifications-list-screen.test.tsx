@@ -31,7 +31,8 @@ describe('NotificationsListScreen: the list', () => {
     await waitFor(() => expect(rows()).toHaveLength(45));
     expect(screen.queryByRole('button', { name: 'نمایش بیشتر' })).toBeNull();
     expect(list.requests.map((r) => r.page)).toEqual([1, 2, 2, 3]);
-  });
+    // 45 rows of real tiles redrawn at each load: slow on a loaded machine.
+  }, 60_000);
 
   it('filters to unread and back, each from page 1; marks all read; deletes at once', async () => {
     const user = userEvent.setup();

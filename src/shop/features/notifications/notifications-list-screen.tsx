@@ -5,7 +5,6 @@
  */
 import { useCallback } from 'react';
 import { Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import type { NotificationPreferenceModel } from '../../models/notification-models';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ShopActionPanel } from '../../widgets/shop-action-panel';
@@ -26,7 +25,6 @@ const CENTRED = {
 } as const;
 
 export function NotificationsListScreen() {
-  const locale = useShopLocale();
   const screen = useNotificationsScreen();
   const { strings, list, busy, signedIn, preferences, editPreferences } = screen;
   const changePreferences = useCallback(
@@ -64,7 +62,7 @@ export function NotificationsListScreen() {
   );
 
   return (
-    <ShopPage title={strings.notificationsTitle} dir={locale.textDirection} actions={actions}>
+    <ShopPage title={strings.notificationsTitle} actions={actions}>
       <Box
         aria-busy={busy}
         sx={{

@@ -1,7 +1,7 @@
 /**
  * The shell's notification bell: the unread count as a badge ("99+" from 100, none at 0, Western digits),
- * also in the button's accessible name. It alone reads the unread counter, so a pushed count redraws the
- * bell and nothing else of the shell.
+ * also in the button's accessible name. Only these small components read the unread counter, so a pushed
+ * count redraws the bell (or its entry under "More") and nothing else of the shell.
  */
 import { useSyncExternalStore } from 'react';
 import { Badge, IconButton, Tooltip } from '@mui/material';
@@ -16,26 +16,44 @@ export function unreadBadgeText(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
-export function NotificationBell({ onOpen }: { onOpen: () => void }) {
-  const strings = useShopStrings();
+/** The badge text of the current count, redrawn only when the count changes. */
+function useUnreadBadge(): string | null {
   const unread = useShared(ShopNotificationUnreadController);
-  // The count itself is the snapshot: a notify that leaves it unchanged redraws nothing.
   const count = useSyncExternalStore(
     unread.subscribe,
     () => unread.count,
     () => unread.count,
   );
-  const badge = unreadBadgeText(count);
+  return unreadBadgeText(count);
+}
+
+/** The bell icon with its badge. */
+export function NotificationBellIcon() {
+  const badge = useUnreadBadge();
+  return (
+    <Badge badgeContent={badge} invisible={badge === null} color="error" overlap="circular">
+      <NotificationsOutlinedIcon />
+    </Badge>
+  );
+}
+
+/** The bell's text under "More": the title and the count. */
+export function NotificationMenuText() {
+  const strings = useShopStrings();
+  const badge = useUnreadBadge();
+  return <>{badge ? `${strings.notificationsTitle} (${badge})` : strings.notificationsTitle}</>;
+}
+
+/** The bell in the top bar. */
+export function NotificationBell({ onOpen }: { onOpen: () => void }) {
+  const strings = useShopStrings();
+  const badge = useUnreadBadge();
   const title = strings.notificationsTitle;
   return (
     <Tooltip title={title}>
-      <span style={{ flexShrink: 0 }}>
-        <IconButton aria-label={badge ? `${title} (${badge})` : title} onClick={onOpen}>
-          <Badge badgeContent={badge} invisible={badge === null} color="error" overlap="circular">
-            <NotificationsOutlinedIcon />
-          </Badge>
-        </IconButton>
-      </span>
+      <IconButton aria-label={badge ? `${title} (${badge})` : title} onClick={onOpen}>
+        <NotificationBellIcon />
+      </IconButton>
     </Tooltip>
   );
 }
