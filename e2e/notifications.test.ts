@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { WEB, control, launchBrowser, openPage } from './support/browser';
 import { seriousViolations } from './support/accessibility';
-import { SHOP_TEXT, gotoShop, signInAsCustomer } from './support/shop';
+import { SHOP_TEXT, chooseTopBarAction, gotoShop, signInAsCustomer } from './support/shop';
 import { shopStringsIn } from '../src/shop/l10n/shop-strings';
 import {
   FORTY_FIVE_SEED_UNREAD,
@@ -70,7 +70,7 @@ describe('notifications', () => {
     await raise(mobile, { type: 2, actionUrl: '/?shopAuction=a1' });
     await bellReads(page, String(STANDARD_SEED_UNREAD + 1));
 
-    await page.getByRole('button', { name: SHOP_TEXT.signOut }).click();
+    await chooseTopBarAction(page, SHOP_TEXT.signOut);
     await page.getByRole('button', { name: SHOP_TEXT.signIn }).waitFor();
     expect(await bell(page).count()).toBe(0);
     await expect.poll(() => liveConnections(mobile)).toBe(0);
@@ -103,7 +103,7 @@ describe('notifications', () => {
     const mobile = '09127772002';
     const { page, context } = await signedInShop(browser, mobile);
     await bellReads(page, String(STANDARD_SEED_UNREAD));
-    await page.getByRole('button', { name: fa.walletTitle, exact: true }).click();
+    await chooseTopBarAction(page, fa.walletTitle);
     await page.getByRole('textbox', { name: fa.walletChargeAmount }).fill('500000');
     await page.getByRole('button', { name: fa.walletChargeAction }).click();
     await page.waitForURL(/\/gateway\/pay\//);

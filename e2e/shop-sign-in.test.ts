@@ -37,10 +37,15 @@ describe('shop sign-in', () => {
 
     await page.reload();
     await openShop(page);
-    await page.getByRole('button', { name: SHOP_TEXT.signOut }).waitFor();
+    // Signed in, the bar holds more actions (the bell): sign-out may be under "More".
+    await page
+      .getByRole('button', { name: SHOP_TEXT.signOut })
+      .or(page.getByRole('button', { name: SHOP_TEXT.more }))
+      .first()
+      .waitFor();
     expect(await topBarShows(page, mobile)).toBe(true);
 
-    await page.getByRole('button', { name: SHOP_TEXT.signOut }).click();
+    await chooseTopBarAction(page, SHOP_TEXT.signOut);
     await page.getByRole('button', { name: SHOP_TEXT.signIn }).waitFor();
     await page.reload();
     await openShop(page);

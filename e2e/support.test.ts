@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { WEB, control, launchBrowser, openPage } from './support/browser';
-import { SHOP_TEXT, gotoShop, signInAsCustomer } from './support/shop';
+import { SHOP_TEXT, chooseTopBarAction, gotoShop, signInAsCustomer } from './support/shop';
 import { shopStringsIn, type ShopStringsTable } from '../src/shop/l10n/shop-strings';
 import { SUPPORT_AGENT_NAME } from '../local-service/src/seed/support-seed';
 import { fileTooLargeMessage } from '../local-service/src/seed/support-ticket-seed';
@@ -68,7 +68,7 @@ async function signedInSupport(browser: Browser, mobile: string, english = false
     await session.page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
   }
   const s = english ? en : fa;
-  await session.page.getByRole('button', { name: s.supportTitle, exact: true }).click();
+  await chooseTopBarAction(session.page, s.supportTitle);
   await session.page.getByRole('heading', { level: 1, name: s.supportTitle }).waitFor();
   return session;
 }
@@ -112,7 +112,7 @@ describe('support', () => {
   it('signed out: searches and reads an article; "New ticket" asks for a sign-in and opens nothing without one', async () => {
     const { page, context, errors } = await openPage(browser);
     await gotoShop(page);
-    await page.getByRole('button', { name: fa.supportTitle, exact: true }).click();
+    await chooseTopBarAction(page, fa.supportTitle);
     await page.getByRole('heading', { level: 1, name: fa.supportTitle }).waitFor();
     expect(await directionOf(page, fa.supportTitle)).toBe('rtl');
     await page.getByRole('heading', { level: 3 }).first().waitFor();

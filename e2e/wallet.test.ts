@@ -10,7 +10,7 @@ import { API, WEB, control, launchBrowser, openPage } from './support/browser';
 import { seriousViolations } from './support/accessibility';
 import { injectBundle } from './support/bundle';
 import type * as WalletPinHarness from './support/wallet-pin-harness';
-import { gotoShop, lastSmsCode, signInAsCustomer } from './support/shop';
+import { chooseTopBarAction, gotoShop, lastSmsCode, signInAsCustomer } from './support/shop';
 import { ShopStrings } from '../src/shop/l10n/shop-strings';
 import { GATEWAY_CANCEL_MESSAGE } from '../local-service/src/gateway';
 import { WALLET_FIXTURE_MOBILES, WALLET_PIN_MAX_ATTEMPTS } from '../local-service/src/seed/wallet-seed';
@@ -49,7 +49,7 @@ async function signedInShop(browser: Browser, mobile: string) {
 }
 
 async function openWallet(page: Page) {
-  await page.getByRole('button', { name: ShopStrings.walletTitle, exact: true }).click();
+  await chooseTopBarAction(page, ShopStrings.walletTitle);
   await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
 }
 
@@ -289,7 +289,7 @@ describe('wallet', () => {
       body: { isSuccess: true, data: { balance: 'a lot', hasWalletPin: true }, errors: [] },
       times: 3,
     });
-    await page.getByRole('button', { name: ShopStrings.walletTitle, exact: true }).click();
+    await chooseTopBarAction(page, ShopStrings.walletTitle);
     const retry = page.getByRole('button', { name: ShopStrings.retry });
     await retry.waitFor();
     expect(await page.getByRole('alert').innerText()).toContain('balance');

@@ -37,13 +37,6 @@ export function NotificationBellIcon() {
   );
 }
 
-/** The bell's text under "More": the title and the count. */
-export function NotificationMenuText() {
-  const strings = useShopStrings();
-  const badge = useUnreadBadge();
-  return <>{badge ? `${strings.notificationsTitle} (${badge})` : strings.notificationsTitle}</>;
-}
-
 /** The bell in the top bar. */
 export function NotificationBell({ onOpen }: { onOpen: () => void }) {
   const strings = useShopStrings();

@@ -22,7 +22,7 @@ import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { ThemeModeIcon, ThemeModeMenuLazy } from '../../widgets/theme-mode-menu';
 import { ShopTopBarActions, type TopBarAction } from '../../widgets/shop-top-bar-actions';
 import { WalletBalanceChip } from '../../widgets/wallet-balance-chip';
-import { NotificationBell, NotificationBellIcon, NotificationMenuText } from './notification-bell';
+import { NotificationBell, NotificationBellIcon } from './notification-bell';
 
 /** What the rules and the actions read. */
 export interface ShellActionContext {
@@ -143,7 +143,6 @@ const notificationBell: ShellActionEntry = {
       label: strings.notificationsTitle,
       icon: <NotificationBellIcon />,
       onSelect: open,
-      menuText: <NotificationMenuText />,
       bar: () => <NotificationBell onOpen={open} />,
     };
   },
