@@ -75,9 +75,10 @@ describe('notifications', () => {
     expect(await bell(page).count()).toBe(0);
     await expect.poll(() => liveConnections(mobile)).toBe(0);
 
-    await signInAsCustomer(page, NOTIFICATION_FIXTURE_MOBILES.fortyFive);
-    await bellReads(page, String(FORTY_FIVE_SEED_UNREAD));
-    await expect.poll(() => liveConnections(NOTIFICATION_FIXTURE_MOBILES.fortyFive)).toBe(1);
+    // Another customer (one whose code is not asked for again in this file): no unread notification.
+    await signInAsCustomer(page, NOTIFICATION_FIXTURE_MOBILES.none);
+    await bellReads(page, null);
+    await expect.poll(() => liveConnections(NOTIFICATION_FIXTURE_MOBILES.none)).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
