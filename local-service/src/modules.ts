@@ -13,6 +13,7 @@ import { faultsModule } from './faults';
 import { gatewayModule } from './gateway';
 import { mailModule } from './mail';
 import { newsletterModule } from './newsletter';
+import { notificationsModule } from './notifications';
 import { ordersModule } from './orders';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
@@ -35,4 +36,5 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   backofficeModule,
   blogModule,
   newsletterModule,
+  notificationsModule,
 ];

@@ -29,6 +29,11 @@ const NewsletterActionPage = retryableLazy(() =>
 const ShopAboutPage = retryableLazy(() =>
   import('./features/about/shop-about-page').then((m) => ({ default: m.ShopAboutPage })),
 );
+const NotificationsListScreen = retryableLazy(() =>
+  import('./features/notifications/notifications-list-screen').then((m) => ({
+    default: m.NotificationsListScreen,
+  })),
+);
 const WalletPage = retryableLazy(() =>
   import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
 );
@@ -83,7 +88,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
       />
     ),
     basket: () => <OrderBasketPage />,
-    notifications: null,
+    notifications: () => <NotificationsListScreen />,
     supportHome: () => <SupportHomeScreen />,
     supportCreateTicket: () => <SupportCreateTicketScreen />,
     supportMyTickets: () => <SupportMyTicketsScreen />,

@@ -329,6 +329,15 @@ export class HubServer {
     return sent;
   }
 
+  /** How many connections of a hub a user holds (in `group` only, when given). */
+  userCount(hubPath: string, userId: string, group?: string): number {
+    const runtime = this.one(hubPath);
+    const ofUser = [...(runtime.users.get(userId) ?? [])];
+    if (group === undefined) return ofUser.length;
+    const members = runtime.groups.get(group);
+    return ofUser.filter((connection) => members?.has(connection)).length;
+  }
+
   /** How many connections of a hub have an open socket (for tests). */
   liveCount(hubPath: string): number {
     return this.one(hubPath).live.size;

@@ -117,6 +117,11 @@ export interface ShopRoutes {
   ): Promise<unknown>;
   /** Whether the screen is part of the app (buttons of absent screens stay hidden). */
   has(screen: ShopScreen): boolean;
+  /**
+   * Whether a page of `screen` opened by name is open now (anywhere on the stack), optionally one whose
+   * arguments `match` accepts (the chat of one ticket).
+   */
+  isOpen<K extends ShopScreen>(screen: K, match?: (args: ShopRouteArgs[K]) => boolean): boolean;
 }
 
 export const ShopRoutesContext = createContext<ShopRoutes | null>(null);

@@ -4,7 +4,7 @@
  * boundary that keeps a failing page from blanking the shop. A screen whose entry is null opens nothing and
  * `has` reports it absent, so its buttons stay hidden.
  */
-import { Suspense, useMemo, type ReactNode } from 'react';
+import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { useShared } from '../../kernel/shared';
 import { ShopAuthController } from './shop-auth-controller';
@@ -40,7 +40,14 @@ export function ShopRoutesProvider({
 }) {
   const { push, replace } = useShopNavigator();
   const auth = useShared(ShopAuthController);
+  // The pages opened by name that are still open, with their arguments.
+  const [openPages] = useState(() => new Set<{ screen: ShopScreen; args: unknown }>());
   const routes = useMemo<ShopRoutes>(() => {
+    const tracked = (screen: ShopScreen, args: unknown, closed: Promise<unknown>): Promise<unknown> => {
+      const entry = { screen, args };
+      openPages.add(entry);
+      return closed.finally(() => openPages.delete(entry));
+    };
     const page = <K extends ShopScreen>(screen: K, args: ShopRouteArgs[K]): (() => ReactNode) | null => {
       const build = screens[screen] as ((args: ShopRouteArgs[K]) => ReactNode) | null;
       if (!build) return null;
@@ -56,7 +63,9 @@ export function ShopRoutesProvider({
     };
     const open = <K extends ShopScreen>(screen: K, args: ShopRouteArgs[K]): Promise<unknown> => {
       const render = page(screen, args);
-      return render ? push(render, { place: placeOf(screen, args) }) : Promise.resolve(undefined);
+      return render
+        ? tracked(screen, args, push(render, { place: placeOf(screen, args) }))
+        : Promise.resolve(undefined);
     };
     return {
       async openLogin() {
@@ -70,11 +79,15 @@ export function ShopRoutesProvider({
       replace: ((screen: ShopScreen, args?: unknown) => {
         const render = page(screen, args as never);
         return render
-          ? replace(render, { place: placeOf(screen, args as never) })
+          ? tracked(screen, args, replace(render, { place: placeOf(screen, args as never) }))
           : Promise.resolve(undefined);
       }) as ShopRoutes['replace'],
       has: (screen) => screens[screen] !== null,
+      isOpen: ((screen: ShopScreen, match?: (args: unknown) => boolean) =>
+        [...openPages].some(
+          (page) => page.screen === screen && (!match || match(page.args)),
+        )) as ShopRoutes['isOpen'],
     };
-  }, [push, replace, auth, screens, places]);
+  }, [push, replace, auth, screens, places, openPages]);
   return <ShopRoutesContext.Provider value={routes}>{children}</ShopRoutesContext.Provider>;
 }

@@ -22,6 +22,7 @@ import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { ThemeModeIcon, ThemeModeMenuLazy } from '../../widgets/theme-mode-menu';
 import { ShopTopBarActions, type TopBarAction } from '../../widgets/shop-top-bar-actions';
 import { WalletBalanceChip } from '../../widgets/wallet-balance-chip';
+import { NotificationBell, NotificationBellIcon } from './notification-bell';
 
 /** What the rules and the actions read. */
 export interface ShellActionContext {
@@ -131,6 +132,22 @@ const auctionMenu: ShellActionEntry = {
   }),
 };
 
+/** The bell, while signed in: the only part of the top bar that reads the unread counter. */
+const notificationBell: ShellActionEntry = {
+  key: 'notifications',
+  visible: ({ signedIn, routes }) => signedIn && routes.has('notifications'),
+  action: ({ strings, routes }) => {
+    const open = () => void routes.open('notifications');
+    return {
+      key: 'notifications',
+      label: strings.notificationsTitle,
+      icon: <NotificationBellIcon />,
+      onSelect: open,
+      bar: () => <NotificationBell onOpen={open} />,
+    };
+  },
+};
+
 const mobileText: ShellActionEntry = {
   key: 'mobile',
   visible: ({ signedIn }) => signedIn,
@@ -227,6 +244,7 @@ export const SHELL_ACTIONS: readonly ShellActionEntry[] = [
     visible: ({ signedIn, routes }) => signedIn && routes.has('basket'),
   },
   auctionMenu,
+  notificationBell,
   screenAction('support', 'supportHome', (strings) => strings.supportTitle, <SupportAgentOutlinedIcon />),
   {
     key: 'wallet',

@@ -9,6 +9,7 @@ import { ShopApiClient } from '../../core/shop-api-client';
 import { useCurrentPageClose } from '../../core/shop-navigator';
 import { useShopRoutes, type ShopComposition } from '../../core/shop-routes-context';
 import { WalletApi } from '../../services/wallet-api';
+import { provideNotificationDoubles } from './test-notification-hub';
 import { useShopMessages } from '../../widgets/shop-message-bar';
 import { ShopPage } from '../../widgets/shop-page';
 import { whenBackStackSettled } from '../../../test/back-button';
@@ -30,7 +31,10 @@ async function mountShell(
     {
       bare: true,
       stored: options.stored,
-      provide: (registry) => registry.register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient))),
+      provide: (registry) => {
+        registry.register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
+        provideNotificationDoubles(registry);
+      },
     },
   );
   return { onExit, locale, store };

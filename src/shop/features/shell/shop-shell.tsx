@@ -39,6 +39,7 @@ import { ShopMessagesProvider } from '../../widgets/shop-message-bar';
 import { useShellWallet } from '../../widgets/use-shell-wallet';
 import { planLaunch } from './launch-dispatch';
 import { ShopShellActions, type ShellActionContext } from './shop-shell-actions';
+import { useNotificationHub } from './use-notification-hub';
 import { useScrollElevation } from '../../widgets/use-scroll-elevation';
 
 export interface ShopShellProps {
@@ -172,6 +173,18 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
       if (opening.screen === 'wallet') void closed.then(reloadIfShown);
     }
   }, [plan, routes, reloadWalletBalance, reloadIfShown]);
+
+  // A live notification naming a ticket opens its chat at once, unless that ticket's chat is open already
+  // (a second one would never show live, and closing it would end the first one's link).
+  useNotificationHub(
+    useCallback(
+      (ticketId: string) => {
+        if (routes.isOpen('ticketChat', (args) => args.ticketId === ticketId)) return;
+        void routes.open('ticketChat', { ticketId, ticketNumber: '' });
+      },
+      [routes],
+    ),
+  );
 
   const signedIn = auth.isAuthenticated;
   const backLabel = strings.navBack;
