@@ -63,7 +63,9 @@ describe('buying a number', () => {
       await page.getByText(fa.success).waitFor();
       await page.getByRole('heading', { level: 2, name: expensive.fullNumber }).waitFor();
       expect(await page.getByRole('heading', { level: 1, name: fa.walletTitle }).count()).toBe(0);
-      expect(await notices(page)).toEqual([fa.walletAutoChargeSuccess, fa.success]);
+      // The order's confirmation opens over the number once it is bought (its own notices follow).
+      await page.getByRole('heading', { level: 1, name: fa.orderConfirmTitle }).waitFor();
+      expect((await notices(page)).slice(0, 2)).toEqual([fa.walletAutoChargeSuccess, fa.success]);
       expect(await phoneStatus(expensive.id)).toBe(PHONE_NUMBER_STATUS.sold);
       await context.close();
     },

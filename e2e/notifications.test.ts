@@ -29,7 +29,7 @@ async function signedInShop(browser: Browser, mobile: string) {
 const bell = (page: Page) => page.getByRole('button', { name: new RegExp(`^${fa.notificationsTitle}`) });
 /** Waits until the bell reads `count` (no badge at 0). */
 async function bellReads(page: Page, count: string | null) {
-  const name = count === null ? fa.notificationsTitle : `${fa.notificationsTitle} (${count})`;
+  const name = count === null ? fa.notificationsTitle : `${fa.notificationsTitle}, ${count}`;
   await page.getByRole('button', { name, exact: true }).waitFor();
 }
 

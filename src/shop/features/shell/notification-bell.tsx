@@ -44,7 +44,7 @@ export function NotificationBell({ onOpen }: { onOpen: () => void }) {
   const title = strings.notificationsTitle;
   return (
     <Tooltip title={title}>
-      <IconButton aria-label={badge ? `${title} (${badge})` : title} onClick={onOpen}>
+      <IconButton aria-label={badge ? `${title}, ${badge}` : title} onClick={onOpen}>
         <NotificationBellIcon />
       </IconButton>
     </Tooltip>
