@@ -19,6 +19,7 @@ import {
   initialDepositAuctionIds,
   type AuctionStatusValue,
 } from '../seed/auction-seed';
+import { auctionEndedNotice, auctionWonNotice, outbidNotice } from '../seed/notification-seed';
 import { toPersianDigits } from '../seed/seed-random';
 import {
   recordOf,
@@ -33,10 +34,6 @@ import {
 export const RECENT_BIDS = 20;
 export const AUCTION_DEFAULT_PAGE_SIZE = 24;
 export const AUCTION_MAX_PAGE_SIZE = 100;
-
-/** Notification kinds of the notifications list. */
-const NOTICE_OUTBID = 2;
-const NOTICE_WON = 3;
 
 export interface AuctionQuery {
   page: number;
@@ -280,12 +277,7 @@ export function auctionRules(context: ModuleContext, store: AuctionStore) {
       });
     }
     if (previousLeader && previousLeader !== bidder.customerId && !isSimulated(auction, previousLeader)) {
-      context.notifyCustomer(previousLeader, {
-        type: NOTICE_OUTBID,
-        title: 'پیشنهاد بالاتری ثبت شد',
-        body: `در مزایده شماره ${auction.phoneNumber} پیشنهاد شما پشت سر گذاشته شد.`,
-        actionUrl: `/shop/auctions/${auction.id}`,
-      });
+      context.notifyCustomer(previousLeader, outbidNotice(auction));
     }
     return { bid, newEndAt };
   }
@@ -349,13 +341,13 @@ export function auctionRules(context: ModuleContext, store: AuctionStore) {
       finalPrice: auction.currentPrice,
       phoneNumber: auction.phoneNumber,
     });
-    if (top && !isSimulated(auction, top.customerId)) {
-      context.notifyCustomer(top.customerId, {
-        type: NOTICE_WON,
-        title: 'برنده مزایده شدید',
-        body: `مزایده شماره ${auction.phoneNumber} به نام شما به پایان رسید.`,
-        actionUrl: `/shop/auctions/${auction.id}`,
-      });
+    // The customers who bid in it hear the end once each: the winner that it won, the others that it ended.
+    const bidders = new Set(
+      auction.bids.map((bid) => bid.customerId).filter((id) => !isSimulated(auction, id)),
+    );
+    for (const customerId of bidders) {
+      const notice = customerId === top?.customerId ? auctionWonNotice(auction) : auctionEndedNotice(auction);
+      context.notifyCustomer(customerId, notice);
     }
     startFresh();
   }

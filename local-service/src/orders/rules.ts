@@ -15,7 +15,6 @@ import { gatewayModule } from '../gateway';
 import {
   CATALOG_FIXTURES,
   CATALOG_VAT_RATE,
-  ORDER_MESSAGES,
   PHONE_NUMBER_STATUS,
   type SeedPhoneNumber,
 } from '../seed/catalog-seed';
@@ -28,6 +27,7 @@ import {
   SEED_PAYMENT_LINKS,
   SEED_PROMO_CODES,
 } from '../seed/order-seed';
+import { orderNotice, type OrderEvent } from '../seed/notification-seed';
 import { toPersianDigits } from '../seed/seed-random';
 import { walletModule } from '../wallet';
 import type { BasketRecord, OrderRecord, OrderStore, PaymentLinkRecord } from './store';
@@ -124,6 +124,11 @@ export function orderRules(context: ModuleContext, store: OrderStore) {
     order.statusChangedAt = clock.now();
   }
 
+  /** Tells the order's customer of a move of the order (the notification opens the order). */
+  function notifyOf(order: OrderRecord, event: OrderEvent) {
+    context.notifyCustomer(order.customerId, orderNotice(event, order));
+  }
+
   /**
    * Ends the gateway orders whose window is over: cancelled, their number back on sale. An order whose
    * payment the gateway took (not yet confirmed) is kept: that money is the customer's.
@@ -137,6 +142,7 @@ export function orderRules(context: ModuleContext, store: OrderStore) {
       order.gatewayState = 'none';
       const phone = catalog().phone(order.phoneNumberId);
       if (phone) catalog().release(phone, order.customerId);
+      notifyOf(order, 'cancelled');
     }
   }
 
@@ -300,12 +306,7 @@ export function orderRules(context: ModuleContext, store: OrderStore) {
       const link = store.link(order.paymentLinkToken);
       if (link) link.used = true;
     }
-    context.notifyCustomer(order.customerId, {
-      type: 1,
-      title: ORDER_MESSAGES.orderConfirmedTitle,
-      body: `سفارش ${order.orderNumber} برای شماره ${toPersianDigits(order.phoneNumber ?? '')} پرداخت شد.`,
-      actionUrl: `?shopOrder=${order.id}`,
-    });
+    notifyOf(order, 'paid');
   }
 
   /** Starts a gateway attempt for the order (a previous attempt's page no longer pays). */
@@ -340,6 +341,7 @@ export function orderRules(context: ModuleContext, store: OrderStore) {
         if (!current() || !unpaid(order)) return;
         setStatus(order, ORDER_STATUS.paymentFailed);
         order.gatewayState = 'cancelled';
+        notifyOf(order, 'paymentFailed');
       },
     });
     order.gatewayPaymentId = paymentId;
@@ -440,11 +442,13 @@ export function orderRules(context: ModuleContext, store: OrderStore) {
       for (const order of store.allOrders()) {
         if (order.status === ORDER_STATUS.confirmed && now - order.statusChangedAt >= TRANSFER_AFTER_MS) {
           setStatus(order, ORDER_STATUS.transferring);
+          notifyOf(order, 'transferring');
         } else if (
           order.status === ORDER_STATUS.transferring &&
           now - order.statusChangedAt >= DELIVER_AFTER_MS
         ) {
           setStatus(order, ORDER_STATUS.delivered);
+          notifyOf(order, 'delivered');
         }
       }
     },

@@ -7,6 +7,7 @@
  * delivery settings and the texts the endpoints answer with.
  */
 import { AUCTION_STATUS, createAuctionSeed } from './auction-seed';
+import { ORDER_MESSAGES } from './catalog-seed';
 
 /** Wire values of the notification kinds, as the app reads them. */
 export const NOTIFICATION_TYPE = {
@@ -288,5 +289,96 @@ export function supportReplyNotice(
     title: 'پاسخ تازه پشتیبانی',
     body: `کارشناس پشتیبانی به تیکت ${island(ticket.ticketNumber)} «${ticket.subject}» پاسخ داد: ${excerpt}`,
     actionUrl: `/shop/support/${encodeURIComponent(ticket.id)}`,
+  };
+}
+
+/** Where an order's notification points: the shop opens the order. */
+const orderAddress = (orderId: string) => `/?shopOrder=${encodeURIComponent(orderId)}`;
+/** Where an auction's notification points: the shop opens the auction. */
+const auctionAddress = (auctionId: string) => `/?shopAuction=${encodeURIComponent(auctionId)}`;
+
+/** What an order's moves raise for its customer. */
+export type OrderEvent = 'paid' | 'paymentFailed' | 'transferring' | 'delivered' | 'cancelled';
+
+const ORDER_EVENT_TEXTS: Record<
+  OrderEvent,
+  { type: number; title: string; body: (orderNumber: string, phone: string) => string }
+> = {
+  paid: {
+    type: NOTIFICATION_TYPE.orderStatusChanged,
+    title: ORDER_MESSAGES.orderConfirmedTitle,
+    body: (order, phone) => `سفارش ${order} برای شماره ${phone} پرداخت و تأیید شد.`,
+  },
+  paymentFailed: {
+    type: NOTIFICATION_TYPE.orderStatusChanged,
+    title: 'پرداخت سفارش ناموفق بود',
+    body: (order, phone) =>
+      `پرداخت سفارش ${order} برای شماره ${phone} انجام نشد؛ تا پایان مهلت سفارش می‌توانید دوباره پرداخت کنید.`,
+  },
+  transferring: {
+    type: NOTIFICATION_TYPE.orderStatusChanged,
+    title: 'انتقال مالکیت خط آغاز شد',
+    body: (order, phone) => `انتقال مالکیت شماره ${phone} در سفارش ${order} آغاز شده است.`,
+  },
+  delivered: {
+    type: NOTIFICATION_TYPE.orderStatusChanged,
+    title: 'سفارش شما تحویل شد',
+    body: (order, phone) => `شماره ${phone} در سفارش ${order} به نام شما منتقل و تحویل شد.`,
+  },
+  cancelled: {
+    type: NOTIFICATION_TYPE.orderCancelled,
+    title: 'سفارش لغو شد',
+    body: (order, phone) =>
+      `سفارش پرداخت‌نشده ${order} برای شماره ${phone} پس از پایان مهلت پرداخت لغو شد و شماره دوباره در فروش است.`,
+  },
+};
+
+/** What an order's move (paid, payment failed, transferring, delivered, cancelled) raises for its customer. */
+export function orderNotice(
+  event: OrderEvent,
+  order: { id: string; orderNumber: string; phoneNumber: string | null },
+) {
+  const texts = ORDER_EVENT_TEXTS[event];
+  return {
+    type: texts.type,
+    title: texts.title,
+    body: texts.body(island(order.orderNumber), island(order.phoneNumber ?? '—')),
+    actionUrl: orderAddress(order.id),
+  };
+}
+
+interface NoticeAuction {
+  id: string;
+  phoneNumber: string;
+  currentPrice: number;
+}
+
+/** What a bid raises for the customer whose bid it beat. */
+export function outbidNotice(auction: NoticeAuction) {
+  return {
+    type: NOTIFICATION_TYPE.auctionOutbid,
+    title: 'پیشنهاد بالاتری ثبت شد',
+    body: `در مزایده شماره ${island(auction.phoneNumber)} پیشنهاد شما پشت سر گذاشته شد؛ قیمت فعلی ${toman(auction.currentPrice)} است.`,
+    actionUrl: auctionAddress(auction.id),
+  };
+}
+
+/** What an ended auction raises for the customer whose bid won it. */
+export function auctionWonNotice(auction: NoticeAuction) {
+  return {
+    type: NOTIFICATION_TYPE.auctionWon,
+    title: 'تبریک! برنده مزایده شدید',
+    body: `شما برنده مزایده شماره ${island(auction.phoneNumber)} با مبلغ ${toman(auction.currentPrice)} شدید.`,
+    actionUrl: auctionAddress(auction.id),
+  };
+}
+
+/** What an ended auction raises for the other customers who bid in it. */
+export function auctionEndedNotice(auction: NoticeAuction) {
+  return {
+    type: NOTIFICATION_TYPE.auctionEnded,
+    title: 'مزایده پایان یافت',
+    body: `مزایده شماره ${island(auction.phoneNumber)} که در آن شرکت کرده بودید با مبلغ ${toman(auction.currentPrice)} به پایان رسید.`,
+    actionUrl: auctionAddress(auction.id),
   };
 }
