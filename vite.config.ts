@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
 
-export default defineConfig(() => ({
+export default defineConfig(async () => ({
   plugins: [react()],
   define: {
     __SHOP_DEFINES__: JSON.stringify(readShopDefines(process.env)),
+    __APP_SCHEMES__: JSON.stringify(await buildTimeSchemes()),
   },
   // The server that sends index.html replaces this with a fresh nonce per request (the content security
   // policy allows style elements with it); see local-service/src/static-server.ts.

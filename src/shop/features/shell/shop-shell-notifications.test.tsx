@@ -61,7 +61,7 @@ describe('the shell and the notification hub', () => {
   it('signed in: sets the handlers, connects and refreshes; signing out undoes it; going away disconnects', async () => {
     const user = userEvent.setup();
     const { hub, unmount } = await mountShell(true);
-    await waitFor(() => expect(bell()).toHaveAccessibleName('اعلان‌ها (4)'));
+    await waitFor(() => expect(bell()).toHaveAccessibleName('اعلان‌ها, 4'));
     expect(hub.calls.slice(0, 2)).toEqual(['handlers', 'connect']);
 
     await user.click(screen.getByRole('button', { name: 'خروج' }));
@@ -91,7 +91,7 @@ describe('the shell and the notification hub', () => {
       [250, '99+'],
     ] as const) {
       act(() => hub.pushCount(count));
-      expect(bell()).toHaveAccessibleName(`اعلان‌ها (${text})`);
+      expect(bell()).toHaveAccessibleName(`اعلان‌ها, ${text}`);
       expect(bell()).toHaveTextContent(text);
     }
     expect(drawTab).toHaveBeenCalledTimes(tabDraws);
@@ -101,7 +101,7 @@ describe('the shell and the notification hub', () => {
     const user = userEvent.setup();
     let count = 4;
     const { hub } = await mountShell(true, async () => count);
-    await waitFor(() => expect(bell()).toHaveAccessibleName('اعلان‌ها (4)'));
+    await waitFor(() => expect(bell()).toHaveAccessibleName('اعلان‌ها, 4'));
 
     count = 5;
     act(() => hub.notify({ actionUrl: `/shop/support/${TICKET_A}` }));
