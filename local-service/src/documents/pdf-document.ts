@@ -26,7 +26,7 @@ export interface PdfRow {
   value: string;
 }
 
-export interface PdfSpec {
+export interface PdfLayout {
   title: string;
   /** Lines under the title (the seller), right-aligned. */
   header: readonly string[];
@@ -61,11 +61,11 @@ function drawLine(
 }
 
 /** The document as PDF bytes. */
-export function renderPdf(spec: PdfSpec): Promise<Buffer> {
+export function renderPdf(plan: PdfLayout): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
     margin: PAGE_MARGIN,
-    info: { Title: spec.metadataTitle, Producer: 'Zel local service' },
+    info: { Title: plan.metadataTitle, Producer: 'Zel local service' },
     lang: 'fa-IR',
   });
   const chunks: Buffer[] = [];
@@ -77,9 +77,9 @@ export function renderPdf(spec: PdfSpec): Promise<Buffer> {
   const right = doc.page.width - PAGE_MARGIN;
   const left = PAGE_MARGIN;
   let y = PAGE_MARGIN;
-  drawLine(doc, spec.title, right, y, 22, true);
+  drawLine(doc, plan.title, right, y, 22, true);
   y += 40;
-  for (const line of spec.header) {
+  for (const line of plan.header) {
     drawLine(doc, line, right, y, 11, false);
     y += 20;
   }
@@ -87,7 +87,7 @@ export function renderPdf(spec: PdfSpec): Promise<Buffer> {
   doc.moveTo(left, y).lineTo(right, y).lineWidth(0.8).strokeColor('#7c3aed').stroke();
   y += 18;
   const valueRight = right - 170;
-  for (const row of spec.rows) {
+  for (const row of plan.rows) {
     drawLine(doc, row.label, right, y, 12, true);
     drawLine(doc, row.value, valueRight, y, 12, false);
     y += 26;
@@ -99,7 +99,7 @@ export function renderPdf(spec: PdfSpec): Promise<Buffer> {
       .stroke();
   }
   y += 16;
-  drawLine(doc, spec.footer, right, y, 10, false);
+  drawLine(doc, plan.footer, right, y, 10, false);
   doc.end();
   return done;
 }

@@ -23,7 +23,7 @@ import {
   ORDER_REFUSALS,
   PAYMENT_LINK_MESSAGES,
   PROMO_MESSAGES,
-  SEED_ORDER_SPECS,
+  SEED_ORDER_PLANS,
   SEED_PAYMENT_LINKS,
   SEED_PROMO_CODES,
 } from '../seed/order-seed';
@@ -198,37 +198,37 @@ export function orderRules(context: ModuleContext, store: OrderStore) {
   function seedOrdersOf(customer: Customer) {
     if (!store.firstUse(customer.customerId)) return;
     // Oldest first, so the order numbers grow with the dates.
-    [...SEED_ORDER_SPECS].reverse().forEach((spec, index) => {
-      const createdAt = new Date(clock.now() - spec.ageMinutes * 60_000);
+    [...SEED_ORDER_PLANS].reverse().forEach((plan, index) => {
+      const createdAt = new Date(clock.now() - plan.ageMinutes * 60_000);
       const order = store.addOrder({
         customerId: customer.customerId,
         phoneNumberId: context.ids.uuid(),
-        phoneNumber: spec.noPhone ? null : `021-7${String(7_000_000 + index * 1_111).padStart(7, '0')}`,
-        ...priceParts(spec.price),
-        totalPrice: spec.price,
+        phoneNumber: plan.noPhone ? null : `021-7${String(7_000_000 + index * 1_111).padStart(7, '0')}`,
+        ...priceParts(plan.price),
+        totalPrice: plan.price,
         discountAmount: 0,
-        status: spec.status,
-        paymentMethod: spec.method,
+        status: plan.status,
+        paymentMethod: plan.method,
         paymentRefId: null,
-        paymentAttemptCount: spec.attempts,
+        paymentAttemptCount: plan.attempts,
         maxPaymentAttempts: MAX_PAYMENT_ATTEMPTS,
         successfulPaymentId: null,
         promoCode: null,
         paymentLinkToken: null,
         gatewayPaymentId: null,
-        gatewayState: spec.gateway === 'abandoned' ? 'pending' : spec.gateway,
+        gatewayState: plan.gateway === 'abandoned' ? 'pending' : plan.gateway,
         unconfirmedRef: null,
-        retryFlagAbsent: spec.retryFlagAbsent === true,
+        retryFlagAbsent: plan.retryFlagAbsent === true,
         createdAt,
       });
-      if (isPaidStatus(spec.status)) {
+      if (isPaidStatus(plan.status)) {
         const ref =
-          spec.method === PAYMENT_METHOD.gateway ? `A${String(1_000_000_000 + index * 7919)}` : null;
+          plan.method === PAYMENT_METHOD.gateway ? `A${String(1_000_000_000 + index * 7919)}` : null;
         const payment = store.addPayment({
           orderId: order.id,
           customerId: customer.customerId,
           amount: order.totalPrice,
-          method: spec.method,
+          method: plan.method,
           ref,
           paidAt: createdAt,
         });
@@ -580,13 +580,13 @@ export function orderRules(context: ModuleContext, store: OrderStore) {
     },
 
     /** A new link (test control). */
-    createPaymentLink(spec: { phoneNumberId: string; price?: number; expiresInSeconds?: number }) {
-      const phone = catalog().requirePhone(spec.phoneNumberId);
+    createPaymentLink(plan: { phoneNumberId: string; price?: number; expiresInSeconds?: number }) {
+      const phone = catalog().requirePhone(plan.phoneNumberId);
       const link: PaymentLinkRecord = {
         token: context.ids.token(12),
         phoneId: phone.id,
-        price: spec.price ?? phone.price,
-        expiresAt: clock.now() + (spec.expiresInSeconds ?? 86_400) * 1000,
+        price: plan.price ?? phone.price,
+        expiresAt: clock.now() + (plan.expiresInSeconds ?? 86_400) * 1000,
         used: false,
       };
       store.addLink(link);

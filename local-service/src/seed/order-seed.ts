@@ -22,13 +22,13 @@ export interface SeedPromoCode {
   usedUp: boolean;
 }
 
-const code = (spec: Partial<SeedPromoCode> & Pick<SeedPromoCode, 'code' | 'rate'>): SeedPromoCode => ({
+const code = (plan: Partial<SeedPromoCode> & Pick<SeedPromoCode, 'code' | 'rate'>): SeedPromoCode => ({
   maxDiscount: null,
   level: null,
   prefix: null,
   expired: false,
   usedUp: false,
-  ...spec,
+  ...plan,
 });
 
 /** The codes, kept in upper case; any case is accepted. */
@@ -101,7 +101,7 @@ export const SEED_PAYMENT_LINKS: readonly SeedPaymentLink[] = [
 /** How a seeded order's payment stands at the gateway. */
 export type SeedGatewayState = 'none' | 'abandoned' | 'cancelled';
 
-export interface SeedOrderSpec {
+export interface SeedOrderPlan {
   /** OrderStatus wire value. */
   status: number;
   /** Minutes before first use. */
@@ -122,7 +122,7 @@ export interface SeedOrderSpec {
  * one at 3 of 3 (sent without canRetryPayment, so its enabled retry meets the limit), one pending for
  * 10 more minutes.
  */
-export const SEED_ORDER_SPECS: readonly SeedOrderSpec[] = [
+export const SEED_ORDER_PLANS: readonly SeedOrderPlan[] = [
   { status: 1, ageMinutes: 5, attempts: 1, method: 0, price: 2_750_000, gateway: 'abandoned' },
   { status: 2, ageMinutes: 3, attempts: 1, method: 0, price: 3_850_000, gateway: 'cancelled' },
   {
