@@ -2,10 +2,12 @@
  * The live auctions: the list and one auction, bids with anti-sniping, watching, the customers' deposits, the
  * viewer count over the auction hub's group membership, endings with fresh auctions in their place, and the
  * simulated bidders and audience of the demo. Records in `store.ts`, rules in `rules.ts`, the live behaviour in
- * `simulation.ts`, endpoints in `routes.ts`.
+ * `simulation.ts`, endpoints in `routes.ts`, the customer's watchlist, participation, ranking and deposits in
+ * `participation.ts`.
  */
 import { defineModule } from '../core/module';
 import { AUCTION_HUB } from '../hubs';
+import { participationRoutes } from './participation';
 import { auctionRules, type AuctionRules } from './rules';
 import { auctionControlRoutes, auctionRoutes } from './routes';
 import { auctionSimulation } from './simulation';
@@ -28,7 +30,10 @@ export const auctionsModule = defineModule<AuctionRules>({
     });
     return {
       rules,
-      routes: auctionRoutes(context, rules),
+      routes: (app) => {
+        auctionRoutes(context, rules)(app);
+        participationRoutes(context, rules)(app);
+      },
       controlRoutes: auctionControlRoutes(context, rules, simulation),
       start: () => simulation.start(),
     };
