@@ -17,6 +17,20 @@ const AuctionListPage = retryableLazy(() =>
 const AuctionDetailPage = retryableLazy(() =>
   import('./features/auctions/auction-detail-page').then((m) => ({ default: m.AuctionDetailPage })),
 );
+const AuctionWatchlistPage = retryableLazy(() =>
+  import('./features/auctions/auction-watchlist-page').then((m) => ({ default: m.AuctionWatchlistPage })),
+);
+const MyAuctionParticipationPage = retryableLazy(() =>
+  import('./features/auctions/my-auction-participation-page').then((m) => ({
+    default: m.MyAuctionParticipationPage,
+  })),
+);
+const AuctionLeaderboardPage = retryableLazy(() =>
+  import('./features/auctions/auction-leaderboard-page').then((m) => ({ default: m.AuctionLeaderboardPage })),
+);
+const MyDepositsPage = retryableLazy(() =>
+  import('./features/auctions/my-deposits-page').then((m) => ({ default: m.MyDepositsPage })),
+);
 const BlogListPage = retryableLazy(() =>
   import('./features/blog/blog-list-page').then((m) => ({ default: m.BlogListPage })),
 );
@@ -114,10 +128,10 @@ export const SHOP_COMPOSITION: ShopComposition = {
     ticketChat: (args) => (
       <SupportTicketChatScreen ticketId={args.ticketId} ticketNumber={args.ticketNumber} />
     ),
-    watchlist: null,
-    auctionParticipation: null,
-    leaderboard: null,
-    myDeposits: null,
+    watchlist: () => <AuctionWatchlistPage />,
+    auctionParticipation: () => <MyAuctionParticipationPage />,
+    leaderboard: () => <AuctionLeaderboardPage />,
+    myDeposits: () => <MyDepositsPage />,
   },
   tabs: {
     phones: () => <PhoneListPage />,

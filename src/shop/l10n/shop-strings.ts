@@ -49,6 +49,7 @@ const shopTexts = {
   auctionEnded: { en: 'Auction ended.', fa: 'مزایده پایان یافت.' },
   auctionFilterTitle: { en: 'Auction filters', fa: 'فیلتر مزایده‌ها' },
   auctionLeaderboardAuctions: { en: 'Auctions', fa: 'مزایده‌ها' },
+  auctionLeaderboardMine: { en: 'You', fa: 'شما' },
   auctionLeaderboardTitle: { en: 'Top bidders', fa: 'برترین پیشنهاددهندگان' },
   auctionLeaderboardTotalBids: { en: 'Total bids', fa: 'مجموع پیشنهادها' },
   auctionLeaderboardWins: { en: 'Wins', fa: 'بردها' },
