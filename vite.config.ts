@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './scripts/precompress.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
 
 export default defineConfig(() => ({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     __SHOP_DEFINES__: JSON.stringify(readShopDefines(process.env)),
   },

@@ -101,7 +101,12 @@ async function withChromium<T>(executable: string, work: (port: number) => Promi
     return await work(browser.port);
   } finally {
     await browser.stop();
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helper processes may still be writing for a moment after it stopped.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      console.warn(`could not remove the Chromium profile ${profile}`);
+    }
   }
 }
 
