@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
 import { precompress } from './scripts/precompress.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
 
-export default defineConfig(() => ({
+export default defineConfig(async () => ({
   plugins: [react(), precompress()],
   define: {
     __SHOP_DEFINES__: JSON.stringify(readShopDefines(process.env)),
+    __APP_SCHEMES__: JSON.stringify(await buildTimeSchemes()),
   },
   build: {
     target: 'es2022',

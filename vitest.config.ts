@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
 
-export default defineConfig({
+export default defineConfig(async () => ({
   plugins: [react()],
   define: {
     __SHOP_DEFINES__: JSON.stringify({}),
+    __APP_SCHEMES__: JSON.stringify(await buildTimeSchemes()),
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -15,4 +17,4 @@ export default defineConfig({
     // The colour utilities ship ES modules with extensionless imports that Node cannot resolve on its own.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

@@ -3,9 +3,11 @@
  * (store, hub connection) in a real browser. The module's exports land on `window[globalName]`.
  */
 import { build } from 'esbuild';
+import { buildTimeSchemes } from '../../scripts/build-time-schemes';
 import { DEMO_SHOP_DEFINES } from '../../scripts/shop-defines';
 
 const cache = new Map<string, Promise<string>>();
+const schemes = JSON.stringify(await buildTimeSchemes());
 
 export function bundleForBrowser(entry: string, globalName: string): Promise<string> {
   const key = `${entry}:${globalName}`;
@@ -23,6 +25,7 @@ export function bundleForBrowser(entry: string, globalName: string): Promise<str
       jsx: 'automatic',
       define: {
         __SHOP_DEFINES__: JSON.stringify(DEMO_SHOP_DEFINES),
+        __APP_SCHEMES__: schemes,
       },
       logLevel: 'silent',
     }).then((result) => result.outputFiles[0].text);

@@ -1,36 +1,12 @@
 /**
- * Light and dark themes derived from one seed colour with the tonal-spot scheme of
- * material-color-utilities, mapped onto MUI. The scheme's roles are exposed as `theme.palette.scheme`.
+ * Light and dark themes from one seed colour (#7C3AED): the tonal-spot schemes are derived at build time
+ * (scripts/theme-schemes.ts, handed over as `__APP_SCHEMES__`) and mapped onto MUI here. The scheme's roles
+ * are exposed as `theme.palette.scheme`.
  */
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import type { SchemeColors } from './scheme-colors';
 
-export const SEED_COLOR = '#7C3AED';
-
-export interface SchemeColors {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  secondaryContainer: string;
-  onSecondaryContainer: string;
-  tertiary: string;
-  tertiaryContainer: string;
-  onTertiaryContainer: string;
-  error: string;
-  onError: string;
-  errorContainer: string;
-  onErrorContainer: string;
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  outline: string;
-  outlineVariant: string;
-}
+export { SEED_COLOR, type SchemeColors } from './scheme-colors';
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -44,33 +20,9 @@ declare module '@mui/material/styles' {
 export type Brightness = 'light' | 'dark';
 export type ThemeMode = 'system' | 'light' | 'dark';
 
-export function schemeColors(brightness: Brightness, seed = SEED_COLOR): SchemeColors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), brightness === 'dark', 0);
-  const hex = (argb: number) => hexFromArgb(argb);
-  return {
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    surfaceContainerLow: hex(scheme.surfaceContainerLow),
-    surfaceContainer: hex(scheme.surfaceContainer),
-    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-  };
+/** The scheme of a brightness, as the build derived it from the seed colour. */
+export function schemeColors(brightness: Brightness): SchemeColors {
+  return __APP_SCHEMES__[brightness];
 }
 
 const cache = new Map<string, Theme>();
