@@ -113,6 +113,17 @@ export class BenchContext {
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       this.stack = child;
+      // The stack never outlives the bench, however the bench ends (a signal, a broken pipe, a crash).
+      const stop = () => {
+        if (child.exitCode === null) child.kill('SIGTERM');
+      };
+      process.once('exit', stop);
+      for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP', 'SIGPIPE'] as const) {
+        process.once(signal, () => {
+          stop();
+          process.exit(1);
+        });
+      }
       let output = '';
       child.stdout!.setEncoding('utf8');
       await new Promise<void>((ready, fail) => {

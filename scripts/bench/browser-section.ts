@@ -4,7 +4,7 @@
  * is counted, at gzip level 9 (the size the gzip file of the build has) and as transferred.
  */
 import { gzipSync } from 'node:zlib';
-import { chromium, type Request } from 'playwright-core';
+import { chromium, type Page, type Request } from 'playwright-core';
 import { BENCH_WEB, PHONE, kb, type BenchRow, type BenchSection } from './bench-kit.ts';
 
 /** The addresses the browser sections open, with their budgets for JS and CSS fetched (gzip). */
@@ -38,14 +38,45 @@ export async function fetchedScriptsAndStyles(chromiumPath: string, url: string)
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const pending: Promise<FetchedFile | null>[] = [];
-    page.on('requestfinished', (request: Request) => pending.push(measure(request)));
-    await page.goto(url, { waitUntil: 'networkidle' });
+    let inFlight = 0;
+    let lastActivity = Date.now();
+    page.on('request', () => {
+      inFlight += 1;
+      lastActivity = Date.now();
+    });
+    const settled = () => {
+      inFlight -= 1;
+      lastActivity = Date.now();
+    };
+    page.on('requestfailed', settled);
+    page.on('requestfinished', (request: Request) => {
+      settled();
+      pending.push(measure(request));
+    });
+    await page.goto(url, { waitUntil: 'load' });
+    await untilIdle(page, () => inFlight === 0 && Date.now() - lastActivity >= QUIET_MS);
     const files = (await Promise.all(pending)).filter((file): file is FetchedFile => file !== null);
     await context.close();
     return files;
   } finally {
     await browser.close();
   }
+}
+
+/** How long no request may run before the network counts as idle. */
+const QUIET_MS = 1000;
+
+/**
+ * Waits until the network is quiet and the screen shows no progress indicator any more (a busy machine may
+ * run the app's code for longer than a quiet window before it asks for the next chunk).
+ */
+async function untilIdle(page: Page, quiet: () => boolean): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (quiet() && (await page.locator('[role="progressbar"]').count()) === 0) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${page.url()} did not settle within 30 s`);
 }
 
 async function measure(request: Request): Promise<FetchedFile | null> {
