@@ -1,4 +1,4 @@
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { copyText } from '../../platform/clipboard';
@@ -53,11 +53,14 @@ export function ShopActionPanel({ error, errors = [], success, onCopyErrors }: S
               {ShopStrings.errorsTitle}
             </Typography>
             {onCopyErrors && (
-              <Tooltip title={ShopStrings.copyErrors}>
-                <IconButton size="small" aria-label={ShopStrings.copyErrors} onClick={onCopyErrors}>
-                  <ContentCopyIcon fontSize="small" />
-                </IconButton>
-              </Tooltip>
+              <IconButton
+                size="small"
+                aria-label={ShopStrings.copyErrors}
+                title={ShopStrings.copyErrors}
+                onClick={onCopyErrors}
+              >
+                <ContentCopyIcon fontSize="small" />
+              </IconButton>
             )}
           </Box>
           <Typography variant="body2" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { IconButton, Menu, MenuItem } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useBackClose } from '../../../platform/back-stack';
@@ -25,15 +25,14 @@ export function ShopAuctionMenu() {
   const tooltip = ShopStrings.isEnglish ? 'Auctions' : 'مزایده‌ها';
   return (
     <>
-      <Tooltip title={tooltip}>
-        <IconButton
-          aria-label={tooltip}
-          aria-haspopup="menu"
-          onClick={(event) => setAnchor(event.currentTarget)}
-        >
-          <MoreVertIcon />
-        </IconButton>
-      </Tooltip>
+      <IconButton
+        aria-label={tooltip}
+        title={tooltip}
+        aria-haspopup="menu"
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} dir={direction}>
         {available.map((entry) => (
           <MenuItem

@@ -12,7 +12,6 @@ import {
   Button,
   IconButton,
   Toolbar,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -222,15 +221,15 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
               onChange={onThemeModeChange}
               labels={{ light: 'روشن', dark: 'تاریک', system: 'سیستم' }}
             />
-            <Tooltip title={locale.localeToggleLabel}>
-              <Button
-                color="inherit"
-                onClick={() => void locale.toggleLocale().catch(() => undefined)}
-                sx={{ fontWeight: 700, minWidth: 44, flexShrink: 0 }}
-              >
-                {locale.locale === 'en' ? 'FA' : 'EN'}
-              </Button>
-            </Tooltip>
+            <Button
+              color="inherit"
+              aria-label={locale.localeToggleLabel}
+              title={locale.localeToggleLabel}
+              onClick={() => void locale.toggleLocale().catch(() => undefined)}
+              sx={{ fontWeight: 700, minWidth: 44, flexShrink: 0 }}
+            >
+              {locale.locale === 'en' ? 'FA' : 'EN'}
+            </Button>
             {routes.has('blogList') && (
               <ActionButton label={ShopStrings.blogTitle} onClick={() => void routes.open('blogList', {})}>
                 <ArticleOutlinedIcon />
@@ -293,13 +292,13 @@ function ActionButton({
   disabled?: boolean;
   children: ReactNode;
 }) {
+  // The label is the accessible name and, on the wrapper (a disabled button gets no pointer events), the
+  // native hint: no tooltip machinery on the first screen.
   return (
-    <Tooltip title={label}>
-      <span style={{ flexShrink: 0 }}>
-        <IconButton aria-label={label} onClick={onClick} disabled={disabled}>
-          {children}
-        </IconButton>
-      </span>
-    </Tooltip>
+    <span title={label} style={{ flexShrink: 0 }}>
+      <IconButton aria-label={label} onClick={onClick} disabled={disabled}>
+        {children}
+      </IconButton>
+    </span>
   );
 }
