@@ -7,7 +7,7 @@ import { ShopStrings } from '../../l10n/shop-strings';
 import { useShopLocale } from '../../l10n/use-shop-locale';
 import { ShopActionPanel } from '../../widgets/shop-action-panel';
 import { ShopCaptchaField, type ShopCaptchaFieldHandle } from '../../widgets/shop-captcha-field';
-import { LtrTextField } from '../../widgets/ltr-text';
+import { LtrTextField } from '../../widgets/ltr-text-field';
 import { OtpCodeInput, OTP_LENGTH } from '../../widgets/otp-code-input';
 import { ShopPage } from '../../widgets/shop-page';
 import { failureText } from '../../../kernel/api-exception';
