@@ -6,8 +6,12 @@ import '@fontsource/vazirmatn/700.css';
 import { ZelApp } from './app/zel-app';
 import { appRunRegistry } from './app/app-providers';
 import { disposeAppRegistry } from './app/app-registry';
+import { preloadLaunchTarget } from './app/app-shell';
+import { ShopLocaleController } from './shop/l10n/shop-locale';
 
 const registry = appRunRegistry();
+// What the launch address opens starts loading now, beside the first render.
+preloadLaunchTarget(registry.get(ShopLocaleController).locale);
 // The end of the run: the hub services are disconnected (a page kept for back/forward stays as it is).
 window.addEventListener('pagehide', (event) => {
   if (!event.persisted) disposeAppRegistry(registry);

@@ -27,9 +27,12 @@ import { BackofficeSignInButton } from '../backoffice/widgets/backoffice-sign-in
 import { useBackClose } from '../platform/back-stack';
 import { launchAddress, replaceBrowserAddress } from '../platform/launch-address';
 import { launchAddressIsConsumed, readLaunchTarget, type LaunchTarget } from '../shop/core/launch-target';
+import { ShopLocaleController, type ShopAppLocale } from '../shop/l10n/shop-locale';
+import { preloadLaunchScreens, preloadShopFonts } from '../shop/shop-chunks';
 import { ThemeModeMenu } from '../shop/widgets/theme-mode-menu';
 import { useScrollElevation } from '../shop/widgets/use-scroll-elevation';
 import { AppEnvironment } from '../kernel/environment';
+import { useShared } from '../kernel/shared';
 import type { ThemeMode } from '../kernel/theme';
 
 export type AppSection = 'home' | 'shop' | 'settings' | 'files' | 'products' | 'users' | 'auditLogs';
@@ -53,7 +56,8 @@ const AuditLogsPage = lazy(() =>
   import('../backoffice/features/audit-logs/audit-logs-page').then((m) => ({ default: m.AuditLogsPage })),
 );
 const AppDrawer = lazy(() => import('./app-drawer'));
-const ShopSection = lazy(() => import('../shop/shop-composition').then((m) => ({ default: m.ShopSection })));
+const loadShopSection = () => import('../shop/shop-composition');
+const ShopSection = lazy(() => loadShopSection().then((m) => ({ default: m.ShopSection })));
 
 /** The sections in navigation order, with their labels, icons and back-office pages. */
 export const APP_SECTIONS: readonly {
@@ -82,6 +86,19 @@ function readLaunch(): LaunchTarget | null {
   return address ? readLaunchTarget(address) : null;
 }
 
+/**
+ * When the launch address names a shop target, starts loading the shop's chunk, the chunks of the screens
+ * the target opens and, in Persian, the Arabic-script font weights, all at once and before the first render
+ * (main calls it), so that nothing waits for the shell to render first.
+ */
+export function preloadLaunchTarget(shopLocale: ShopAppLocale): void {
+  const target = readLaunch();
+  if (!target) return;
+  void loadShopSection().catch(() => undefined);
+  preloadLaunchScreens(target);
+  preloadShopFonts(shopLocale);
+}
+
 function Loading() {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
@@ -98,6 +115,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
   const wide = useMediaQuery('(min-width:900px)', { noSsr: true });
   useBackClose(drawerOpen && !wide, () => setDrawerOpen(false));
   const { scrollRef, elevation } = useScrollElevation();
+  const shopLocale = useShared(ShopLocaleController);
 
   // A reload must not replay a payment outcome or an automatic purchase: once read, the address goes back
   // to the web base.
@@ -110,6 +128,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
 
   const choose = (index: number) => {
     if (index < 0 || index >= APP_SECTIONS.length) return;
+    if (APP_SECTIONS[index].section === 'shop') preloadShopFonts(shopLocale.locale);
     setSection(APP_SECTIONS[index].section);
     if (!wide) setDrawerOpen(false);
   };

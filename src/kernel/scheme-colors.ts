@@ -34,3 +34,8 @@ export interface AppSchemes {
   light: SchemeColors;
   dark: SchemeColors;
 }
+
+declare global {
+  /** The light and dark schemes the build derived from the seed colour. */
+  const __APP_SCHEMES__: Readonly<AppSchemes>;
+}
