@@ -23,6 +23,8 @@ import MenuIcon from '@mui/icons-material/Menu';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+// The Home page is the first screen of a plain start: it comes with the frame, not as a chunk of its own.
+import { HomePage } from '../backoffice/features/home/home-page';
 import { BackofficeSignInButton } from '../backoffice/widgets/backoffice-sign-in-button';
 import { useBackClose } from '../platform/back-stack';
 import { launchAddress, replaceBrowserAddress } from '../platform/launch-address';
@@ -32,14 +34,12 @@ import { preloadLaunchScreens, preloadShopFonts } from '../shop/shop-chunks';
 import { ThemeModeMenu } from '../shop/widgets/theme-mode-menu';
 import { useScrollElevation } from '../shop/widgets/use-scroll-elevation';
 import { AppEnvironment } from '../kernel/environment';
+import { lazyScreen } from '../kernel/lazy-screen';
 import { useShared } from '../kernel/shared';
 import type { ThemeMode } from '../kernel/theme';
 
 export type AppSection = 'home' | 'shop' | 'settings' | 'files' | 'products' | 'users' | 'auditLogs';
 
-const HomePage = lazy(() =>
-  import('../backoffice/features/home/home-page').then((m) => ({ default: m.HomePage })),
-);
 const SettingsPage = lazy(() =>
   import('../backoffice/features/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
 );
@@ -56,8 +56,10 @@ const AuditLogsPage = lazy(() =>
   import('../backoffice/features/audit-logs/audit-logs-page').then((m) => ({ default: m.AuditLogsPage })),
 );
 const AppDrawer = lazy(() => import('./app-drawer'));
-const loadShopSection = () => import('../shop/shop-composition');
-const ShopSection = lazy(() => loadShopSection().then((m) => ({ default: m.ShopSection })));
+const ShopSection = lazyScreen(
+  () => import('../shop/shop-composition'),
+  (m) => m.ShopSection,
+);
 
 /** The sections in navigation order, with their labels, icons and back-office pages. */
 export const APP_SECTIONS: readonly {
@@ -94,7 +96,7 @@ function readLaunch(): LaunchTarget | null {
 export function preloadLaunchTarget(shopLocale: ShopAppLocale): void {
   const target = readLaunch();
   if (!target) return;
-  void loadShopSection().catch(() => undefined);
+  void ShopSection.preload().catch(() => undefined);
   preloadLaunchScreens(target);
   preloadShopFonts(shopLocale);
 }

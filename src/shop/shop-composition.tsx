@@ -1,15 +1,13 @@
 /**
  * The shop put together: which screen opens for which name and what each tab shows. This module sits above
- * the features (the only shop module that imports them); each screen is loaded lazily, in its own chunk.
- * Add a screen by giving its entry a lazily loaded page (its loader in shop-chunks.ts).
+ * the features (with shop-chunks.ts, which holds the lazily loaded screens, one chunk each).
+ * Add a screen by giving its entry a lazily loaded page (in shop-chunks.ts).
  */
-import { lazy } from 'react';
 import type { ShopComposition } from './core/shop-routes-context';
 import { ShopShell, type ShopShellProps } from './features/shell/shop-shell';
-import { SHOP_SCREEN_CHUNKS } from './shop-chunks';
+import { SHOP_SCREENS } from './shop-chunks';
 
-const ShopLoginPage = lazy(() => SHOP_SCREEN_CHUNKS.login().then((m) => ({ default: m.ShopLoginPage })));
-const WalletPage = lazy(() => SHOP_SCREEN_CHUNKS.wallet().then((m) => ({ default: m.WalletPage })));
+const { login: ShopLoginPage, wallet: WalletPage } = SHOP_SCREENS;
 
 export const SHOP_COMPOSITION: ShopComposition = {
   screens: {
