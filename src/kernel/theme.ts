@@ -27,14 +27,24 @@ export function schemeColors(brightness: Brightness): SchemeColors {
 
 const cache = new Map<string, Theme>();
 
-/** The app theme for a brightness and a text direction (built once per pair). */
+/**
+ * The app theme for a brightness and a text direction (built once per pair). The right-to-left theme is the
+ * left-to-right one with its direction changed: nothing else in a theme depends on the direction, and the
+ * shop's first screen is spared building a second theme.
+ */
 export function appTheme(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
   const cacheKey = `${brightness}:${direction}`;
   const cached = cache.get(cacheKey);
   if (cached) return cached;
+  const theme = direction === 'ltr' ? buildTheme(brightness) : { ...appTheme(brightness), direction };
+  cache.set(cacheKey, theme);
+  return theme;
+}
+
+function buildTheme(brightness: Brightness): Theme {
   const s = schemeColors(brightness);
-  const theme = createTheme({
-    direction,
+  return createTheme({
+    direction: 'ltr',
     palette: {
       mode: brightness,
       primary: { main: s.primary, contrastText: s.onPrimary },
@@ -75,8 +85,6 @@ export function appTheme(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr
       },
     },
   });
-  cache.set(cacheKey, theme);
-  return theme;
 }
 
 /** The two themes of the app frame. */
