@@ -7,12 +7,13 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { appTheme } from '../../kernel/theme';
+import { rtlStylisPlugin } from './rtl-stylis-plugin';
 
 export type TextDirection = 'ltr' | 'rtl';
 
-const rtlCache = createCache({ key: 'zelrtl', stylisPlugins: [prefixer, rtlPlugin] });
+// Mirroring comes before prefixing, so the prefixes are those of the mirrored declarations.
+const rtlCache = createCache({ key: 'zelrtl', stylisPlugins: [rtlStylisPlugin, prefixer] });
 const ltrCache = createCache({ key: 'zelltr', stylisPlugins: [prefixer] });
 
 export interface DirectionScopeProps {
