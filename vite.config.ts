@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
+import { inlineEntryCss } from './scripts/inline-entry-css.ts';
 import { precompress } from './scripts/precompress.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
 
 export default defineConfig(async () => ({
-  plugins: [react(), precompress()],
+  plugins: [react(), inlineEntryCss(), precompress()],
   define: {
     __SHOP_DEFINES__: JSON.stringify(readShopDefines(process.env)),
     __APP_SCHEMES__: JSON.stringify(await buildTimeSchemes()),

@@ -3,7 +3,7 @@
  * sees it (the entry chunk, its static imports and the Home page). The browser section counts what is really
  * fetched; this figure is kept beside it to show what a graph count misses.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { kb, type BenchSection } from './bench-kit.ts';
@@ -40,7 +40,10 @@ export const bundleSection: BenchSection = {
     };
     visit(Object.keys(manifest).find((key) => manifest[key].isEntry)!);
     visit(FIRST_PAGE);
-    const graph = [...files].filter((f) => /\.(js|css)$/.test(f)).reduce((sum, f) => sum + gz(f), 0);
+    // A style sheet the build wrote into index.html is no file of its own any more.
+    const graph = [...files]
+      .filter((f) => /\.(js|css)$/.test(f) && existsSync(join(root, f)))
+      .reduce((sum, f) => sum + gz(f), 0);
 
     const allJs = [...new Set(Object.values(manifest).map((c) => c.file))].filter((f) => f.endsWith('.js'));
     const allJsBytes = allJs.reduce((sum, f) => sum + gz(f), 0);
