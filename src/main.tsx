@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
@@ -17,8 +17,13 @@ window.addEventListener('pagehide', (event) => {
   if (!event.persisted) disposeAppRegistry(registry);
 });
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ZelApp registry={registry} />
-  </StrictMode>,
-);
+// The first render runs as a transition, so React renders it in slices and yields to the browser between
+// them (input stays responsive on a slow phone) instead of one long task; the screen appears when it is whole.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() => {
+  root.render(
+    <StrictMode>
+      <ZelApp registry={registry} />
+    </StrictMode>,
+  );
+});
