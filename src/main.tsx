@@ -10,8 +10,9 @@ import { preloadLaunchTarget } from './app/app-shell';
 import { ShopLocaleController } from './shop/l10n/shop-locale';
 
 const registry = appRunRegistry();
-// What the launch address opens starts loading now, beside the first render.
-preloadLaunchTarget(registry.get(ShopLocaleController).locale);
+// What the launch address opens starts loading beside the first render, in a task of its own (inserting the
+// preload hints is work the start's long task need not carry).
+setTimeout(() => preloadLaunchTarget(registry.get(ShopLocaleController).locale), 0);
 // The end of the run: the hub services are disconnected (a page kept for back/forward stays as it is).
 window.addEventListener('pagehide', (event) => {
   if (!event.persisted) disposeAppRegistry(registry);
