@@ -9,7 +9,13 @@ export default defineConfig(async () => ({
     __APP_SCHEMES__: JSON.stringify(await buildTimeSchemes()),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'local-service/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      // The journeys' own machinery; the journeys themselves run with vitest.e2e.config.ts.
+      'e2e/support/**/*.test.ts',
+    ],
     environment: 'jsdom',
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,

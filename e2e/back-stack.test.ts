@@ -30,16 +30,18 @@ describe('back stack in Chromium', () => {
       const result = await page.evaluate(async (gapMs) => {
         const stack = window.zelBackStack;
         const closed: string[] = [];
-        const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
         const first = stack.pushBackLayer(() => closed.push('first'));
-        await wait(50);
         first.release();
-        await wait(gapMs);
+        // The case under test: the next layer opens this long after the release.
+        await new Promise((resolve) => setTimeout(resolve, gapMs));
         const second = stack.pushBackLayer(() => closed.push('second'));
-        await wait(300);
+        // Until the release's own traversal has arrived (it must not close the new layer).
+        await stack.whenBackStackSettled();
         const openAfterReopen = second.isOpen;
+        const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
         history.back();
-        await wait(300);
+        await popped;
+        await stack.whenBackStackSettled();
         return { openAfterReopen, closed, open: stack.openBackLayerCount() };
       }, gap);
       expect(result, `gap ${gap} ms`).toEqual({ openAfterReopen: true, closed: ['second'], open: 0 });

@@ -1,12 +1,21 @@
-/** Starts the local service stack (API, hubs, identity provider, web app) once for all browser journeys. */
+/**
+ * Journeys run in parallel, one file per worker, each worker against a stack of its own (see
+ * support/stack-pool.ts). This sets up the pool; the workers' setup file (support/worker-stack.ts) asks it
+ * for their stack.
+ */
 import type { TestProject } from 'vitest/node';
+import { portBase, workerCount } from './support/ports';
+import { StackPool } from './support/stack-pool';
 
-export default async function setup(_project: TestProject) {
-  process.env.ZEL_QUIET = '1';
-  const { createServiceStack } = await import('../local-service/src/stack');
-  const stack = await createServiceStack();
-  await stack.listen();
-  return async () => {
-    await stack.close();
-  };
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Where workers ask for their stack. */
+    stackPool: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const pool = new StackPool(portBase(), workerCount());
+  project.provide('stackPool', await pool.serve());
+  return () => pool.close();
 }

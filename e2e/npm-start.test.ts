@@ -3,7 +3,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { afterAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage } from './support/browser';
 
-const BASE = 36900;
+// The five ports this worker keeps for a stack of a journey's own (see support/ports.ts).
+const BASE = Number(process.env.ZEL_E2E_OWN_PORT);
 
 function startStack(): { child: ChildProcess; ready: Promise<string> } {
   const child = spawn('npm', ['start'], {

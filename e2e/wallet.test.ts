@@ -20,6 +20,26 @@ function amountOf(text: string): number {
   return Number(western.replace(/[^\d]/g, ''));
 }
 
+/**
+ * Records in the page, from its next load on, every text each balance figure shows: a count of 600 ms is
+ * seen whole however slowly the test runs beside it.
+ */
+async function recordBalances(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sequences = new Map<Element, string[]>();
+    window.balanceSequences = () => [...sequences.values()];
+    const record = () => {
+      document.querySelectorAll('[data-balance]').forEach((element) => {
+        const texts = sequences.get(element) ?? [];
+        const text = element.textContent ?? '';
+        if (texts.at(-1) !== text) texts.push(text);
+        sequences.set(element, texts);
+      });
+    };
+    new MutationObserver(record).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
 async function signedInShop(browser: Browser, mobile: string) {
   const session = await openPage(browser);
   await gotoShop(session.page);
@@ -62,6 +82,7 @@ describe('wallet', () => {
     await openWallet(page);
     const before = Number(await balanceCard(page).locator('[data-balance]').getAttribute('data-balance'));
     expect(before).toBeGreaterThan(0);
+    await recordBalances(page);
 
     await startCharge(page, '500000');
     expect(await page.getByTestId('amount').innerText()).toBe('500,000 Toman');
@@ -72,16 +93,13 @@ describe('wallet', () => {
     const refLine = page.getByText(`${ShopStrings.paymentRef}: `);
     expect(await refLine.innerText()).toMatch(/: A\d{10}$/);
     // The balance counts up from 0 to the reported one.
-    const seen: number[] = [];
     const expected = before + 500_000;
-    for (let i = 0; i < 40; i++) {
-      const text = await balanceCard(page).locator('[data-balance]').innerText();
-      seen.push(amountOf(text));
-      if (seen.at(-1) === expected) break;
-      await page.waitForTimeout(25);
-    }
-    expect(seen.at(-1)).toBe(expected);
-    expect(seen.some((value) => value > 0 && value < expected)).toBe(true);
+    const counted = async () =>
+      (await page.evaluate(() => window.balanceSequences()))
+        .map((texts) => texts.map(amountOf))
+        .find((values) => values[0] === 0 && values.at(-1) === expected);
+    await expect.poll(counted).toBeDefined();
+    expect((await counted())!.some((value) => value > 0 && value < expected)).toBe(true);
     // The launch address was consumed: a reload does not replay the outcome.
     await expect.poll(() => new URL(page.url()).search).toBe('');
     expect(errors).toEqual([]);
@@ -253,16 +271,19 @@ describe('wallet', () => {
     const { page, context } = await signedInShop(browser, '09127771006');
     // The shell's own wallet read is done before the fault is set up.
     await page.getByRole('button', { name: /تومان/ }).waitFor();
+    // Every read gets the wrong shape until "Retry": the page may read twice while it opens.
     await control('faults', {
       path: '/api/wallet',
       method: 'GET',
       status: 200,
       body: { isSuccess: true, data: { balance: 'a lot', hasWalletPin: true }, errors: [] },
+      times: 3,
     });
     await page.getByRole('button', { name: ShopStrings.walletTitle, exact: true }).click();
     const retry = page.getByRole('button', { name: ShopStrings.retry });
     await retry.waitFor();
     expect(await page.getByRole('alert').innerText()).toContain('balance');
+    await control('faults', undefined, 'DELETE');
     await retry.click();
     await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
     await context.close();
@@ -272,6 +293,8 @@ describe('wallet', () => {
 declare global {
   interface Window {
     walletPinHarness: typeof WalletPinHarness;
+    /** The texts each balance figure of the page showed, in order (see `recordBalances`). */
+    balanceSequences: () => string[][];
   }
 }
 

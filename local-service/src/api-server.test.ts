@@ -5,17 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createApiServer } from './api-server';
 import { createStaticServer } from './static-server';
-import { clearFaults } from './faults';
+import { serviceForTest } from './test-support';
 
 describe('the API server', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
-    app = await createApiServer(null);
+    ({ app } = await serviceForTest());
   });
   afterAll(async () => {
-    clearFaults();
     await app.close();
   });
 

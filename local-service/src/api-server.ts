@@ -2,21 +2,27 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { config } from './config';
 import { ServiceError, sendError } from './envelope';
-import { installFaultHook } from './faults';
 import { registerControlRoutes } from './control';
-import { routeModules } from './routes';
-import type { HubServer } from './hubs/hub-server';
+import type { Service } from './service';
 
-export async function createApiServer(hubs: HubServer | null): Promise<FastifyInstance> {
+export async function createApiServer(service: Service): Promise<FastifyInstance> {
+  const { config } = service;
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // Bodies are checked as sent: "5000" is not a number and nothing is added or removed.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allowUnionTypes: true,
+      },
+    },
   });
-
   await app.register(cors, {
-    origin: config.webOrigins,
+    origin: [...config.webOrigins],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With', 'X-SignalR-User-Agent'],
     exposedHeaders: ['Content-Disposition'],
@@ -37,8 +43,10 @@ export async function createApiServer(hubs: HubServer | null): Promise<FastifyIn
     }
   });
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-
-  installFaultHook(app);
+  // A request without any body is checked as an empty object.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined) request.body = {};
+  });
 
   app.setErrorHandler((error, _request, reply) => {
     if (error instanceof ServiceError) {
@@ -55,8 +63,9 @@ export async function createApiServer(hubs: HubServer | null): Promise<FastifyIn
     sendError(reply, 404, `No endpoint ${request.method} ${request.url.split('?')[0]}`, ['NOT_FOUND']),
   );
 
-  for (const register of routeModules) await register(app);
-  if (config.testControl) registerControlRoutes(app, hubs);
-  if (hubs) hubs.attach(app);
+  await service.registerRoutes(app);
+  if (config.testControl) registerControlRoutes(app, service);
+  service.hubs.attach(app);
+  app.addHook('onClose', async () => service.close());
   return app;
 }

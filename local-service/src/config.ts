@@ -1,30 +1,73 @@
-/** Settings of the local service stack. Every value can be overridden from the environment. */
-const env = process.env;
+/**
+ * Settings of one local service stack. `configFromEnv` reads them from the environment (every value can be
+ * overridden there); the stack hands the result to every module through its context, so two stacks in one
+ * process can run with different settings.
+ */
 
 export const HOST = '127.0.0.1';
 
-export const config = {
-  apiPort: Number(env.ZEL_API_PORT ?? 36100),
-  idpPort: Number(env.ZEL_IDP_PORT ?? 36101),
-  webPort: Number(env.ZEL_WEB_PORT ?? 36104),
+export interface ServiceConfig {
+  readonly apiPort: number;
+  readonly idpPort: number;
+  readonly webPort: number;
   /** Where the built app lies (served on the web port). */
-  webRoot: env.ZEL_WEB_ROOT ?? 'dist',
+  readonly webRoot: string;
   /**
    * Browser origins allowed to call the API and the hubs. Only the app's own address by default: the sign-in
    * comes back to the configured web base (localhost), so an app opened on another spelling could not sign in.
    */
-  webOrigins: (env.ZEL_WEB_ORIGINS ?? `http://localhost:${env.ZEL_WEB_PORT ?? 36104}`).split(','),
-  /** The test-control endpoint is on unless this is "0" (it is only ever bound to loopback). */
-  testControl: env.ZEL_TEST_CONTROL !== '0',
+  readonly webOrigins: readonly string[];
+  /** Whether the test-control endpoint is mounted (it is only ever bound to loopback). */
+  readonly testControl: boolean;
+  /** Whether the demo's own activity runs (simulated customers, bidders, agents); off in tests. */
+  readonly simulation: boolean;
   /** The demo staff account of the identity provider. */
-  staffUser: env.ZEL_STAFF_USER ?? 'admin',
-  staffPassword: env.ZEL_STAFF_PASSWORD ?? 'zel-admin',
-  /** Largest accepted back-office upload, in bytes. */
-  maxUploadBytes: Number(env.ZEL_MAX_UPLOAD_BYTES ?? 5 * 1024 * 1024),
-  /** Quiet mode for tests: no request log lines. */
-  quiet: env.ZEL_QUIET === '1',
-};
+  readonly staffUser: string;
+  readonly staffPassword: string;
+  /** Largest accepted upload, in bytes. */
+  readonly maxUploadBytes: number;
+  /** Quiet mode for tests: no request or SMS log lines. */
+  readonly quiet: boolean;
+  /** `http://localhost:<api port>`: where the gateway stand-in's pages are. */
+  readonly apiOrigin: string;
+  /** The identity provider's issuer. */
+  readonly idpIssuer: string;
+  /** `http://localhost:<web port>/`: the app's base address, where payments return. */
+  readonly webBase: string;
+}
 
-export const apiOrigin = () => `http://localhost:${config.apiPort}`;
-export const idpIssuer = () => env.ZEL_IDP_ISSUER ?? `http://localhost:${config.idpPort}`;
-export const webBase = () => `http://localhost:${config.webPort}/`;
+function port(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65_535) {
+    throw new Error(`Not a port number: ${JSON.stringify(value)}`);
+  }
+  return parsed;
+}
+
+export function configFromEnv(env: Record<string, string | undefined> = process.env): ServiceConfig {
+  const apiPort = port(env.ZEL_API_PORT, 36100);
+  const idpPort = port(env.ZEL_IDP_PORT, 36101);
+  const webPort = port(env.ZEL_WEB_PORT, 36104);
+  return {
+    apiPort,
+    idpPort,
+    webPort,
+    webRoot: env.ZEL_WEB_ROOT ?? 'dist',
+    webOrigins: (env.ZEL_WEB_ORIGINS ?? `http://localhost:${webPort}`).split(','),
+    testControl: env.ZEL_TEST_CONTROL !== '0',
+    simulation: env.ZEL_SIMULATION !== '0',
+    staffUser: env.ZEL_STAFF_USER ?? 'admin',
+    staffPassword: env.ZEL_STAFF_PASSWORD ?? 'zel-admin',
+    maxUploadBytes: Number(env.ZEL_MAX_UPLOAD_BYTES ?? 5 * 1024 * 1024),
+    quiet: env.ZEL_QUIET === '1',
+    apiOrigin: `http://localhost:${apiPort}`,
+    idpIssuer: env.ZEL_IDP_ISSUER ?? `http://localhost:${idpPort}`,
+    webBase: `http://localhost:${webPort}/`,
+  };
+}
+
+/** The settings unit tests run with: the default ports, quiet, no simulation (`env` bends the rest). */
+export function testConfig(env: Record<string, string> = {}): ServiceConfig {
+  return configFromEnv({ ZEL_QUIET: '1', ZEL_SIMULATION: '0', ...env });
+}

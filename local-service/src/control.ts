@@ -1,19 +1,12 @@
 /**
- * Test-control endpoint (dev and test only, loopback only): faults, state reset, the last SMS code and
- * captcha answers, and hub controls (drop, refuse, push).
+ * Test-control endpoint (dev and test only, loopback only): the reset of everything the service holds, hub
+ * controls (drop, refuse, push), and the routes each module declares (faults, the last SMS code, captcha
+ * answers, wallet adjustments, ...).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { addFault, clearFaults, type Fault } from './faults';
-import { resetAllState } from './state';
+import { field, jsonBody } from './core/body';
 import { ServiceError } from './envelope';
-import type { HubServer } from './hubs/hub-server';
-
-const controlHandlers: ((app: FastifyInstance) => void)[] = [];
-
-/** Lets a module add its own control routes (under /__control/). */
-export function addControlRoutes(register: (app: FastifyInstance) => void): void {
-  controlHandlers.push(register);
-}
+import type { Service } from './service';
 
 /**
  * Loopback callers only, and never a web page: a page on any site could otherwise send a "simple" cross-site
@@ -29,51 +22,48 @@ function assertTestCaller(request: FastifyRequest): void {
   }
 }
 
-export function registerControlRoutes(app: FastifyInstance, hubs: HubServer | null): void {
+const hub = field.text('هاب');
+
+export function registerControlRoutes(app: FastifyInstance, service: Service): void {
+  const { hubs } = service;
   app.register(async (control) => {
     control.addHook('onRequest', async (request) => assertTestCaller(request));
 
-    control.post('/__control/reset', async () => {
-      resetAllState();
-      hubs?.dropAll();
+    /** Every state slice seeded anew, every hub connection dropped, every refusal and access check gone. */
+    control.post('/__control/reset', jsonBody({}), async () => {
+      service.reset();
       return { ok: true };
     });
-    control.post('/__control/faults', async (request) => {
-      const body = request.body as Fault | Fault[];
-      for (const fault of Array.isArray(body) ? body : [body]) {
-        const refusal = addFault(fault);
-        if (refusal) throw new ServiceError(400, refusal, ['BAD_REQUEST']);
-      }
-      return { ok: true };
-    });
-    control.delete('/__control/faults', async () => {
-      clearFaults();
-      return { ok: true };
-    });
-    if (hubs) {
-      control.post('/__control/hubs/drop', async (request) => {
-        const { hub } = (request.body ?? {}) as { hub?: string };
-        return { dropped: hubs.dropAll(hub) };
-      });
-      control.post('/__control/hubs/refuse', async (request) => {
-        const { hub, ms } = (request.body ?? {}) as { hub?: string; ms?: number };
-        hubs.refuseFor(typeof ms === 'number' ? ms : 30_000, hub);
+
+    control.post<{ Body: { hub?: string } }>('/__control/hubs/drop', jsonBody({ hub }), async (request) => ({
+      dropped: hubs.dropAll(request.body.hub),
+    }));
+    control.post<{ Body: { hub?: string; ms?: number } }>(
+      '/__control/hubs/refuse',
+      jsonBody({ hub, ms: field.number('مدت') }),
+      async (request) => {
+        hubs.refuseFor(request.body.ms ?? 30_000, request.body.hub);
         return { ok: true };
-      });
-      control.post('/__control/hubs/push', async (request) => {
-        const { hub, group, user, target, args } = (request.body ?? {}) as {
-          hub: string;
-          group?: string;
-          user?: string;
-          target: string;
-          args?: unknown[];
-        };
-        if (typeof hub !== 'string' || typeof target !== 'string') {
-          throw new ServiceError(400, 'A push needs a hub and a target', ['BAD_REQUEST']);
-        }
-        return { sent: hubs.push(hub, { group, user }, target, args ?? []) };
-      });
-    }
-    for (const register of controlHandlers) register(control);
+      },
+    );
+    control.post<{ Body: { hub: string; group?: string; user?: string; target: string; args?: unknown[] } }>(
+      '/__control/hubs/push',
+      jsonBody(
+        {
+          hub,
+          group: field.text('گروه'),
+          user: field.text('کاربر'),
+          target: field.text('رویداد'),
+          args: field.list('آرگومان‌ها'),
+        },
+        { required: ['hub', 'target'] },
+      ),
+      async (request) => {
+        const { hub: path, group, user, target, args } = request.body;
+        return { sent: hubs.push(path, { group, user }, target, args ?? []) };
+      },
+    );
+
+    service.registerControlRoutes(control);
   });
 }

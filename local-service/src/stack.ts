@@ -1,12 +1,13 @@
-/** The whole local stack, for `npm start` and for the browser tests. */
+/** The whole local stack, for `npm start` and the browser journeys: API and hubs, identity provider, web app. */
 import type { Server } from 'node:http';
-import { config, HOST } from './config';
+import { HOST, type ServiceConfig } from './config';
 import { createApiServer } from './api-server';
 import { createStaticServer } from './static-server';
-import { createHubServer } from './hubs';
 import { startIdentityProvider } from './idp';
+import { createService, type Service } from './service';
 
 export interface ServiceStack {
+  readonly service: Service;
   listen(): Promise<void>;
   close(): Promise<void>;
 }
@@ -18,19 +19,21 @@ function listenHttp(server: Server, port: number): Promise<void> {
   });
 }
 
-export async function createServiceStack(): Promise<ServiceStack> {
-  const hubs = createHubServer();
-  const api = await createApiServer(hubs);
+export async function createServiceStack(config: ServiceConfig): Promise<ServiceStack> {
+  const service = createService({ config });
+  const api = await createApiServer(service);
   const web = createStaticServer(config.webRoot);
-  const idp = await startIdentityProvider();
+  const idp = await startIdentityProvider(config);
   return {
+    service,
     async listen() {
       await api.listen({ port: config.apiPort, host: HOST });
       await listenHttp(web, config.webPort);
       await listenHttp(idp.server, config.idpPort);
+      service.start();
     },
     async close() {
-      hubs.dropAll();
+      service.hubs.dropAll();
       await api.close();
       await new Promise((resolve) => web.close(resolve));
       await new Promise((resolve) => idp.server.close(resolve));

@@ -3,7 +3,8 @@ import { ShopApiClient } from '../shop/core/shop-api-client';
 import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { ShopStrings, internalSetShopStringsLocale } from '../shop/l10n/shop-strings';
-import { appStoreOf, createAppRegistry, startAppRegistry } from './app-registry';
+import { HubService } from '../shop/core/hub-service';
+import { appStoreOf, createAppRegistry, disposeAppRegistry, startAppRegistry } from './app-registry';
 import { MemorySecureStore } from '../platform/secure-store';
 
 describe('createAppRegistry', () => {
@@ -58,8 +59,37 @@ describe('startAppRegistry', () => {
 
   it('leaves Persian, without an unhandled rejection, when the store cannot be read', async () => {
     const registry = createAppRegistry({ store: new MemorySecureStore({ failing: true }) });
+    const locale = registry.get(ShopLocaleController);
+    const initialize = vi.spyOn(locale, 'initialize');
     startAppRegistry(registry);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(registry.get(ShopLocaleController).locale).toBe('fa');
+    await expect(initialize.mock.results[0].value).rejects.toThrow('cannot be read');
+    expect(locale.locale).toBe('fa');
+  });
+});
+
+describe('disposeAppRegistry', () => {
+  class FirstHub extends HubService {
+    protected hubUrl = () => 'http://hub.invalid/first';
+  }
+  class SecondHub extends HubService {
+    protected hubUrl = () => 'http://hub.invalid/second';
+  }
+
+  it('disconnects the hub services created so far and creates none', () => {
+    const created = vi.fn();
+    const registry = createAppRegistry({
+      overrides: (r) =>
+        r
+          .register(FirstHub, () => new FirstHub())
+          .register(SecondHub, () => {
+            created();
+            return new SecondHub();
+          }),
+    });
+    const first = registry.get(FirstHub);
+    const disconnect = vi.spyOn(first, 'disconnect');
+    disposeAppRegistry(registry);
+    expect(disconnect).toHaveBeenCalledTimes(1);
+    expect(created).not.toHaveBeenCalled();
   });
 });

@@ -12,6 +12,7 @@ import { ProductApi } from '../backoffice/services/product-api';
 import { SettingsApi } from '../backoffice/services/settings-api';
 import { UserApi } from '../backoffice/services/user-api';
 import { ShopApiClient } from '../shop/core/shop-api-client';
+import { isHubService } from '../shop/core/hub-service-mark';
 import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { WalletApi } from '../shop/services/wallet-api';
@@ -87,7 +88,11 @@ export function startAppRegistry(registry: SharedRegistry): void {
 }
 
 /**
- * The end of the run. The start-time objects live until the page goes; the hub services, once the screens
- * that use them exist, are disconnected here.
+ * The end of the run: every hub service created so far is disconnected (none is created for it). The other
+ * objects live until the page goes.
  */
-export function disposeAppRegistry(_registry: SharedRegistry): void {}
+export function disposeAppRegistry(registry: SharedRegistry): void {
+  for (const shared of registry.created()) {
+    if (isHubService(shared)) void shared.disconnect();
+  }
+}

@@ -3,7 +3,7 @@
  * the back-office sign-in button and the theme menu; a side rail from 900 px up, a drawer below. The launch
  * address is read once, on first attach: when it names a shop target the shop section opens with it.
  */
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -33,32 +33,33 @@ import { ShopLocaleController, type ShopAppLocale } from '../shop/l10n/shop-loca
 import { preloadLaunchScreens, preloadShopFonts } from '../shop/shop-chunks';
 import { ThemeModeMenu } from '../shop/widgets/theme-mode-menu';
 import { useScrollElevation } from '../shop/widgets/use-scroll-elevation';
+import { BOUNDARY_TEXTS } from '../kernel/boundary-texts';
 import { AppEnvironment } from '../kernel/environment';
-import { lazyScreen } from '../kernel/lazy-screen';
-import { useShared } from '../kernel/shared';
+import { ErrorBoundary } from '../kernel/error-boundary';
+import { retryableLazy } from '../kernel/retryable-lazy';
+import { useObserved, useShared } from '../kernel/shared';
 import type { ThemeMode } from '../kernel/theme';
 
 export type AppSection = 'home' | 'shop' | 'settings' | 'files' | 'products' | 'users' | 'auditLogs';
 
-const SettingsPage = lazy(() =>
+const SettingsPage = retryableLazy(() =>
   import('../backoffice/features/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
 );
-const FilesPage = lazy(() =>
+const FilesPage = retryableLazy(() =>
   import('../backoffice/features/files/files-page').then((m) => ({ default: m.FilesPage })),
 );
-const ProductsPage = lazy(() =>
+const ProductsPage = retryableLazy(() =>
   import('../backoffice/features/products/products-page').then((m) => ({ default: m.ProductsPage })),
 );
-const UsersPage = lazy(() =>
+const UsersPage = retryableLazy(() =>
   import('../backoffice/features/users/users-page').then((m) => ({ default: m.UsersPage })),
 );
-const AuditLogsPage = lazy(() =>
+const AuditLogsPage = retryableLazy(() =>
   import('../backoffice/features/audit-logs/audit-logs-page').then((m) => ({ default: m.AuditLogsPage })),
 );
-const AppDrawer = lazy(() => import('./app-drawer'));
-const ShopSection = lazyScreen(
-  () => import('../shop/shop-composition'),
-  (m) => m.ShopSection,
+const AppDrawer = retryableLazy(() => import('./app-drawer'));
+const ShopSection = retryableLazy(() =>
+  import('../shop/shop-composition').then((m) => ({ default: m.ShopSection })),
 );
 
 /** The sections in navigation order, with their labels, icons and back-office pages. */
@@ -137,14 +138,16 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
 
   if (section === 'shop') {
     return (
-      <Suspense fallback={<Loading />}>
-        <ShopSection
-          onExit={() => setSection('home')}
-          themeMode={themeMode}
-          onThemeModeChange={onThemeModeChange}
-          launchTarget={launchTarget}
-        />
-      </Suspense>
+      <ShopSectionBoundary>
+        <Suspense fallback={<Loading />}>
+          <ShopSection
+            onExit={() => setSection('home')}
+            themeMode={themeMode}
+            onThemeModeChange={onThemeModeChange}
+            launchTarget={launchTarget}
+          />
+        </Suspense>
+      </ShopSectionBoundary>
     );
   }
 
@@ -191,9 +194,11 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
           ref={scrollRef}
           sx={{ flex: 1, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
         >
-          <Suspense fallback={<Loading />}>
-            <Page />
-          </Suspense>
+          <ErrorBoundary key={section} texts={BOUNDARY_TEXTS.en}>
+            <Suspense fallback={<Loading />}>
+              <Page />
+            </Suspense>
+          </ErrorBoundary>
         </Box>
       </Box>
       {!wide && drawerLoaded && (
@@ -209,6 +214,28 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
       )}
     </Box>
   );
+}
+
+/**
+ * The boundary around the shop section, in the shop language. Its texts cannot come from the shop's chunk
+ * (that chunk may be what failed to load), so they come from the kernel's table.
+ */
+function ShopSectionBoundary({ children }: { children: ReactNode }) {
+  const locale = useObserved(ShopLocaleController);
+  return (
+    <ErrorBoundary
+      texts={BOUNDARY_TEXTS[locale.locale]}
+      dir={locale.textDirection}
+      lang={locale.locale}
+      frame={fullScreen}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+function fullScreen(message: ReactNode) {
+  return <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>{message}</Box>;
 }
 
 function NavigationRail({

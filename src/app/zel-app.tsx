@@ -1,11 +1,20 @@
-import { useCallback, useState } from 'react';
-import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Box, CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import { BOUNDARY_TEXTS } from '../kernel/boundary-texts';
+import { ErrorBoundary } from '../kernel/error-boundary';
 import { AppTheme, type ThemeMode } from '../kernel/theme';
 import { AppProviders } from './app-providers';
 import { AppShell } from './app-shell';
 import type { SharedRegistry } from '../kernel/shared';
 
-/** The application object: holds the theme mode (not persisted) and builds the frame under AppProviders. */
+function fullScreen(message: ReactNode) {
+  return <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>{message}</Box>;
+}
+
+/**
+ * The application object: holds the theme mode (not persisted) and builds the frame under AppProviders, with
+ * the last error boundary around it (nothing can blank the app).
+ */
 export function ZelApp({ registry }: { registry?: SharedRegistry }) {
   const [themeMode, setThemeMode] = useState<ThemeMode>('system');
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
@@ -18,7 +27,9 @@ export function ZelApp({ registry }: { registry?: SharedRegistry }) {
         <GlobalStyles
           styles={{ 'body, .MuiPaper-root': { transition: 'background-color 200ms, color 200ms' } }}
         />
-        <AppShell themeMode={themeMode} onThemeModeChange={onThemeModeChange} />
+        <ErrorBoundary texts={BOUNDARY_TEXTS.en} dir="ltr" lang="en" frame={fullScreen}>
+          <AppShell themeMode={themeMode} onThemeModeChange={onThemeModeChange} />
+        </ErrorBoundary>
       </ThemeProvider>
     </AppProviders>
   );

@@ -1,12 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openBackLayerCount, pushBackLayer } from './back-stack';
-
-/** Waits until the history traversals started so far have fired their popstate events. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+import { pressBack } from '../test/back-button';
+import { openBackLayerCount, pushBackLayer, whenBackStackSettled } from './back-stack';
 
 describe('back stack', () => {
   afterEach(async () => {
-    await settle();
+    await whenBackStackSettled();
   });
 
   it('back closes only the top layer, and a UI close drops its entry without closing another', async () => {
@@ -17,22 +15,20 @@ describe('back stack', () => {
     const b = pushBackLayer(closedB);
     expect(window.history.length).toBe(startLength + 2);
 
-    window.history.back();
-    await settle();
+    await pressBack();
     expect(closedB).toHaveBeenCalledTimes(1);
     expect(closedA).not.toHaveBeenCalled();
     expect(b.isOpen).toBe(false);
 
     a.release();
-    await settle();
+    await whenBackStackSettled();
     expect(closedA).not.toHaveBeenCalled();
     expect(openBackLayerCount()).toBe(0);
 
     // The next back leaves the app's first entry alone: nothing is left to close.
     const c = vi.fn();
     pushBackLayer(c);
-    window.history.back();
-    await settle();
+    await pressBack();
     expect(c).toHaveBeenCalledTimes(1);
   });
 
@@ -42,10 +38,9 @@ describe('back stack', () => {
     first.release();
     const closed = vi.fn();
     pushBackLayer(closed);
-    await settle();
+    await whenBackStackSettled();
     expect(window.history.length).toBe(lengthAfterFirst);
-    window.history.back();
-    await settle();
+    await pressBack();
     expect(closed).toHaveBeenCalledTimes(1);
     expect(openBackLayerCount()).toBe(0);
   });
@@ -55,11 +50,10 @@ describe('back stack', () => {
     const closedTop = vi.fn();
     pushBackLayer(closedTop);
     lower.release();
-    await settle();
+    await whenBackStackSettled();
     expect(closedTop).not.toHaveBeenCalled();
     expect(openBackLayerCount()).toBe(1);
-    window.history.back();
-    await settle();
+    await pressBack();
     expect(closedTop).toHaveBeenCalledTimes(1);
   });
 });

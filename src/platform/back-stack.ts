@@ -35,6 +35,14 @@ let flushScheduled = false;
 let listening = false;
 /** Depth of the entry current when this module started (a reload keeps the states of earlier entries). */
 let baseDepth = 0;
+/** Callers of `whenBackStackSettled` waiting for the traversals under way. */
+const settledWaiters: (() => void)[] = [];
+
+/** Tells the waiters once no removal is pending and none of our traversals is under way. */
+function checkSettled(): void {
+  if (flushScheduled || leavingEntries > 0) return;
+  for (const resolve of settledWaiters.splice(0)) resolve();
+}
 
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
@@ -99,6 +107,7 @@ function onPopState(): void {
   }
   pushWaitingEntries();
   for (const layer of closing) layer.onBack();
+  checkSettled();
 }
 
 function scheduleFlush(): void {
@@ -106,11 +115,13 @@ function scheduleFlush(): void {
   flushScheduled = true;
   setTimeout(() => {
     flushScheduled = false;
-    if (staleEntries === 0) return;
-    const count = staleEntries;
-    staleEntries = 0;
-    leavingEntries += count;
-    window.history.go(-count);
+    if (staleEntries > 0) {
+      const count = staleEntries;
+      staleEntries = 0;
+      leavingEntries += count;
+      window.history.go(-count);
+    }
+    checkSettled();
   }, 0);
 }
 
@@ -157,6 +168,18 @@ function layerHandle(record: LayerRecord): BackLayer {
 /** The number of layers open now (for tests and diagnostics). */
 export function openBackLayerCount(): number {
   return layers.length;
+}
+
+/**
+ * Resolves once the history has caught up with the layers: entries released from the UI have been removed
+ * and the traversals this module started have arrived (for tests and diagnostics). A back traversal started
+ * elsewhere (the user's back button) is not waited for: wait for its popstate first.
+ */
+export function whenBackStackSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    settledWaiters.push(resolve);
+    checkSettled();
+  });
 }
 
 /**

@@ -4,7 +4,8 @@
  * The SignalR library is loaded with a dynamic import on the first `start()`, so it stays out of the first
  * screen's bundle; handlers and callbacks registered before that are kept and attached when it arrives.
  * Every connection uses the same settings: JSON hub protocol, the standard negotiation (never skipped, no
- * forced transport), a 2000 ms timeout on the negotiation requests, message contents never logged, automatic
+ * forced transport), a 2000 ms timeout on the negotiation requests unless the connection's options drop it (the
+ * auction hub does), message contents never logged, automatic
  * reconnection at 0, 2000, 5000 and 10000 ms after a loss, and no console logging at all (a lost link is an
  * expected event that the owning service reports in its own way).
  *
@@ -25,6 +26,11 @@ export interface HubConnectionOptions {
    * carry no identity.
    */
   accessTokenFactory?: () => string | null | undefined | Promise<string | null | undefined>;
+  /**
+   * Timeout of the negotiation requests in milliseconds: `HUB_REQUEST_TIMEOUT_MS` when left out, the client
+   * library's own (long) default when null.
+   */
+  negotiationTimeoutMs?: number | null;
 }
 
 /** A server event's argument list, as sent. */
@@ -150,11 +156,12 @@ export class HubConnection {
   private async create(): Promise<SignalRConnection> {
     const signalR = await loadSignalR();
     const http: IHttpConnectionOptions = {
-      timeout: HUB_REQUEST_TIMEOUT_MS,
       skipNegotiation: false,
       logMessageContent: false,
       logger: signalR.LogLevel.None,
     };
+    const timeout = this.options.negotiationTimeoutMs;
+    if (timeout !== null) http.timeout = timeout ?? HUB_REQUEST_TIMEOUT_MS;
     const supplier = this.options.accessTokenFactory;
     if (supplier) http.accessTokenFactory = async () => (await supplier()) ?? '';
     const connection = new signalR.HubConnectionBuilder()

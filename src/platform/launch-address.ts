@@ -13,3 +13,8 @@ export function replaceBrowserAddress(url: string): void {
   if (typeof window === 'undefined') return;
   window.history.replaceState(window.history.state, '', url);
 }
+
+/** Loads the page again from the network (the last resort after a failure the app cannot mend). */
+export function reloadPage(): void {
+  if (typeof window !== 'undefined') window.location.reload();
+}

@@ -8,7 +8,7 @@
 import arabic400 from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
 import arabic600 from '@fontsource/vazirmatn/files/vazirmatn-arabic-600-normal.woff2?url';
 import arabic700 from '@fontsource/vazirmatn/files/vazirmatn-arabic-700-normal.woff2?url';
-import { lazyScreen, type LazyScreen } from '../kernel/lazy-screen';
+import { retryableLazy } from '../kernel/retryable-lazy';
 import { preloadFont } from '../platform/resource-hints';
 import type { LaunchTarget } from './core/launch-target';
 import type { ShopScreen } from './core/shop-routes-context';
@@ -17,15 +17,13 @@ import type { ShopAppLocale } from './l10n/shop-locale';
 
 /** The screens that have their own chunk. */
 export const SHOP_SCREENS = {
-  login: lazyScreen(
-    () => import('./features/auth/shop-login-page'),
-    (m) => m.ShopLoginPage,
+  login: retryableLazy(() =>
+    import('./features/auth/shop-login-page').then((m) => ({ default: m.ShopLoginPage })),
   ),
-  wallet: lazyScreen(
-    () => import('./features/wallet/wallet-page'),
-    (m) => m.WalletPage,
+  wallet: retryableLazy(() =>
+    import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
   ),
-} satisfies Partial<Record<ShopScreen, LazyScreen<never>>>;
+} satisfies Partial<Record<ShopScreen, { preload(): Promise<void> }>>;
 
 /** Starts loading the screens a launch target opens (a failed load is left to the screen when it shows). */
 export function preloadLaunchScreens(target: LaunchTarget): void {

@@ -1,7 +1,8 @@
 /**
  * The shop put together: which screen opens for which name and what each tab shows. This module sits above
- * the features (with shop-chunks.ts, which holds the lazily loaded screens, one chunk each).
- * Add a screen by giving its entry a lazily loaded page (in shop-chunks.ts).
+ * the features (with shop-chunks.ts, which holds the lazily loaded screens, one chunk each, made with
+ * `retryableLazy`: the error boundaries' "Retry" loads a failed chunk again, and a screen whose chunk was
+ * preloaded renders at once). Add a screen by giving its entry a lazily loaded page (in shop-chunks.ts).
  */
 import type { ShopComposition } from './core/shop-routes-context';
 import { ShopShell, type ShopShellProps } from './features/shell/shop-shell';

@@ -1,8 +1,13 @@
-/** Test doubles and a renderer for back-office units: unstubbed operations fail loudly. */
+/**
+ * Back-office test support: `renderBackoffice` mounts a component under the real providers (the
+ * shared-object registry and the app theme) with a signed-in staff controller and the test's API doubles,
+ * whose unstubbed operations throw "not implemented".
+ */
 import type { ReactNode } from 'react';
-import { render } from '@testing-library/react';
-import { ThemeProvider, createTheme } from '@mui/material';
+import { render, type RenderResult } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import { SharedRegistry, SharedRegistryProvider } from '../kernel/shared';
+import { appTheme } from '../kernel/theme';
 import type { OidcPlatformAuth } from '../platform/oidc-agent';
 import { MemorySecureStore } from '../platform/secure-store';
 import { AuthController } from '../backoffice/core/auth-controller';
@@ -11,21 +16,7 @@ import { FileApi } from '../backoffice/services/file-api';
 import { ProductApi } from '../backoffice/services/product-api';
 import { SettingsApi } from '../backoffice/services/settings-api';
 import { UserApi } from '../backoffice/services/user-api';
-
-function notImplemented(name: string): never {
-  throw new Error(`${name} is not implemented in this test`);
-}
-
-/** A double whose every method throws "not implemented" unless given in `stubs`. */
-function doubleOf<T extends object>(type: { prototype: T; name: string }, stubs: Partial<T>): T {
-  const target = Object.create(type.prototype) as T;
-  for (const key of Object.getOwnPropertyNames(type.prototype)) {
-    if (key === 'constructor') continue;
-    const stub = (stubs as Record<string, unknown>)[key];
-    (target as Record<string, unknown>)[key] = stub ?? ((): never => notImplemented(`${type.name}.${key}`));
-  }
-  return target;
-}
+import { doubleOf } from './double-of';
 
 export const testProductApi = (stubs: Partial<ProductApi> = {}) => doubleOf(ProductApi, stubs);
 export const testFileApi = (stubs: Partial<FileApi> = {}) => doubleOf(FileApi, stubs);
@@ -33,12 +24,9 @@ export const testUserApi = (stubs: Partial<UserApi> = {}) => doubleOf(UserApi, s
 export const testSettingsApi = (stubs: Partial<SettingsApi> = {}) => doubleOf(SettingsApi, stubs);
 export const testAuditLogApi = (stubs: Partial<AuditLogApi> = {}) => doubleOf(AuditLogApi, stubs);
 
+/** The OpenID Connect agent double: restoring finds no session; sign-in and sign-out throw unless given. */
 export function testPlatformAuth(stubs: Partial<OidcPlatformAuth> = {}): OidcPlatformAuth {
-  return {
-    signIn: stubs.signIn ?? (() => notImplemented('OidcPlatformAuth.signIn')),
-    signOut: stubs.signOut ?? (() => notImplemented('OidcPlatformAuth.signOut')),
-    tryRestoreSession: stubs.tryRestoreSession ?? (async () => null),
-  };
+  return doubleOf<OidcPlatformAuth>('OidcPlatformAuth', { tryRestoreSession: async () => null, ...stubs });
 }
 
 /** A controller signed in from a stored token that never expires. */
@@ -51,16 +39,40 @@ export async function signedInController(): Promise<AuthController> {
   return controller;
 }
 
-/** Renders `ui` with the given shared objects (others are not available). */
-export function renderWithShared(
+function BackofficeProviders({ registry, children }: { registry: SharedRegistry; children: ReactNode }) {
+  return (
+    <SharedRegistryProvider registry={registry}>
+      <ThemeProvider theme={appTheme('light')}>{children}</ThemeProvider>
+    </SharedRegistryProvider>
+  );
+}
+
+export interface BackofficeRender extends RenderResult {
+  registry: SharedRegistry;
+  auth: AuthController;
+}
+
+/**
+ * Mounts `ui` with the shared objects `provide` registers; staff are signed in (`signedInController`)
+ * unless `provide` registers its own `AuthController`.
+ */
+export async function renderBackoffice(
   ui: ReactNode,
-  provide: (registry: SharedRegistry) => void,
-): ReturnType<typeof render> {
+  provide: (registry: SharedRegistry) => void = () => {},
+): Promise<BackofficeRender> {
   const registry = new SharedRegistry();
   provide(registry);
-  return render(
-    <ThemeProvider theme={createTheme()}>
-      <SharedRegistryProvider registry={registry}>{ui}</SharedRegistryProvider>
-    </ThemeProvider>,
-  );
+  if (!registry.has(AuthController)) registry.provide(AuthController, await signedInController());
+  const result = render(<BackofficeProviders registry={registry}>{ui}</BackofficeProviders>);
+  return { ...result, registry, auth: registry.get(AuthController) };
+}
+
+/**
+ * The earlier form of `renderBackoffice`: exactly the shared objects `provide` registers, no default sign-in.
+ * Kept for tests written against it on other branches.
+ */
+export function renderWithShared(ui: ReactNode, provide: (registry: SharedRegistry) => void): RenderResult {
+  const registry = new SharedRegistry();
+  provide(registry);
+  return render(<BackofficeProviders registry={registry}>{ui}</BackofficeProviders>);
 }

@@ -7,15 +7,17 @@
  * The return address must be an http(s) address of one of the web origins the service serves (config.webOrigins),
  * so the gateway can never be used to send a browser elsewhere. Every value on the page is HTML-escaped.
  */
-import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { apiOrigin, config } from '../config';
+import { field, jsonBody } from '../core/body';
+import type { IdSource } from '../core/ids';
+import { defineModule } from '../core/module';
+import { escapeHtml } from '../core/text';
+import type { Slice } from '../core/state';
 import { ServiceError } from '../envelope';
-import { createState } from '../state';
 
 export interface GatewayPaymentRequest {
   amount: number;
-  /** Where the browser goes afterwards; checked with `assertReturnUrl`. */
+  /** Where the browser goes afterwards: an http(s) address on one of the web origins, else refused. */
   returnUrl: string;
   /** A line shown on the page, e.g. "Wallet charge". */
   description: string;
@@ -32,10 +34,11 @@ interface GatewayPayment extends GatewayPaymentRequest {
 /** Message added to the return address when the customer cancels at the gateway. */
 export const GATEWAY_CANCEL_MESSAGE = 'پرداخت توسط کاربر لغو شد.';
 
-const payments = createState(() => new Map<string, GatewayPayment>());
+/** The refusal of a return address the gateway would not send a browser to. */
+export const INVALID_RETURN_URL = { code: 'INVALID_RETURN_URL', message: 'آدرس بازگشت مجاز نیست.' } as const;
 
-/** Whether `address` is an http(s) address on one of the web origins; the open-redirect guard. */
-export function isAllowedReturnUrl(address: string): boolean {
+/** Whether `address` is an http(s) address on one of `origins`; the open-redirect guard. */
+export function isAllowedReturnUrl(address: string, origins: readonly string[]): boolean {
   let url: URL;
   try {
     url = new URL(address);
@@ -43,24 +46,7 @@ export function isAllowedReturnUrl(address: string): boolean {
     return false;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  return config.webOrigins.includes(url.origin);
-}
-
-export function assertReturnUrl(address: string): void {
-  if (!isAllowedReturnUrl(address)) {
-    throw new ServiceError(400, 'آدرس بازگشت مجاز نیست.', ['INVALID_RETURN_URL']);
-  }
-}
-
-/** Creates a pending payment; returns its id and the gateway page address. */
-export function createGatewayPayment(request: GatewayPaymentRequest): {
-  paymentId: string;
-  paymentUrl: string;
-} {
-  assertReturnUrl(request.returnUrl);
-  const id = randomBytes(12).toString('hex');
-  payments.value.set(id, { ...request, id, status: 'pending', createdAt: new Date().toISOString() });
-  return { paymentId: id, paymentUrl: `${apiOrigin()}/gateway/pay/${id}` };
+  return origins.includes(url.origin);
 }
 
 /** The return address with the outcome appended; the address's own query is kept. */
@@ -68,18 +54,6 @@ export function returnAddressWith(returnUrl: string, outcome: Record<string, str
   const url = new URL(returnUrl);
   for (const [key, value] of Object.entries(outcome)) url.searchParams.set(key, value);
   return url.toString();
-}
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
 }
 
 function page(title: string, body: string): string {
@@ -125,12 +99,51 @@ function paymentPage(payment: GatewayPayment): string {
   );
 }
 
-function paymentReference(): string {
-  return `A${String(randomInt(10 ** 9, 10 ** 10))}`;
+export interface GatewayRules {
+  /** Creates a pending payment; returns its id and the gateway page address. */
+  createPayment(request: GatewayPaymentRequest): { paymentId: string; paymentUrl: string };
 }
 
-export async function registerGatewayRoutes(app: FastifyInstance): Promise<void> {
-  await app.register(async (scope) => {
+const notFound = () => page('Not found', '<h1>This payment does not exist.</h1>');
+const completed = () => page('Completed', '<h1>This payment has already been completed.</h1>');
+
+export const gatewayModule = defineModule<GatewayRules>({
+  name: 'gateway',
+  create(context) {
+    const { config, ids, clock } = context;
+    const payments = context.state('payments', () => new Map<string, GatewayPayment>());
+    const allowed = (address: string) => isAllowedReturnUrl(address, config.webOrigins);
+
+    const rules: GatewayRules = {
+      createPayment(request) {
+        if (!allowed(request.returnUrl)) {
+          throw new ServiceError(400, INVALID_RETURN_URL.message, [INVALID_RETURN_URL.code]);
+        }
+        const id = ids.token(12);
+        payments.value.set(id, { ...request, id, status: 'pending', createdAt: clock.date().toISOString() });
+        return { paymentId: id, paymentUrl: `${config.apiOrigin}/gateway/pay/${encodeURIComponent(id)}` };
+      },
+    };
+
+    return { rules, routes: (app: FastifyInstance) => gatewayRoutes(app, payments, allowed, ids) };
+  },
+});
+
+function gatewayRoutes(
+  app: FastifyInstance,
+  payments: Slice<Map<string, GatewayPayment>>,
+  allowed: (address: string) => boolean,
+  ids: IdSource,
+) {
+  return app.register(async (scope) => {
+    // The browser is on this page: failures are pages too.
+    scope.setErrorHandler((error, _request, reply) => {
+      const status = (error as { statusCode?: number }).statusCode;
+      if (status && status >= 400 && status < 500) {
+        return sendPage(reply, status, page('Refused', '<h1>This request is not valid.</h1>'));
+      }
+      return sendPage(reply, 500, page('Error', '<h1>Something went wrong.</h1>'));
+    });
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string' },
@@ -140,38 +153,35 @@ export async function registerGatewayRoutes(app: FastifyInstance): Promise<void>
       },
     );
 
-    scope.get('/gateway/pay/:id', async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const payment = payments.value.get(id);
-      if (!payment) return sendPage(reply, 404, page('Not found', '<h1>This payment does not exist.</h1>'));
-      if (payment.status !== 'pending') {
-        return sendPage(reply, 409, page('Completed', '<h1>This payment has already been completed.</h1>'));
-      }
+    scope.get<{ Params: { id: string } }>('/gateway/pay/:id', async (request, reply) => {
+      const payment = payments.value.get(request.params.id);
+      if (!payment) return sendPage(reply, 404, notFound());
+      if (payment.status !== 'pending') return sendPage(reply, 409, completed());
       return sendPage(reply, 200, paymentPage(payment));
     });
 
-    scope.post('/gateway/pay/:id/complete', async (request, reply) => {
-      const { id } = request.params as { id: string };
-      const { action } = (request.body ?? {}) as { action?: string };
-      const payment = payments.value.get(id);
-      if (!payment) return sendPage(reply, 404, page('Not found', '<h1>This payment does not exist.</h1>'));
-      if (payment.status !== 'pending') {
-        return sendPage(reply, 409, page('Completed', '<h1>This payment has already been completed.</h1>'));
-      }
-      // Checked again here: the return address leaves this service only towards the web app.
-      if (!isAllowedReturnUrl(payment.returnUrl)) {
-        return sendPage(reply, 400, page('Refused', '<h1>The return address is not allowed.</h1>'));
-      }
-      let outcome: Record<string, string>;
-      if (action === 'pay') {
-        payment.status = 'paid';
-        const ref = paymentReference();
-        outcome = { success: 'true', ref, ...payment.onPaid(ref) };
-      } else {
-        payment.status = 'cancelled';
-        outcome = { success: 'false', message: GATEWAY_CANCEL_MESSAGE };
-      }
-      return reply.code(303).header('Location', returnAddressWith(payment.returnUrl, outcome)).send();
-    });
+    scope.post<{ Params: { id: string }; Body: { action?: string } }>(
+      '/gateway/pay/:id/complete',
+      jsonBody({ action: field.text('action') }, { language: 'en' }),
+      async (request, reply) => {
+        const payment = payments.value.get(request.params.id);
+        if (!payment) return sendPage(reply, 404, notFound());
+        if (payment.status !== 'pending') return sendPage(reply, 409, completed());
+        // Checked again here: the return address leaves this service only towards the web app.
+        if (!allowed(payment.returnUrl)) {
+          return sendPage(reply, 400, page('Refused', '<h1>The return address is not allowed.</h1>'));
+        }
+        let outcome: Record<string, string>;
+        if (request.body.action === 'pay') {
+          payment.status = 'paid';
+          const ref = `A${String(ids.int(10 ** 9, 10 ** 10))}`;
+          outcome = { success: 'true', ref, ...payment.onPaid(ref) };
+        } else {
+          payment.status = 'cancelled';
+          outcome = { success: 'false', message: GATEWAY_CANCEL_MESSAGE };
+        }
+        return reply.code(303).header('Location', returnAddressWith(payment.returnUrl, outcome)).send();
+      },
+    );
   });
 }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
-import { HubError, HubServer, type HubDefinition } from './hub-server';
+import { HubError, HubServer, type GroupMembershipEvent, type HubDefinition } from './hub-server';
 import { AUCTION_HUB, NOTIFICATION_HUB, hubDefinitions } from './index';
 
 const RS = '\u001e';
@@ -320,5 +320,53 @@ describe('groups, users and faults', () => {
     expect(hubs.dropAll(AUCTION_HUB)).toBeGreaterThanOrEqual(1);
     expect((await client.closed).code).toBe(1006);
     expect(client.records.filter((r) => r.includes('"type":7'))).toEqual([]);
+  });
+
+  it('tells listeners of joins, leaves and disconnects with the group size, and leaves out one connection', async () => {
+    const events: Omit<GroupMembershipEvent, 'connectionId' | 'userId'>[] = [];
+    const stop = hubs.onGroupMembership(({ connectionId: _id, userId: _user, ...event }) =>
+      events.push(event),
+    );
+    const a = await connect(AUCTION_HUB);
+    const b = await connect(AUCTION_HUB);
+    const call = async (client: RawClient, target: string) => {
+      client.send(JSON.stringify({ type: 1, invocationId: target, target, arguments: ['a-2'] }) + RS);
+      expect(await client.next()).toEqual({ type: 3, invocationId: target });
+    };
+    await call(a.client, 'JoinAuction');
+    await call(a.client, 'JoinAuction');
+    await call(b.client, 'JoinAuction');
+
+    expect(hubs.groupSize(AUCTION_HUB, 'auction:a-2')).toBe(2);
+    const group = 'auction:a-2';
+    expect(hubs.push(AUCTION_HUB, { group, exceptConnectionId: a.connectionId }, 'Typing', [true])).toBe(1);
+    expect(await b.client.next()).toEqual({ type: 1, target: 'Typing', arguments: [true] });
+    expect(hubs.push(AUCTION_HUB, { connectionId: a.connectionId }, 'Viewers', [2])).toBe(1);
+    expect(await a.client.next()).toEqual({ type: 1, target: 'Viewers', arguments: [2] });
+    expect(a.client.unread()).toEqual([]);
+    expect(b.client.unread()).toEqual([]);
+
+    await call(a.client, 'LeaveAuction');
+    b.client.ws.close();
+    await expect.poll(() => events.length).toBe(4);
+    stop();
+    expect(events).toEqual([
+      { hub: AUCTION_HUB, group, change: 'joined', size: 1 },
+      { hub: AUCTION_HUB, group, change: 'joined', size: 2 },
+      { hub: AUCTION_HUB, group, change: 'left', size: 1 },
+      { hub: AUCTION_HUB, group, change: 'disconnected', size: 0 },
+    ]);
+    a.client.ws.close();
+  });
+
+  it('resets to a fresh server: sockets dropped, negotiations forgotten, refusals ended', async () => {
+    const { client } = await connect(AUCTION_HUB);
+    const { body } = await negotiate(AUCTION_HUB);
+    hubs.refuseFor(60_000);
+    hubs.reset();
+    expect((await client.closed).code).toBe(1006);
+    expect(hubs.liveCount(AUCTION_HUB)).toBe(0);
+    expect((await negotiate(AUCTION_HUB)).status).toBe(200);
+    await expect(openSocket(AUCTION_HUB, `id=${String(body.connectionToken)}`)).rejects.toThrow('HTTP 404');
   });
 });

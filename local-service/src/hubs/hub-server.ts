@@ -36,6 +36,26 @@ export interface HubContext {
   removeFromGroup(connectionId: string, group: string): void;
 }
 
+/** Who receives a pushed event: a group, a user, one connection, or all of the hub when none is named. */
+export interface HubAudience {
+  group?: string;
+  user?: string;
+  connectionId?: string;
+  /** A connection left out (the sender of a relayed event). */
+  exceptConnectionId?: string;
+}
+
+/** A connection joining or leaving a group; `size` is the group's size after the change. */
+export interface GroupMembershipEvent {
+  hub: string;
+  group: string;
+  connectionId: string;
+  userId: string | null;
+  /** `left` by a hub method, `disconnected` when the connection ended while in the group. */
+  change: 'joined' | 'left' | 'disconnected';
+  size: number;
+}
+
 export interface HubDefinition {
   /** Path of the hub, for example "/hubs/auction". */
   path: string;
@@ -154,6 +174,7 @@ export class HubServer {
   private readonly settings: Required<Omit<HubServerOptions, 'allowedOrigins'>>;
   private readonly allowedOrigins: ReadonlySet<string> | null;
   private sweeper: NodeJS.Timeout | null = null;
+  private readonly membershipListeners = new Set<(event: GroupMembershipEvent) => void>();
 
   constructor(
     readonly hubs: HubDefinition[],
@@ -170,31 +191,51 @@ export class HubServer {
     };
     this.allowedOrigins = options.allowedOrigins ? new Set(options.allowedOrigins) : null;
     this.sockets = new WebSocketServer({ noServer: true, maxPayload: this.settings.maxMessageBytes });
-    for (const definition of hubs) {
-      const runtime: HubRuntime = {
-        definition,
-        byKey: new Map(),
-        live: new Map(),
-        groups: new Map(),
-        users: new Map(),
-        refusedUntil: 0,
-        context: {
-          addToGroup: (connectionId, group) => {
-            const connection = runtime.live.get(connectionId);
-            if (!connection) return;
-            connection.groups.add(group);
-            addTo(runtime.groups, group, connection);
-          },
-          removeFromGroup: (connectionId, group) => {
-            const connection = runtime.live.get(connectionId);
-            if (!connection) return;
-            connection.groups.delete(group);
-            removeFrom(runtime.groups, group, connection);
-          },
-        },
-      };
-      this.runtimes.set(definition.path, runtime);
+    for (const definition of hubs) this.serve(definition);
+  }
+
+  /**
+   * Serves a hub (before `attach`). A second definition of the same path adds its methods to the first
+   * (a method name twice is a mistake) and may require a user.
+   */
+  serve(definition: HubDefinition): void {
+    const existing = this.runtimes.get(definition.path);
+    if (existing) {
+      const methods = existing.definition.methods;
+      for (const [name, method] of Object.entries(definition.methods)) {
+        if (Object.hasOwn(methods, name)) {
+          throw new Error(`The hub method ${name} of ${definition.path} is defined twice.`);
+        }
+        methods[name] = method;
+      }
+      if (definition.requireUser) existing.definition.requireUser = true;
+      return;
     }
+    const runtime: HubRuntime = {
+      definition: { ...definition, methods: { ...definition.methods } },
+      byKey: new Map(),
+      live: new Map(),
+      groups: new Map(),
+      users: new Map(),
+      refusedUntil: 0,
+      context: {
+        addToGroup: (connectionId, group) => {
+          const connection = runtime.live.get(connectionId);
+          if (!connection || connection.groups.has(group)) return;
+          connection.groups.add(group);
+          addTo(runtime.groups, group, connection);
+          this.announce(runtime, connection, group, 'joined');
+        },
+        removeFromGroup: (connectionId, group) => {
+          const connection = runtime.live.get(connectionId);
+          if (!connection || !connection.groups.has(group)) return;
+          connection.groups.delete(group);
+          removeFrom(runtime.groups, group, connection);
+          this.announce(runtime, connection, group, 'left');
+        },
+      },
+    };
+    this.runtimes.set(definition.path, runtime);
   }
 
   /** Mounts the negotiation routes and the WebSocket upgrade on the app's server. */
@@ -236,25 +277,41 @@ export class HubServer {
     return dropped;
   }
 
+  /** Back to a fresh server: every connection dropped or forgotten, every refusal ended. */
+  reset(): void {
+    this.dropAll();
+    for (const runtime of this.runtimes.values()) {
+      for (const connection of [...runtime.byKey.values()]) this.end(connection);
+      runtime.refusedUntil = 0;
+    }
+  }
+
+  /** Calls `listener` for every group join and leave of every hub; returns the call that stops it. */
+  onGroupMembership(listener: (event: GroupMembershipEvent) => void): () => void {
+    this.membershipListeners.add(listener);
+    return () => void this.membershipListeners.delete(listener);
+  }
+
+  /** How many connections a hub's group holds. */
+  groupSize(hubPath: string, group: string): number {
+    return this.one(hubPath).groups.get(group)?.size ?? 0;
+  }
+
   /** Refuses negotiation (non-2xx) for `ms` milliseconds; 0 or less ends a refusal. */
   refuseFor(ms: number, hubPath?: string): void {
     const until = ms > 0 ? Date.now() + ms : 0;
     for (const runtime of this.select(hubPath)) runtime.refusedUntil = until;
   }
 
-  /** Sends an event to a group's or a user's connections (all of the hub when neither is given). */
-  push(hubPath: string, to: { group?: string; user?: string }, target: string, args: unknown[]): number {
+  /**
+   * Sends an event to the audience's connections: a group's, a user's (both: the user's in the group), one
+   * connection, or all of the hub when none is named; `exceptConnectionId` leaves one out.
+   */
+  push(hubPath: string, to: HubAudience, target: string, args: unknown[]): number {
     const runtime = this.one(hubPath);
-    let recipients: Iterable<Connection>;
-    if (to.group !== undefined && to.user !== undefined) {
-      const ofUser = runtime.users.get(to.user);
-      recipients = [...(runtime.groups.get(to.group) ?? [])].filter((c) => ofUser?.has(c));
-    } else if (to.group !== undefined) {
-      recipients = runtime.groups.get(to.group) ?? [];
-    } else if (to.user !== undefined) {
-      recipients = runtime.users.get(to.user) ?? [];
-    } else {
-      recipients = runtime.live.values();
+    let recipients: Iterable<Connection> = this.audience(runtime, to);
+    if (to.exceptConnectionId !== undefined) {
+      recipients = [...recipients].filter((c) => c.info.connectionId !== to.exceptConnectionId);
     }
     const frame = JSON.stringify({ type: MessageType.Invocation, target, arguments: args }) + RS;
     let sent = 0;
@@ -279,6 +336,47 @@ export class HubServer {
     const named = [...this.runtimes.values()].filter((r) => r.definition.path.endsWith(`/${hubPath}`));
     if (named.length === 1) return named;
     throw new ServiceError(404, `No hub at ${hubPath}`, ['NOT_FOUND']);
+  }
+
+  private audience(runtime: HubRuntime, to: HubAudience): Iterable<Connection> {
+    let recipients: Iterable<Connection>;
+    if (to.group !== undefined && to.user !== undefined) {
+      const ofUser = runtime.users.get(to.user);
+      recipients = [...(runtime.groups.get(to.group) ?? [])].filter((c) => ofUser?.has(c));
+    } else if (to.group !== undefined) {
+      recipients = runtime.groups.get(to.group) ?? [];
+    } else if (to.user !== undefined) {
+      recipients = runtime.users.get(to.user) ?? [];
+    } else {
+      recipients = runtime.live.values();
+    }
+    if (to.connectionId === undefined) return recipients;
+    return [...recipients].filter((c) => c.info.connectionId === to.connectionId);
+  }
+
+  /** Tells the membership listeners; a failing listener never breaks the hub. */
+  private announce(
+    runtime: HubRuntime,
+    connection: Connection,
+    group: string,
+    change: GroupMembershipEvent['change'],
+  ): void {
+    if (this.membershipListeners.size === 0) return;
+    const event: GroupMembershipEvent = {
+      hub: runtime.definition.path,
+      group,
+      connectionId: connection.info.connectionId,
+      userId: connection.info.userId,
+      change,
+      size: runtime.groups.get(group)?.size ?? 0,
+    };
+    for (const listener of [...this.membershipListeners]) {
+      try {
+        listener(event);
+      } catch {
+        // A listener's fault is its own.
+      }
+    }
   }
 
   private one(hubPath: string): HubRuntime {
@@ -529,10 +627,12 @@ export class HubServer {
     hub.byKey.delete(connection.key);
     if (hub.live.get(connection.info.connectionId) === connection)
       hub.live.delete(connection.info.connectionId);
-    for (const group of connection.groups) removeFrom(hub.groups, group, connection);
+    const groups = [...connection.groups];
+    for (const group of groups) removeFrom(hub.groups, group, connection);
     connection.groups.clear();
     if (connection.info.userId) removeFrom(hub.users, connection.info.userId, connection);
     connection.buffer = '';
+    for (const group of groups) this.announce(hub, connection, group, 'disconnected');
   }
 
   /** Pings quiet connections, closes silent ones and forgets negotiations that never opened a socket. */

@@ -4,13 +4,13 @@
  * Groups are named `auction:<id>` and `ticket:<id>`; pushes to one customer use the customer id as the user.
  * The notification hub carries only server events and is tied to the customer by the bearer token, so it
  * refuses negotiation without a valid one. Joining a ticket's group needs a signed-in customer who may see
- * that ticket (see `setTicketAccess`).
+ * that ticket (the support rules install the real check with `setTicketAccess`; it returns to "every
+ * ticket" at each reset).
  */
-import { config } from '../config';
-import { addControlRoutes } from '../control';
-import { customerForToken, customerIdFor, issueCustomerToken } from '../customer-auth';
-import { ServiceError } from '../envelope';
-import { HubError, HubServer, type HubDefinition, type HubServerOptions } from './hub-server';
+import { field, jsonBody } from '../core/body';
+import { customerIdFor } from '../core/customers';
+import { defineModule } from '../core/module';
+import { HubError, type HubDefinition } from './hub-server';
 
 export const AUCTION_HUB = '/hubs/auction';
 export const NOTIFICATION_HUB = '/hubs/shop-notifications';
@@ -19,14 +19,10 @@ export const SUPPORT_HUB = '/hubs/support-ticket';
 export const auctionGroup = (auctionId: string) => `auction:${auctionId}`;
 export const ticketGroup = (ticketId: string) => `ticket:${ticketId}`;
 
-/** Whether a customer may follow a ticket's chat; the support routes install the real check. */
+/** Whether a customer may follow a ticket's chat. */
 export type TicketAccess = (customerId: string, ticketId: string) => boolean;
 
-let ticketAccess: TicketAccess = () => true;
-
-export function setTicketAccess(check: TicketAccess): void {
-  ticketAccess = check;
-}
+const everyTicket: TicketAccess = () => true;
 
 function idArgument(args: unknown[], method: string): string {
   const id = args[0];
@@ -34,7 +30,8 @@ function idArgument(args: unknown[], method: string): string {
   return id;
 }
 
-export function hubDefinitions(): HubDefinition[] {
+/** The hubs with their methods; `ticketAccess` is asked at every `JoinTicket`. */
+export function hubDefinitions(ticketAccess: () => TicketAccess = () => everyTicket): HubDefinition[] {
   return [
     {
       path: AUCTION_HUB,
@@ -52,7 +49,7 @@ export function hubDefinitions(): HubDefinition[] {
         JoinTicket: (connection, args, hub) => {
           const ticketId = idArgument(args, 'JoinTicket');
           if (!connection.userId) throw new HubError('Please sign in first.');
-          if (!ticketAccess(connection.userId, ticketId)) throw new HubError('This ticket is not yours.');
+          if (!ticketAccess()(connection.userId, ticketId)) throw new HubError('This ticket is not yours.');
           hub.addToGroup(connection.connectionId, ticketGroup(ticketId));
         },
         LeaveTicket: (connection, args, hub) =>
@@ -63,21 +60,33 @@ export function hubDefinitions(): HubDefinition[] {
   ];
 }
 
-export function createHubServer(options: HubServerOptions = {}): HubServer {
-  return new HubServer(hubDefinitions(), (token) => customerForToken(token)?.customerId ?? null, {
-    allowedOrigins: config.webOrigins,
-    ...options,
-  });
+export interface ShopHubRules {
+  /** Installs the check `JoinTicket` asks (until the next reset). */
+  setTicketAccess(check: TicketAccess): void;
 }
 
-// A customer token for hub journeys, without going through the captcha and SMS sign-in.
-addControlRoutes((control) => {
-  control.post('/__control/hubs/token', async (request) => {
-    const { mobile } = (request.body ?? {}) as { mobile?: unknown };
-    if (typeof mobile !== 'string' || !/^09\d{9}$/.test(mobile)) {
-      throw new ServiceError(400, 'A token needs a mobile number such as 09121234567', ['BAD_REQUEST']);
-    }
-    const { token } = issueCustomerToken(mobile);
-    return { token, customerId: customerIdFor(mobile) };
-  });
+export const shopHubsModule = defineModule<ShopHubRules>({
+  name: 'hubs',
+  create(context) {
+    const access = context.state<TicketAccess>('ticketAccess', () => everyTicket);
+    return {
+      rules: { setTicketAccess: (check) => void (access.value = check) },
+      hubs: hubDefinitions(() => access.value),
+      controlRoutes(control) {
+        // A customer token for hub journeys, without going through the captcha and SMS sign-in.
+        control.post<{ Body: { mobile: string } }>(
+          '/__control/hubs/token',
+          jsonBody(
+            { mobile: field.text('شماره موبایل', { pattern: '^09\\d{9}$' }) },
+            { required: ['mobile'] },
+          ),
+          async (request) => {
+            const { mobile } = request.body;
+            const { token } = context.customers.issue(mobile);
+            return { token, customerId: customerIdFor(mobile) };
+          },
+        );
+      },
+    };
+  },
 });

@@ -4,16 +4,18 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLocalJWKSet, jwtVerify } from 'jose';
-import { config, idpIssuer } from '../config';
+import { testConfig } from '../config';
 import { startIdentityProvider, withoutKnownStartWarnings } from '.';
 import { providerPublicJwks } from './keys';
 
 let server: Server;
 let base: string;
-const redirectUri = `http://localhost:${config.webPort}/oauth/callback`;
+const config = testConfig();
+const idpIssuer = () => config.idpIssuer;
+const redirectUri = `${config.webBase}oauth/callback`;
 
 beforeAll(async () => {
-  server = (await startIdentityProvider()).server;
+  server = (await startIdentityProvider(config)).server;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });

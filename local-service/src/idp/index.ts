@@ -6,10 +6,11 @@
  * Nothing here logs passwords or tokens.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type Provider from 'oidc-provider';
 import type { Configuration, KoaContextWithOIDC } from 'oidc-provider';
-import { config, idpIssuer, webBase } from '../config';
+import type { ServiceConfig } from '../config';
+import { escapeHtml, sameSecret } from '../core/text';
 import {
   providerSigningJwk,
   STAFF_ACCOUNT_ID,
@@ -20,21 +21,6 @@ import {
 
 const NATIVE_REDIRECT = 'com.Zel.app://oauth/callback';
 const NATIVE_POST_LOGOUT = 'com.Zel.app://oauth/logout';
-
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a);
-  const right = Buffer.from(b);
-  return left.length === right.length && timingSafeEqual(left, right);
-}
 
 const PAGE_STYLE =
   'body{font-family:system-ui,sans-serif;background:#f6f2fb;margin:0;padding:24px}' +
@@ -109,10 +95,10 @@ async function grantFor(ctx: KoaContextWithOIDC) {
   return grant;
 }
 
-function providerConfiguration(): Configuration {
+function providerConfiguration(config: ServiceConfig): Configuration {
   // The app's pages under its one web base, and the addresses a native wrapper would use.
-  const redirectUris = [`${webBase()}oauth/callback`, NATIVE_REDIRECT];
-  const postLogoutUris = [`${webBase()}oauth/logout`, NATIVE_POST_LOGOUT];
+  const redirectUris = [`${config.webBase}oauth/callback`, NATIVE_REDIRECT];
+  const postLogoutUris = [`${config.webBase}oauth/logout`, NATIVE_POST_LOGOUT];
   return {
     clients: [
       {
@@ -198,6 +184,7 @@ function providerConfiguration(): Configuration {
 }
 
 async function handleInteraction(
+  config: ServiceConfig,
   provider: Provider,
   request: IncomingMessage,
   response: ServerResponse,
@@ -239,7 +226,7 @@ async function handleInteraction(
     const form = await readForm(request);
     const userName = form.get('username') ?? '';
     const password = form.get('password') ?? '';
-    if (!sameText(userName, config.staffUser) || !sameText(password, config.staffPassword)) {
+    if (!sameSecret(userName, config.staffUser) || !sameSecret(password, config.staffPassword)) {
       sendHtml(response, 200, loginPage(uid, userName, 'Invalid user name or password.'));
       return;
     }
@@ -293,16 +280,16 @@ export async function withoutKnownStartWarnings<T>(start: () => Promise<T>): Pro
   }
 }
 
-export async function startIdentityProvider(): Promise<{ server: Server }> {
+export async function startIdentityProvider(config: ServiceConfig): Promise<{ server: Server }> {
   const provider = await withoutKnownStartWarnings(async () => {
     const { default: OidcProvider } = await import('oidc-provider');
-    return new OidcProvider(idpIssuer(), providerConfiguration());
+    return new OidcProvider(config.idpIssuer, providerConfiguration(config));
   });
   const callback = provider.callback();
   const server = createServer((request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     if (path.startsWith('/interaction/')) {
-      handleInteraction(provider, request, response, path).catch(() => {
+      handleInteraction(config, provider, request, response, path).catch(() => {
         if (!response.headersSent) {
           sendHtml(
             response,

@@ -1,6 +1,8 @@
 /**
  * Deterministic wallet seed of the local service: every customer gets a wallet on first use, with a history of
- * transactions spread over the last six months. A few fixed mobile numbers get other profiles for the browser
+ * transactions spread over the current calendar month and the five before it. Each transaction names its
+ * month and its place in that month, and the service dates it by its clock, so the monthly analytics of a
+ * seeded wallet are the same on any day (no transaction moves to another month at a month boundary). A few fixed mobile numbers get other profiles for the browser
  * journeys (a low balance, a large history). The texts the service answers with live here too, so tests can
  * name them without copying them.
  */
@@ -70,8 +72,13 @@ export interface SeedTransaction {
   /** Positive for money in, negative for money out. */
   amount: number;
   description: string;
-  /** Days before the seed time. */
-  daysAgo: number;
+  /** Calendar months before the current one (0: this month). */
+  monthsAgo: number;
+  /**
+   * Where in its month, from 0 (its start) to 1 (its end; in the current month: now). Rising within a month,
+   * so the order by time is the seed's order.
+   */
+  partOfMonth: number;
 }
 
 export interface WalletSeed {
@@ -111,9 +118,9 @@ export function walletSeedFor(profile: WalletSeedProfile): WalletSeed {
     return { balance: 0, lowBalanceThreshold: WALLET_LOW_BALANCE_THRESHOLD, transactions: [] };
   if (profile === 'low') {
     const transactions: SeedTransaction[] = [
-      { type: 0, amount: 200_000, description: 'شارژ از درگاه زرین‌پال', daysAgo: 40 },
-      { type: 1, amount: -150_000, description: 'خرید شماره ۰۲۱۸۸۰۰۱۲۳۴', daysAgo: 20 },
-      { type: 1, amount: -10_000, description: 'خرید شماره ۰۳۱۳۲۲۲۴۴۵۵', daysAgo: 5 },
+      { type: 0, amount: 200_000, description: 'شارژ از درگاه زرین‌پال', monthsAgo: 1, partOfMonth: 0.4 },
+      { type: 1, amount: -150_000, description: 'خرید شماره ۰۲۱۸۸۰۰۱۲۳۴', monthsAgo: 1, partOfMonth: 0.8 },
+      { type: 1, amount: -10_000, description: 'خرید شماره ۰۳۱۳۲۲۲۴۴۵۵', monthsAgo: 0, partOfMonth: 0.5 },
     ];
     return { balance: 40_000, lowBalanceThreshold: WALLET_LOW_BALANCE_THRESHOLD, transactions };
   }
@@ -121,6 +128,9 @@ export function walletSeedFor(profile: WalletSeedProfile): WalletSeed {
   const transactions: SeedTransaction[] = [];
   let balance = 0;
   const count = 45;
+  const months = 6;
+  // Transaction i falls in bucket floor(i * months / count), the oldest month first: seven or eight a month.
+  const firstOf = (bucket: number) => Math.ceil((bucket * count) / months);
   for (let i = 0; i < count; i++) {
     let type = STANDARD_PATTERN[i % STANDARD_PATTERN.length];
     const credit = WALLET_CREDIT_TYPES.has(type);
@@ -130,12 +140,14 @@ export function walletSeedFor(profile: WalletSeedProfile): WalletSeed {
     const amount = WALLET_CREDIT_TYPES.has(type) ? size : -size;
     balance += amount;
     const texts = DESCRIPTIONS[type] ?? [WALLET_TYPE_TITLES[type]];
+    const bucket = Math.floor((i * months) / count);
+    const first = firstOf(bucket);
     transactions.push({
       type,
       amount,
       description: texts[i % texts.length],
-      // From about 175 days ago up to today, oldest first.
-      daysAgo: Math.round(((count - 1 - i) * 175) / (count - 1)),
+      monthsAgo: months - 1 - bucket,
+      partOfMonth: (i - first + 0.5) / (firstOf(bucket + 1) - first),
     });
   }
   return { balance, lowBalanceThreshold: WALLET_LOW_BALANCE_THRESHOLD, transactions };

@@ -4,7 +4,7 @@
  * `message`, then its `title`, then the body text, then "HTTP <status>".
  */
 import { AppEnvironment } from '../../kernel/environment';
-import { asObject, isJsonObject, type JsonObject } from '../../platform/json-readers';
+import { asObject, isJsonObject, readTextOrNull, type JsonObject } from '../../platform/json-readers';
 import { ApiException } from '../../kernel/api-exception';
 
 export type AccessTokenSupplier = () => string | null | undefined;
@@ -37,16 +37,11 @@ function parseJsonOrNull(text: string): unknown {
 export function failureMessage(status: number, bodyText: string): string {
   const json = bodyText.trim() === '' ? undefined : parseJsonOrNull(bodyText);
   if (isJsonObject(json)) {
-    const { message, title } = json;
-    if (message !== undefined && message !== null) return jsonValueText(message);
-    if (title !== undefined && title !== null) return jsonValueText(title);
+    const message = readTextOrNull(json, 'message') ?? readTextOrNull(json, 'title');
+    if (message !== null) return message;
   }
   if (bodyText !== '') return bodyText;
   return `HTTP ${status}`;
-}
-
-function jsonValueText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 export class ApiClient {

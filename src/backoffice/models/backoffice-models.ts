@@ -12,6 +12,7 @@ import {
   readNumber,
   readText,
   readWhole,
+  readWholeOrNull,
   type JsonObject,
 } from '../../platform/json-readers';
 import { localIsoText } from './number-text';
@@ -219,9 +220,7 @@ export interface PagedResult<T> {
 export function pagedResultFromJson<T>(value: unknown, reader: (json: JsonObject) => T): PagedResult<T> {
   const json = asObject(value, 'the paged result');
   const items = readList(json, 'items', reader);
-  const totalItems =
-    json.totalItems === undefined || json.totalItems === null ? items.length : readWhole(json, 'totalItems');
-  return { items, totalItems };
+  return { items, totalItems: readWholeOrNull(json, 'totalItems') ?? items.length };
 }
 
 /** Page size of the audit log. */

@@ -3,10 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { openBackLayerCount } from '../../platform/back-stack';
+import { pressBack, whenBackStackSettled } from '../../test/back-button';
 import { BackofficeDialog } from './backoffice-dialog';
-
-/** Waits until the history traversals started so far have fired their popstate events. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 /** An editor whose save waits for the test to fail it. */
 function Editor({ save }: { save: () => Promise<void> }) {
@@ -44,12 +42,11 @@ describe('BackofficeDialog back button', () => {
   it('keeps one back entry when back is pressed during a save that then fails; the next back closes it', async () => {
     let fail: (error: Error) => void = () => {};
     render(<Editor save={() => new Promise<void>((_resolve, reject) => (fail = reject))} />);
-    await settle();
+    await act(() => whenBackStackSettled());
     expect(openBackLayerCount()).toBe(1);
 
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    window.history.back();
-    await settle();
+    await act(() => pressBack());
     expect(screen.getByText('editor open')).toBeInTheDocument();
     expect(openBackLayerCount()).toBe(1);
 
@@ -57,8 +54,7 @@ describe('BackofficeDialog back button', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Name already taken');
     expect(openBackLayerCount()).toBe(1);
 
-    window.history.back();
-    await settle();
+    await act(() => pressBack());
     await waitFor(() => expect(screen.getByText('editor closed')).toBeInTheDocument());
     expect(openBackLayerCount()).toBe(0);
   });

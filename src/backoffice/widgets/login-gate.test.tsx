@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemorySecureStore } from '../../platform/secure-store';
 import { AuthController } from '../core/auth-controller';
-import { renderWithShared, testPlatformAuth } from '../../test/backoffice-support';
+import { renderBackoffice, testPlatformAuth } from '../../test/backoffice-support';
 import { LoginGate } from './login-gate';
 
 describe('LoginGate', () => {
@@ -18,7 +18,7 @@ describe('LoginGate', () => {
       }),
       new MemorySecureStore(),
     );
-    renderWithShared(<LoginGate>secret content</LoginGate>, (registry) =>
+    await renderBackoffice(<LoginGate>secret content</LoginGate>, (registry) =>
       registry.provide(AuthController, auth),
     );
     expect(screen.getByText('Sign in to access this section.')).toBeInTheDocument();

@@ -8,7 +8,6 @@ export interface LoadedList<T> {
   reload: () => Promise<void>;
 }
 
-/** Text of a failure as screens show it. */
 /**
  * A list loaded when the page is first shown (loading is set from the start). A load replaces the list on
  * success and keeps the old one on failure; results that arrive after the page closed, or after a newer load
@@ -25,28 +24,39 @@ export function useLoadedList<T>(load: () => Promise<readonly T[]>): LoadedList<
     loadRef.current = load;
   });
 
-  const reload = useCallback(async () => {
-    const id = ++request.current;
+  /** Starts load `id`; only the latest load, while the page is shown, sets the list, error and loading. */
+  const run = useCallback((id: number): Promise<void> => {
     const current = () => mounted.current && id === request.current;
+    // Called at once; a synchronous throw becomes a failure like a rejection.
+    return new Promise<readonly T[]>((resolve) => resolve(loadRef.current())).then(
+      (loaded) => {
+        if (!current()) return;
+        setItems(loaded);
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        if (!current()) return;
+        setError(failureText(failure));
+        setLoading(false);
+      },
+    );
+  }, []);
+
+  const reload = useCallback(() => {
+    const id = ++request.current;
     setLoading(true);
     setError(null);
-    try {
-      const loaded = await loadRef.current();
-      if (current()) setItems(loaded);
-    } catch (failure) {
-      if (current()) setError(failureText(failure));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, []);
+    return run(id);
+  }, [run]);
 
   useEffect(() => {
     mounted.current = true;
-    void reload();
+    // The first load: loading is already set and no error is shown yet.
+    void run(++request.current);
     return () => {
       mounted.current = false;
     };
-  }, [reload]);
+  }, [run]);
 
   return { items, loading, error, reload };
 }

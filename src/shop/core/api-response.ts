@@ -3,8 +3,8 @@
  * and `warnings`, when present, must be lists (anything else fails the read with a `JsonParseError`).
  */
 import {
-  JsonParseError,
-  isJsonObject,
+  readFlag,
+  readObjectLenient,
   readTextList,
   readTextOrNull,
   type JsonObject,
@@ -25,19 +25,16 @@ export class ApiResponse<T> {
    */
   static fromJson<T = unknown>(json: JsonObject, convert?: (data: unknown) => T): ApiResponse<T> {
     const errors = readTextList(json, 'errors');
-    const warnings = json['warnings'];
-    if (warnings !== undefined && warnings !== null && !Array.isArray(warnings))
-      throw new JsonParseError('Expected a list for "warnings"');
+    readTextList(json, 'warnings'); // accepted and not kept, but must be a list when present
     const rawData = json['data'];
     const data =
       rawData === undefined || rawData === null ? null : convert ? convert(rawData) : (rawData as T);
-    const balance = json['walletBalanceError'];
     return new ApiResponse<T>(
-      json['isSuccess'] === true,
+      readFlag(json, 'isSuccess'),
       data,
       readTextOrNull(json, 'errorMessage'),
       errors,
-      isJsonObject(balance) ? { ...balance } : null,
+      readObjectLenient(json, 'walletBalanceError', (balance) => ({ ...balance })),
     );
   }
 

@@ -1,21 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { JsonParseError } from '../../platform/json-readers';
 import { ApiException } from '../../kernel/api-exception';
-import type { ShopApiClient } from './shop-api-client';
+import { doubleOf } from '../../test/double-of';
+import { ShopApiClient } from './shop-api-client';
 import { SHOP_TOKEN_KEYS, ShopAuthController, type ShopTokenStore } from './shop-auth-controller';
 
 type Client = Pick<ShopApiClient, 'getData' | 'postData'>;
 
 /** A client whose unstubbed operations throw. */
-function testClient(stubs: Partial<Client> = {}): Client {
-  const notImplemented = (name: string) => () => {
-    throw new Error(`${name} not implemented`);
-  };
-  return {
-    getData: stubs.getData ?? (notImplemented('getData') as Client['getData']),
-    postData: stubs.postData ?? (notImplemented('postData') as Client['postData']),
-  };
-}
+const testClient = (stubs: Partial<Client> = {}): Client => doubleOf(ShopApiClient, stubs);
 
 /** An in-memory store that records its writes and can be told to fail a key. */
 class MapStore implements ShopTokenStore {

@@ -6,7 +6,14 @@
  */
 import { ChangeNotifier } from '../../kernel/shared';
 import { parseIsoDate } from '../../platform/json-readers';
-import { AuthResult, CaptchaResult, SendOtpResult } from '../models/auth-models';
+import {
+  type AuthResult,
+  authResultFromJson,
+  captchaFromJson,
+  type CaptchaResult,
+  type SendOtpResult,
+  sendOtpResultFromJson,
+} from '../models/auth-models';
 import type { ShopApiClient } from './shop-api-client';
 
 /** The part of the secure key-value store the controller uses. */
@@ -26,9 +33,9 @@ export const SHOP_TOKEN_KEYS = {
 const SIGN_IN_PURPOSE = 0;
 
 export class ShopAuthController extends ChangeNotifier {
-  accessToken: string | null = null;
-  mobile: string | null = null;
-  isBusy = false;
+  private token: string | null = null;
+  private signedInMobile: string | null = null;
+  private busy = false;
 
   constructor(
     private readonly client: Pick<ShopApiClient, 'getData' | 'postData'>,
@@ -37,8 +44,23 @@ export class ShopAuthController extends ChangeNotifier {
     super();
   }
 
+  /** The bearer token (also what the shop client's token supplier returns), or null when signed out. */
+  get accessToken(): string | null {
+    return this.token;
+  }
+
+  /** The signed-in mobile number as the service returned it. */
+  get mobile(): string | null {
+    return this.signedInMobile;
+  }
+
+  /** True while an action of `runLocked` runs. */
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
   get isAuthenticated(): boolean {
-    return this.accessToken !== null && this.accessToken !== '';
+    return this.token !== null && this.token !== '';
   }
 
   /**
@@ -49,33 +71,33 @@ export class ShopAuthController extends ChangeNotifier {
     try {
       const token = await this.store.read(SHOP_TOKEN_KEYS.accessToken);
       const expiresAt = await this.store.read(SHOP_TOKEN_KEYS.expiresAt);
-      this.mobile = await this.store.read(SHOP_TOKEN_KEYS.mobile);
+      this.signedInMobile = await this.store.read(SHOP_TOKEN_KEYS.mobile);
       if (token !== null && expiresAt !== null) {
         const expiry = parseIsoDate(expiresAt);
         if (expiry !== null && expiry.getTime() > Date.now()) {
-          this.accessToken = token;
+          this.token = token;
           this.notifyListeners();
           return;
         }
       }
       await this.clearToken();
     } catch {
-      this.accessToken = null;
-      this.mobile = null;
+      this.token = null;
+      this.signedInMobile = null;
       return;
     }
     this.notifyListeners();
   }
 
   getCaptcha(): Promise<CaptchaResult> {
-    return this.client.getData('auth/captcha', CaptchaResult.fromJson);
+    return this.client.getData('auth/captcha', captchaFromJson);
   }
 
   sendOtp(mobile: string, captchaCode: string, captchaKey: string): Promise<SendOtpResult> {
     return this.client.postData(
       'auth/send-otp',
       { mobile, purpose: SIGN_IN_PURPOSE, captchaKey, captchaCode },
-      SendOtpResult.fromJson,
+      sendOtpResultFromJson,
     );
   }
 
@@ -89,7 +111,7 @@ export class ShopAuthController extends ChangeNotifier {
     const result = await this.client.postData(
       'auth/verify-otp',
       { mobile, code, purpose: SIGN_IN_PURPOSE, captchaKey, captchaCode },
-      AuthResult.fromJson,
+      authResultFromJson,
     );
     await this.setToken(result.accessToken, result.expiresAt, result.mobile);
     return result;
@@ -97,12 +119,12 @@ export class ShopAuthController extends ChangeNotifier {
 
   /** Runs `action` with `isBusy` set (notifying on both edges); its result or error passes through. */
   async runLocked<T>(action: () => Promise<T>): Promise<T> {
-    this.isBusy = true;
+    this.busy = true;
     this.notifyListeners();
     try {
       return await action();
     } finally {
-      this.isBusy = false;
+      this.busy = false;
       this.notifyListeners();
     }
   }
@@ -114,16 +136,16 @@ export class ShopAuthController extends ChangeNotifier {
 
   /** Forgets the token and mobile number and deletes the stored keys; does not notify. */
   async clearToken(): Promise<void> {
-    this.accessToken = null;
-    this.mobile = null;
+    this.token = null;
+    this.signedInMobile = null;
     await this.store.delete(SHOP_TOKEN_KEYS.accessToken);
     await this.store.delete(SHOP_TOKEN_KEYS.expiresAt);
     await this.store.delete(SHOP_TOKEN_KEYS.mobile);
   }
 
   private async setToken(accessToken: string, expiresAt: string, mobile: string): Promise<void> {
-    this.accessToken = accessToken;
-    this.mobile = mobile;
+    this.token = accessToken;
+    this.signedInMobile = mobile;
     // A failing write leaves the token in memory for this run and fails the caller without notifying.
     await this.store.write(SHOP_TOKEN_KEYS.accessToken, accessToken);
     await this.store.write(SHOP_TOKEN_KEYS.expiresAt, expiresAt);

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { pressBack, whenBackStackSettled } from '../../test/back-button';
 import { ShopNavigatorProvider, useShopNavigator, type ShopNavigator } from './shop-navigator';
 
 /** Mounts a navigator and hands it out; the shell underneath shows a button. */
@@ -18,7 +19,8 @@ function mount() {
   return () => navigator!;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Waits until the history has caught up with the pages (released entries removed). */
+const settle = () => act(() => whenBackStackSettled());
 
 describe('ShopNavigator', () => {
   it('a page returns its result to the opener; the back button closes only the top page with undefined', async () => {
@@ -38,7 +40,7 @@ describe('ShopNavigator', () => {
     // The shell and lower pages stay mounted but inert.
     expect(screen.getByText('shell').closest('[inert]')).not.toBeNull();
 
-    act(() => window.history.back());
+    await act(() => pressBack());
     await expect(second).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('second page')).toBeNull());
     expect(screen.getByText('first page')).toBeInTheDocument();
@@ -60,7 +62,7 @@ describe('ShopNavigator', () => {
       page = navigator().push(() => <p>details</p>);
     });
     expect(screen.getByText('details').parentElement).toHaveFocus();
-    act(() => window.history.back());
+    await act(() => pressBack());
     await page;
     await waitFor(() => expect(opener).toHaveFocus());
     await settle();
@@ -81,7 +83,7 @@ describe('ShopNavigator', () => {
     expect(screen.getByText('confirmation')).toBeInTheDocument();
     await settle();
     expect(window.history.length).toBe(lengthWithBasket);
-    act(() => window.history.back());
+    await act(() => pressBack());
     await expect(confirmation).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByText('confirmation')).toBeNull());
   });

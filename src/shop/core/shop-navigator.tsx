@@ -5,12 +5,12 @@
  */
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Box } from '@mui/material';
@@ -60,70 +60,95 @@ export interface ShopNavigatorProviderProps {
   wrap?: (content: ReactNode) => ReactNode;
 }
 
+/**
+ * The open pages, bottom to top, as a small store: `push`, `replace` and `pop` change it and tell the
+ * provider, which reads `pages` through `useSyncExternalStore`.
+ */
+class PageStack {
+  private entries: readonly PageEntry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly pages = (): readonly PageEntry[] => this.entries;
+
+  readonly push = <T,>(render: PageRender<T>): Promise<T | undefined> =>
+    new Promise<T | undefined>((resolve) => {
+      this.set([...this.entries, this.makeEntry(render, resolve)]);
+    });
+
+  readonly replace = <T,>(render: PageRender<T>): Promise<T | undefined> => {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return this.push(render);
+    return new Promise<T | undefined>((resolve) => {
+      // Released first, so the new page takes over the replaced page's history entry.
+      top.layer.release();
+      const entry = this.makeEntry(render, resolve);
+      this.set([...this.entries.slice(0, -1), entry]);
+      top.settle(undefined);
+    });
+  };
+
+  readonly pop = (): void => {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    top.layer.release();
+    this.remove(top, undefined);
+  };
+
+  /** Closes `entry` from the UI with `result`. */
+  close(entry: PageEntry, result: unknown): void {
+    entry.layer.release();
+    this.remove(entry, result);
+  }
+
+  /** Closes every open page, top first, each opener getting undefined. */
+  closeAll(): void {
+    const open = this.entries;
+    this.set([]);
+    for (const entry of [...open].reverse()) {
+      entry.layer.release();
+      entry.settle(undefined);
+    }
+  }
+
+  private remove(entry: PageEntry, result: unknown): void {
+    if (!this.entries.includes(entry)) return;
+    this.set(this.entries.filter((page) => page !== entry));
+    entry.settle(result);
+  }
+
+  private makeEntry<T>(render: PageRender<T>, resolve: (value: T | undefined) => void): PageEntry {
+    const entry = {
+      key: this.nextKey++,
+      render: render as PageRender<unknown>,
+      settle: (result: unknown) => resolve(result as T | undefined),
+    } as PageEntry;
+    entry.layer = pushBackLayer(() => this.remove(entry, undefined));
+    return entry;
+  }
+
+  private set(next: readonly PageEntry[]): void {
+    this.entries = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 /** Holds the stack; renders `children` (the shell) with the pushed pages above it. */
 export function ShopNavigatorProvider({ children, wrap }: ShopNavigatorProviderProps) {
-  const [pages, setPages] = useState<PageEntry[]>([]);
-  const pagesRef = useRef<PageEntry[]>([]);
-  const nextKey = useRef(1);
-
-  const update = useCallback((next: PageEntry[]) => {
-    pagesRef.current = next;
-    setPages(next);
-  }, []);
-
-  const remove = useCallback(
-    (entry: PageEntry, result: unknown) => {
-      if (!pagesRef.current.includes(entry)) return;
-      update(pagesRef.current.filter((page) => page !== entry));
-      entry.settle(result);
-    },
-    [update],
+  const [stack] = useState(() => new PageStack());
+  const pages = useSyncExternalStore(stack.subscribe, stack.pages, stack.pages);
+  const depth = pages.length;
+  const value = useMemo<ShopNavigator>(
+    () => ({ push: stack.push, replace: stack.replace, pop: stack.pop, depth }),
+    [stack, depth],
   );
-
-  const makeEntry = useCallback(
-    <T,>(render: PageRender<T>, resolve: (value: T | undefined) => void) => {
-      const entry = {
-        key: nextKey.current++,
-        render: render as PageRender<unknown>,
-        settle: (result: unknown) => resolve(result as T | undefined),
-      } as PageEntry;
-      entry.layer = pushBackLayer(() => remove(entry, undefined));
-      return entry;
-    },
-    [remove],
-  );
-
-  const navigator = useMemo<Omit<ShopNavigator, 'depth'>>(
-    () => ({
-      push<T>(render: PageRender<T>) {
-        return new Promise<T | undefined>((resolve) => {
-          const entry = makeEntry(render, resolve);
-          update([...pagesRef.current, entry]);
-        });
-      },
-      replace<T>(render: PageRender<T>) {
-        const current = pagesRef.current;
-        const top = current[current.length - 1];
-        if (!top) return this.push(render);
-        return new Promise<T | undefined>((resolve) => {
-          // Released first, so the new page takes over the replaced page's history entry.
-          top.layer.release();
-          const entry = makeEntry(render, resolve);
-          update([...current.slice(0, -1), entry]);
-          top.settle(undefined);
-        });
-      },
-      pop() {
-        const top = pagesRef.current[pagesRef.current.length - 1];
-        if (!top) return;
-        top.layer.release();
-        remove(top, undefined);
-      },
-    }),
-    [makeEntry, remove, update],
-  );
-
-  const value = useMemo<ShopNavigator>(() => ({ ...navigator, depth: pages.length }), [navigator, pages]);
 
   // Leaving the shop closes every page still open. The check waits a task, so that the effect re-run of
   // StrictMode (cleanup and mount again at once) keeps the pages.
@@ -133,16 +158,10 @@ export function ShopNavigatorProvider({ children, wrap }: ShopNavigatorProviderP
     return () => {
       mounted.current = false;
       setTimeout(() => {
-        if (mounted.current) return;
-        const open = pagesRef.current;
-        pagesRef.current = [];
-        for (const entry of [...open].reverse()) {
-          entry.layer.release();
-          entry.settle(undefined);
-        }
+        if (!mounted.current) stack.closeAll();
       }, 0);
     };
-  }, []);
+  }, [stack]);
 
   const content = (
     <>
@@ -154,10 +173,7 @@ export function ShopNavigatorProvider({ children, wrap }: ShopNavigatorProviderP
           key={entry.key}
           entry={entry}
           isTop={index === pages.length - 1}
-          onClose={(result) => {
-            entry.layer.release();
-            remove(entry, result);
-          }}
+          onClose={(result) => stack.close(entry, result)}
         />
       ))}
     </>

@@ -89,6 +89,15 @@ export interface ShopRoutes {
     screen: K,
     ...args: ShopRouteArgs[K] extends undefined ? [] : [ShopRouteArgs[K]]
   ): Promise<unknown>;
+  /**
+   * Puts a screen in place of the top page (the basket becomes the order confirmation; the replaced page's
+   * opener gets undefined); pushes it when no page is open. Resolves with its result when it has closed (at
+   * once with undefined, changing nothing, when the screen is absent).
+   */
+  replace<K extends ShopScreen>(
+    screen: K,
+    ...args: ShopRouteArgs[K] extends undefined ? [] : [ShopRouteArgs[K]]
+  ): Promise<unknown>;
   /** Whether the screen is part of the app (buttons of absent screens stay hidden). */
   has(screen: ShopScreen): boolean;
 }

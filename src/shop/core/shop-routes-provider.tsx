@@ -1,12 +1,14 @@
 /**
  * The screen openers of the shop: each screen of the composition's table is pushed as a full page on the shop
- * navigator, under a loading view while its chunk arrives. A screen whose entry is null opens nothing and `has`
- * reports it absent, so its buttons stay hidden.
+ * navigator (or put in place of the top page), under a loading view while its chunk arrives and under an error
+ * boundary that keeps a failing page from blanking the shop. A screen whose entry is null opens nothing and
+ * `has` reports it absent, so its buttons stay hidden.
  */
 import { Suspense, useMemo, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { useShared } from '../../kernel/shared';
 import { ShopAuthController } from './shop-auth-controller';
+import { ShopErrorBoundary } from './shop-error-boundary';
 import { useShopNavigator } from './shop-navigator';
 import {
   ShopRoutesContext,
@@ -26,13 +28,21 @@ function PageLoading() {
 
 /** Provides the screen openers to the shell and every page pushed from it. */
 export function ShopRoutesProvider({ screens, children }: { screens: ShopScreenTable; children: ReactNode }) {
-  const { push } = useShopNavigator();
+  const { push, replace } = useShopNavigator();
   const auth = useShared(ShopAuthController);
   const routes = useMemo<ShopRoutes>(() => {
-    const open = <K extends ShopScreen>(screen: K, args: ShopRouteArgs[K]): Promise<unknown> => {
+    const page = <K extends ShopScreen>(screen: K, args: ShopRouteArgs[K]): (() => ReactNode) | null => {
       const build = screens[screen] as ((args: ShopRouteArgs[K]) => ReactNode) | null;
-      if (!build) return Promise.resolve(undefined);
-      return push(() => <Suspense fallback={<PageLoading />}>{build(args)}</Suspense>);
+      if (!build) return null;
+      return () => (
+        <ShopErrorBoundary page>
+          <Suspense fallback={<PageLoading />}>{build(args)}</Suspense>
+        </ShopErrorBoundary>
+      );
+    };
+    const open = <K extends ShopScreen>(screen: K, args: ShopRouteArgs[K]): Promise<unknown> => {
+      const render = page(screen, args);
+      return render ? push(render) : Promise.resolve(undefined);
     };
     return {
       async openLogin() {
@@ -43,8 +53,12 @@ export function ShopRoutesProvider({ screens, children }: { screens: ShopScreenT
         await open('wallet', args);
       },
       open: ((screen: ShopScreen, args?: unknown) => open(screen, args as never)) as ShopRoutes['open'],
+      replace: ((screen: ShopScreen, args?: unknown) => {
+        const render = page(screen, args as never);
+        return render ? replace(render) : Promise.resolve(undefined);
+      }) as ShopRoutes['replace'],
       has: (screen) => screens[screen] !== null,
     };
-  }, [push, auth, screens]);
+  }, [push, replace, auth, screens]);
   return <ShopRoutesContext.Provider value={routes}>{children}</ShopRoutesContext.Provider>;
 }

@@ -17,11 +17,6 @@ function inLocale<T>(locale: ShopAppLocale, read: () => T): T {
 }
 
 describe('ShopStrings table', () => {
-  it('has 281 bilingual keys: the 280 of the table and paymentFailed', () => {
-    expect(SHOP_TEXT_KEYS).toHaveLength(281);
-    expect(SHOP_TEXT_KEYS).toContain('paymentFailed');
-  });
-
   it('gives every key a non-empty English and a different Persian text, each in its language', () => {
     for (const key of SHOP_TEXT_KEYS) {
       const { en, fa } = shopTextPair(key);

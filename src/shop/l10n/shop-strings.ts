@@ -1,295 +1,15 @@
 /**
- * Every text the shop shows, in English and Persian, typed from one table: a key missing from the table, or a
- * language missing from a row, fails the build. `ShopStrings.<key>` reads the text of the current language at
- * the moment it is called; only `ShopLocaleController` changes that language.
+ * Every text the shop shows, in English and Persian, typed from one table: the key type is the table's own
+ * keys, so a key used but missing from the table, or a language missing from a row, fails the build.
+ * `ShopStrings.<key>` reads the text of the current language at the moment it is called; only
+ * `ShopLocaleController` changes that language. Components read texts through `useShopStrings()`, which
+ * redraws them when it changes.
  *
  * Persian texts carry the zero-width non-joiner (U+200C) where the spelling needs it (می‌شود، مزایده‌ها).
  */
+import { BOUNDARY_TEXTS } from '../../kernel/boundary-texts';
 import type { ShopAppLocale } from './shop-locale';
 import { currentShopTextLocale } from './shop-text-locale';
-
-export type ShopTextKey =
-  | 'aboutBackToShop'
-  | 'aboutCompanyDesc'
-  | 'aboutCompanyTitle'
-  | 'aboutDescription'
-  | 'aboutDeveloperName'
-  | 'aboutDeveloperRole'
-  | 'aboutDeveloperTitle'
-  | 'aboutLicense'
-  | 'aboutSubtitle'
-  | 'aboutTechStack'
-  | 'aboutTitle'
-  | 'aboutVersionTitle'
-  | 'applyFilters'
-  | 'auctionDisputeDescriptionHint'
-  | 'auctionDisputeSubmit'
-  | 'auctionDisputeSuccess'
-  | 'auctionDisputeTitle'
-  | 'auctionEnded'
-  | 'auctionFilterTitle'
-  | 'auctionLeaderboardAuctions'
-  | 'auctionLeaderboardTitle'
-  | 'auctionLeaderboardTotalBids'
-  | 'auctionLeaderboardWins'
-  | 'auctionParticipationTitle'
-  | 'auctionSecondChanceAccept'
-  | 'auctionSecondChanceDecline'
-  | 'auctionSecondChanceTitle'
-  | 'auctionSortEndingLate'
-  | 'auctionSortEndingSoon'
-  | 'auctionSortMostBids'
-  | 'auctionSortPriceHigh'
-  | 'auctionSortPriceLow'
-  | 'auctionUnwatch'
-  | 'auctionWatch'
-  | 'auctionWatchlistHint'
-  | 'auctionWatchlistTitle'
-  | 'auctionsTitle'
-  | 'basketEmpty'
-  | 'basketExpired'
-  | 'basketGoToBasket'
-  | 'basketHint'
-  | 'basketLoading'
-  | 'basketNetPrice'
-  | 'basketPayWithZarinPal'
-  | 'basketPromoDiscount'
-  | 'basketPromoFinalAmount'
-  | 'basketPromoLabel'
-  | 'basketPromoPlaceholder'
-  | 'basketPromoRemove'
-  | 'basketRelease'
-  | 'basketReleased'
-  | 'basketReserveAndBuy'
-  | 'basketReservedSuccess'
-  | 'basketTitle'
-  | 'basketWalletAutoApply'
-  | 'bidAmount'
-  | 'bidCount'
-  | 'blogAllTags'
-  | 'blogRelatedTitle'
-  | 'blogTagsTitle'
-  | 'blogTitle'
-  | 'buyWithWallet'
-  | 'captchaLabel'
-  | 'captchaPlaceholder'
-  | 'catalogAllLevels'
-  | 'catalogAllProvinces'
-  | 'catalogFilterTitle'
-  | 'catalogHint'
-  | 'catalogSortLabel'
-  | 'catalogSortNumber'
-  | 'catalogSortPriceAsc'
-  | 'catalogSortPriceDesc'
-  | 'catalogTitle'
-  | 'copyErrors'
-  | 'createdAt'
-  | 'currentPrice'
-  | 'depositStatusConfirmed'
-  | 'depositStatusLabel'
-  | 'depositStatusPending'
-  | 'depositStatusRefunded'
-  | 'downloadInvoice'
-  | 'downloadReceipt'
-  | 'downloadingInvoice'
-  | 'downloadingReceipt'
-  | 'emptyList'
-  | 'errorsTitle'
-  | 'invoiceDownloaded'
-  | 'levelDiamond'
-  | 'levelGold'
-  | 'levelSilver'
-  | 'levelSuitable'
-  | 'liveConnected'
-  | 'liveDisconnected'
-  | 'loading'
-  | 'loginRequired'
-  | 'loginTitle'
-  | 'mobile'
-  | 'myDepositsEmpty'
-  | 'myDepositsFilterAll'
-  | 'myDepositsHint'
-  | 'myDepositsMethod'
-  | 'myDepositsRefundedAt'
-  | 'myDepositsTitle'
-  | 'myDepositsViewAuction'
-  | 'myOrdersTitle'
-  | 'navAbout'
-  | 'navAuctions'
-  | 'navBasket'
-  | 'navLeaderboard'
-  | 'navLogin'
-  | 'navLogout'
-  | 'navNumbers'
-  | 'navOrders'
-  | 'navWatchlist'
-  | 'newsletterConfirmTitle'
-  | 'newsletterSuccess'
-  | 'newsletterUnsubscribeTitle'
-  | 'notificationsAllMarkedRead'
-  | 'notificationsChannelEmail'
-  | 'notificationsChannelInApp'
-  | 'notificationsChannelPush'
-  | 'notificationsChannelSms'
-  | 'notificationsDelete'
-  | 'notificationsDeleted'
-  | 'notificationsDigestDaily'
-  | 'notificationsDigestImmediate'
-  | 'notificationsDigestMode'
-  | 'notificationsEmpty'
-  | 'notificationsLoadMore'
-  | 'notificationsMarkAllRead'
-  | 'notificationsPreferencesHint'
-  | 'notificationsPreferencesSave'
-  | 'notificationsPreferencesSaved'
-  | 'notificationsPreferencesSaving'
-  | 'notificationsPreferencesTitle'
-  | 'notificationsPreferencesToggle'
-  | 'notificationsPreferredHour'
-  | 'notificationsPreferredHourHint'
-  | 'notificationsShowAll'
-  | 'notificationsSubtitle'
-  | 'notificationsTitle'
-  | 'notificationsUnreadOnly'
-  | 'orderConfirmTitle'
-  | 'orderNumber'
-  | 'orderStatus'
-  | 'otpCode'
-  | 'payDeposit'
-  | 'payDepositZarinPal'
-  | 'payWinnerWallet'
-  | 'payWinnerZarinPal'
-  | 'paymentAttempts'
-  | 'paymentFailed'
-  | 'paymentLinkBuy'
-  | 'paymentLinkExpired'
-  | 'paymentLinkExpiresAt'
-  | 'paymentLinkLoading'
-  | 'paymentLinkNotFound'
-  | 'paymentLinkTitle'
-  | 'paymentRef'
-  | 'paymentSuccess'
-  | 'placeBid'
-  | 'price'
-  | 'processing'
-  | 'province'
-  | 'provinceLandingNeighborsTitle'
-  | 'provinceLandingNoPhones'
-  | 'provinceLandingPriceRange'
-  | 'provinceLandingStats'
-  | 'receiptDownloaded'
-  | 'redirectingToGateway'
-  | 'reservationExpires'
-  | 'retry'
-  | 'retryLimitReached'
-  | 'retryPayment'
-  | 'retryingPayment'
-  | 'searchHint'
-  | 'sendOtp'
-  | 'shopTitle'
-  | 'statusCancelled'
-  | 'statusDelivered'
-  | 'statusPaymentFailed'
-  | 'statusPaymentPending'
-  | 'statusPending'
-  | 'statusTransferring'
-  | 'success'
-  | 'supportAttachCount'
-  | 'supportAttachFiles'
-  | 'supportAttachmentUploaded'
-  | 'supportCategory'
-  | 'supportCloseSuccess'
-  | 'supportCloseTicket'
-  | 'supportCreateSuccess'
-  | 'supportCreateTicket'
-  | 'supportCreateTitle'
-  | 'supportCreateValidation'
-  | 'supportDescription'
-  | 'supportFaqEmpty'
-  | 'supportFaqSearch'
-  | 'supportFaqTitle'
-  | 'supportHomeHint'
-  | 'supportKbSuggestions'
-  | 'supportMyTickets'
-  | 'supportRateComment'
-  | 'supportRateSubmit'
-  | 'supportRateSuccess'
-  | 'supportRateTitle'
-  | 'supportReplyHint'
-  | 'supportReplySent'
-  | 'supportSendingReply'
-  | 'supportSubject'
-  | 'supportSubmitTicket'
-  | 'supportSubmitting'
-  | 'supportTicketDetail'
-  | 'supportTicketsEmpty'
-  | 'supportTitle'
-  | 'supportTyping'
-  | 'supportUploading'
-  | 'timeExtended'
-  | 'timeRemaining'
-  | 'toman'
-  | 'trackPayment'
-  | 'trackPaymentSuccess'
-  | 'trackingPayment'
-  | 'verifyOtp'
-  | 'viewDetail'
-  | 'viewers'
-  | 'walletAnalyticsByType'
-  | 'walletAnalyticsCredit'
-  | 'walletAnalyticsDebit'
-  | 'walletAnalyticsLoading'
-  | 'walletAnalyticsMonthSummary'
-  | 'walletAnalyticsTitle'
-  | 'walletAnalyticsTxCount'
-  | 'walletAutoChargeAction'
-  | 'walletAutoChargeSuccess'
-  | 'walletBalance'
-  | 'walletBalanceHint'
-  | 'walletChargeAction'
-  | 'walletChargeAmount'
-  | 'walletChargeSuccess'
-  | 'walletChargeSuggested'
-  | 'walletChargeTitle'
-  | 'walletFilterAllTypes'
-  | 'walletFilterApply'
-  | 'walletFilterClear'
-  | 'walletFilterSearch'
-  | 'walletFrozen'
-  | 'walletInsufficientHint'
-  | 'walletInsufficientTitle'
-  | 'walletLoadMore'
-  | 'walletLowBalanceCompact'
-  | 'walletLowBalanceMessage'
-  | 'walletMinCharge'
-  | 'walletMinChargeHint'
-  | 'walletPinCancel'
-  | 'walletPinChangeAction'
-  | 'walletPinChangeSuccess'
-  | 'walletPinCurrentLabel'
-  | 'walletPinForgotAction'
-  | 'walletPinHint'
-  | 'walletPinLocked'
-  | 'walletPinNewLabel'
-  | 'walletPinOtpLabel'
-  | 'walletPinOtpSent'
-  | 'walletPinProtected'
-  | 'walletPinRemoveAction'
-  | 'walletPinRemoveSuccess'
-  | 'walletPinResetSuccess'
-  | 'walletPinSetAction'
-  | 'walletPinSetSuccess'
-  | 'walletPinSettingsTitle'
-  | 'walletPinSubmit'
-  | 'walletPinTitle'
-  | 'walletQuickChargeTitle'
-  | 'walletRequiredAmount'
-  | 'walletShortfallAmount'
-  | 'walletTitle'
-  | 'walletTotalCount'
-  | 'walletTransactionsTitle'
-  | 'winnerPaymentHint'
-  | 'winnerPaymentTitle';
 
 export interface ShopTextPair {
   readonly en: string;
@@ -377,6 +97,7 @@ const shopTexts = {
   blogTagsTitle: { en: 'Tags', fa: 'برچسب‌ها' },
   blogTitle: { en: 'Blog', fa: 'وبلاگ' },
   buyWithWallet: { en: 'Buy with wallet', fa: 'خرید با کیف پول' },
+  captchaRefresh: { en: 'New security image', fa: 'تصویر امنیتی جدید' },
   captchaLabel: { en: 'Security code', fa: 'کد امنیتی' },
   captchaPlaceholder: { en: 'Digits from security image', fa: 'اعداد تصویر امنیتی' },
   catalogAllLevels: { en: 'All levels', fa: 'همه سطح‌ها' },
@@ -422,6 +143,7 @@ const shopTexts = {
   myOrdersTitle: { en: 'My orders', fa: 'سفارش‌های من' },
   navAbout: { en: 'About', fa: 'درباره ما' },
   navAuctions: { en: 'Auctions', fa: 'مزایده‌ها' },
+  navBack: { en: 'Back', fa: 'بازگشت' },
   navBasket: { en: 'Basket', fa: 'سبد' },
   navLeaderboard: { en: 'Leaderboard', fa: 'رتبه‌بندی' },
   navLogin: { en: 'Sign in', fa: 'ورود' },
@@ -470,6 +192,7 @@ const shopTexts = {
   orderNumber: { en: 'Order number', fa: 'شماره سفارش' },
   orderStatus: { en: 'Status', fa: 'وضعیت' },
   otpCode: { en: 'Verification code', fa: 'کد تأیید' },
+  otpDigitLabel: { en: 'Digit {index} of {count}', fa: 'رقم {index} از {count}' },
   payDeposit: { en: 'Pay deposit (wallet)', fa: 'پرداخت ودیعه (کیف پول)' },
   payDepositZarinPal: { en: 'Pay deposit via ZarinPal', fa: 'پرداخت ودیعه با زرین‌پال' },
   payWinnerWallet: { en: 'Pay remainder from wallet', fa: 'پرداخت باقی‌مانده از کیف پول' },
@@ -632,7 +355,18 @@ const shopTexts = {
     fa: 'ودیعه اعمال شد. مبلغ باقی‌مانده را پیش از پایان مهلت پرداخت کنید.',
   },
   winnerPaymentTitle: { en: 'Congratulations! You won', fa: 'تبریک! شما برنده شدید' },
-} as const satisfies Record<ShopTextKey, ShopTextPair>;
+  // Error boundaries, pull-to-refresh and the message bar (the boundary texts are shared with the frame).
+  errorBoundaryTitle: { en: BOUNDARY_TEXTS.en.title, fa: BOUNDARY_TEXTS.fa.title },
+  errorBoundaryRenderFailed: { en: BOUNDARY_TEXTS.en.renderFailed, fa: BOUNDARY_TEXTS.fa.renderFailed },
+  errorBoundaryLoadFailed: { en: BOUNDARY_TEXTS.en.loadFailed, fa: BOUNDARY_TEXTS.fa.loadFailed },
+  errorBoundaryReload: { en: BOUNDARY_TEXTS.en.reload, fa: BOUNDARY_TEXTS.fa.reload },
+  refreshAction: { en: 'Refresh', fa: 'به‌روزرسانی' },
+  refreshing: { en: 'Refreshing…', fa: 'در حال به‌روزرسانی…' },
+  closeAction: { en: 'Close', fa: 'بستن' },
+} as const satisfies Readonly<Record<string, ShopTextPair>>;
+
+/** A key of the bilingual table; a key is written once, in the table itself. */
+export type ShopTextKey = keyof typeof shopTexts;
 
 /** The keys of the bilingual table, in table order. */
 export const SHOP_TEXT_KEYS = Object.keys(shopTexts) as readonly ShopTextKey[];
@@ -654,15 +388,11 @@ export function fillPlaceholders(text: string, values: Readonly<Record<string, s
 
 export { internalSetShopStringsLocale } from './shop-text-locale';
 
-function pick(pair: ShopTextPair): string {
-  return currentShopTextLocale() === 'en' ? pair.en : pair.fa;
-}
-
 const ABOUT_TECH_STACK_ITEMS =
   'React 19 · TypeScript · Vite · Material UI · REST API · SignalR · OpenID Connect (PKCE) · Feature-sliced layers · RTL/LTR · Light & dark themes';
 
 interface ShopStringsExtras {
-  /** The current language of the texts (read only; see `ShopLocaleController`). */
+  /** The language of the texts (read only; see `ShopLocaleController`). */
   readonly locale: ShopAppLocale;
   readonly isEnglish: boolean;
   /** "English", in every language. */
@@ -679,36 +409,55 @@ interface ShopStringsExtras {
 
 export type ShopStringsTable = { readonly [K in ShopTextKey]: string } & ShopStringsExtras;
 
-const extras: ShopStringsExtras = {
-  get locale() {
-    return currentShopTextLocale();
-  },
-  get isEnglish() {
-    return currentShopTextLocale() === 'en';
-  },
-  localeToggleEn: 'English',
-  localeToggleFa: 'فارسی',
-  aboutTechStackItems: ABOUT_TECH_STACK_ITEMS,
-  auctionLeaderboardHint: (days) =>
-    fillPlaceholders(pick({ en: 'Activity in the last {days} days', fa: 'بر اساس فعالیت {days} روز اخیر' }), {
-      days: String(days),
-    }),
-  blogReadMinutes: (minutes) =>
-    fillPlaceholders(pick({ en: '{minutes} min read', fa: '{minutes} دقیقه مطالعه' }), {
-      minutes: String(minutes),
-    }),
-  basketVatWithRate: (rate) =>
-    fillPlaceholders(pick({ en: 'VAT ({rate}%)', fa: 'مالیات ({rate}٪)' }), { rate: String(rate) }),
-  provinceLandingPhonesTitle: (name) =>
-    fillPlaceholders(pick({ en: 'Numbers in {name}', fa: 'سیم‌کارت {name}' }), { name }),
-};
-
-const getters: PropertyDescriptorMap = {};
-for (const key of SHOP_TEXT_KEYS) {
-  getters[key] = { get: () => pick(shopTexts[key]), enumerable: true };
+/** A table whose every text is read in the language `localeOf()` gives at the moment of reading. */
+function textTable(localeOf: () => ShopAppLocale): ShopStringsTable {
+  const pick = (pair: ShopTextPair) => (localeOf() === 'en' ? pair.en : pair.fa);
+  const extras: ShopStringsExtras = {
+    get locale() {
+      return localeOf();
+    },
+    get isEnglish() {
+      return localeOf() === 'en';
+    },
+    localeToggleEn: 'English',
+    localeToggleFa: 'فارسی',
+    aboutTechStackItems: ABOUT_TECH_STACK_ITEMS,
+    auctionLeaderboardHint: (days) =>
+      fillPlaceholders(
+        pick({ en: 'Activity in the last {days} days', fa: 'بر اساس فعالیت {days} روز اخیر' }),
+        {
+          days: String(days),
+        },
+      ),
+    blogReadMinutes: (minutes) =>
+      fillPlaceholders(pick({ en: '{minutes} min read', fa: '{minutes} دقیقه مطالعه' }), {
+        minutes: String(minutes),
+      }),
+    basketVatWithRate: (rate) =>
+      fillPlaceholders(pick({ en: 'VAT ({rate}%)', fa: 'مالیات ({rate}٪)' }), { rate: String(rate) }),
+    provinceLandingPhonesTitle: (name) =>
+      fillPlaceholders(pick({ en: 'Numbers in {name}', fa: 'سیم‌کارت {name}' }), { name }),
+  };
+  const getters: PropertyDescriptorMap = {};
+  for (const key of SHOP_TEXT_KEYS) {
+    getters[key] = { get: () => pick(shopTexts[key]), enumerable: true };
+  }
+  return Object.freeze(Object.defineProperties(extras, getters)) as ShopStringsTable;
 }
 
-/** The shop's texts in the current language: `ShopStrings.walletTitle`, `ShopStrings.basketVatWithRate(9)`. */
-export const ShopStrings: ShopStringsTable = Object.freeze(
-  Object.defineProperties(extras, getters),
-) as ShopStringsTable;
+/**
+ * The shop's texts in the current language: `ShopStrings.walletTitle`, `ShopStrings.basketVatWithRate(9)`.
+ * Components read them through `useShopStrings()`, which redraws them when the language changes; this
+ * module value serves code outside a render (formatters, messages built in event handlers).
+ */
+export const ShopStrings: ShopStringsTable = textTable(currentShopTextLocale);
+
+const tables: Readonly<Record<ShopAppLocale, ShopStringsTable>> = {
+  fa: textTable(() => 'fa'),
+  en: textTable(() => 'en'),
+};
+
+/** The texts of one language, whatever the current one; the same object on every call. */
+export function shopStringsIn(locale: ShopAppLocale): ShopStringsTable {
+  return tables[locale];
+}

@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { JsonParseError } from '../../platform/json-readers';
+import { SUGGESTED_CHARGE_CASES } from '../../../local-service/src/seed/shared-rule-cases';
 import {
-  InsufficientWalletBalanceDetails,
-  WalletAnalyticsModel,
-  WalletModel,
-  WalletTransactionListResult,
-  WalletTransactionType,
   buildInsufficientWalletDetails,
   computeSuggestedWalletCharge,
+  insufficientWalletBalanceFromJson,
+  walletAnalyticsFromJson,
+  walletFromJson,
   walletTransactionFallbackTitle,
+  walletTransactionListFromJson,
+  WalletTransactionType,
 } from './wallet-models';
 
-describe('WalletModel.fromJson', () => {
+describe('walletFromJson', () => {
   it('gives every missing key its default', () => {
-    expect(WalletModel.fromJson({})).toEqual({
+    expect(walletFromJson({})).toEqual({
       balance: 0,
       frozen: false,
       freezeReason: null,
@@ -26,7 +27,7 @@ describe('WalletModel.fromJson', () => {
   });
 
   it('keeps amounts as sent, flags only for true and any value as text', () => {
-    const wallet = WalletModel.fromJson({
+    const wallet = walletFromJson({
       balance: 1500.5,
       frozen: 'true',
       freezeReason: 42,
@@ -53,17 +54,17 @@ describe('WalletModel.fromJson', () => {
     ['lowBalanceThreshold', true],
     ['suggestedChargeAmount', {}],
   ])('fails when %s has the wrong JSON type', (key, value) => {
-    expect(() => WalletModel.fromJson({ [key]: value })).toThrow(JsonParseError);
+    expect(() => walletFromJson({ [key]: value })).toThrow(JsonParseError);
   });
 
   it('fails on data that is not an object', () => {
-    expect(() => WalletModel.fromJson([1])).toThrow(JsonParseError);
+    expect(() => walletFromJson([1])).toThrow(JsonParseError);
   });
 });
 
-describe('WalletTransactionListResult.fromJson', () => {
+describe('walletTransactionListFromJson', () => {
   const read = (item: Record<string, unknown>) =>
-    WalletTransactionListResult.fromJson({ items: [item], totalCount: 1 }).items[0];
+    walletTransactionListFromJson({ items: [item], totalCount: 1 }).items[0];
 
   it.each([
     [{ isCredit: false, amount: 5000 }, true],
@@ -80,16 +81,14 @@ describe('WalletTransactionListResult.fromJson', () => {
   });
 
   it.each([12, -1, 99])('fails the whole page for type %s', (type) => {
-    expect(() => WalletTransactionListResult.fromJson({ items: [{ type: 1 }, { type }] })).toThrow(
-      JsonParseError,
-    );
+    expect(() => walletTransactionListFromJson({ items: [{ type: 1 }, { type }] })).toThrow(JsonParseError);
   });
 
   it('reports the page defaults, even with items present', () => {
-    const page = WalletTransactionListResult.fromJson({ items: [{ amount: 1 }] });
+    const page = walletTransactionListFromJson({ items: [{ amount: 1 }] });
     expect(page).toMatchObject({ totalCount: 0, page: 1, pageSize: 20 });
     expect(page.items).toHaveLength(1);
-    expect(WalletTransactionListResult.fromJson({})).toEqual({
+    expect(walletTransactionListFromJson({})).toEqual({
       items: [],
       totalCount: 0,
       page: 1,
@@ -104,21 +103,23 @@ describe('WalletTransactionListResult.fromJson', () => {
     [{ items: [{ amount: '5' }] }],
     [{ items: [{ balanceAfter: 'x' }] }],
   ])('fails for %j', (json) => {
-    expect(() => WalletTransactionListResult.fromJson(json)).toThrow(JsonParseError);
+    expect(() => walletTransactionListFromJson(json)).toThrow(JsonParseError);
   });
 
-  it('reads texts with defaults', () => {
-    expect(read({ typeDisplay: null, description: 7, createdAt: '2026-01-02' })).toMatchObject({
+  it('reads texts with defaults and keeps the id (null when none is sent)', () => {
+    expect(read({ id: 'tx-1', typeDisplay: null, description: 7, createdAt: '2026-01-02' })).toMatchObject({
+      id: 'tx-1',
       typeDisplay: '',
       description: '7',
       createdAt: '2026-01-02',
     });
+    expect(read({}).id).toBeNull();
   });
 });
 
-describe('WalletAnalyticsModel.fromJson', () => {
+describe('walletAnalyticsFromJson', () => {
   it('defaults to an empty month and empty lists', () => {
-    expect(WalletAnalyticsModel.fromJson({})).toEqual({
+    expect(walletAnalyticsFromJson({})).toEqual({
       currentMonth: { totalCredit: 0, totalDebit: 0, transactionCount: 0, periodLabel: '' },
       monthlySummary: [],
       byType: [],
@@ -126,7 +127,7 @@ describe('WalletAnalyticsModel.fromJson', () => {
   });
 
   it('reads months and types in order, truncating whole numbers', () => {
-    const analytics = WalletAnalyticsModel.fromJson({
+    const analytics = walletAnalyticsFromJson({
       currentMonth: { totalCredit: 10, totalDebit: 2.5, transactionCount: 3.9, periodLabel: 'Dey' },
       monthlySummary: [{ year: 2026, month: 1, monthLabel: 'Jan', totalCredit: 1 }],
       byType: [{ type: 1, typeDisplay: 'Buy', totalAmount: 9, count: 2.2, isCredit: false }],
@@ -143,21 +144,13 @@ describe('WalletAnalyticsModel.fromJson', () => {
     [{ byType: [{ type: 12 }] }],
     [{ monthlySummary: [{ totalDebit: '1' }] }],
   ])('fails for %j', (json) => {
-    expect(() => WalletAnalyticsModel.fromJson(json)).toThrow(JsonParseError);
+    expect(() => walletAnalyticsFromJson(json)).toThrow(JsonParseError);
   });
 });
 
 describe('shortfall and suggested charge', () => {
-  it.each([
-    [0, 10_000],
-    [-5, 10_000],
-    [1, 10_000],
-    [9_999, 10_000],
-    [10_000, 10_000],
-    [10_001, 11_000],
-    [25_000, 25_000],
-    [25_000.5, 26_000],
-  ])('a shortfall of %s suggests %s', (shortfall, suggested) => {
+  // The same table as the local service's rule, so the panel and the service's refusal suggest alike.
+  it.each(SUGGESTED_CHARGE_CASES)('a shortfall of %s suggests %s', (shortfall, suggested) => {
     expect(computeSuggestedWalletCharge(shortfall)).toBe(suggested);
   });
 
@@ -177,10 +170,13 @@ describe('shortfall and suggested charge', () => {
   });
 
   it('reads a walletBalanceError map, offering 10,000 when no suggestion is sent', () => {
-    expect(
-      InsufficientWalletBalanceDetails.fromJson({ required: 500, available: 100, shortfall: 400 }),
-    ).toEqual({ required: 500, available: 100, shortfall: 400, suggestedChargeAmount: 10_000 });
-    expect(InsufficientWalletBalanceDetails.fromJson({})).toEqual({
+    expect(insufficientWalletBalanceFromJson({ required: 500, available: 100, shortfall: 400 })).toEqual({
+      required: 500,
+      available: 100,
+      shortfall: 400,
+      suggestedChargeAmount: 10_000,
+    });
+    expect(insufficientWalletBalanceFromJson({})).toEqual({
       required: 0,
       available: 0,
       shortfall: 0,

@@ -1,15 +1,15 @@
 /**
- * Wallet records as the shop service sends them, and the shortfall rule. Every `fromJson` reads through the
+ * Wallet records as the shop service sends them, and the shortfall rule. Every record's reader reads through the
  * shared JSON readers: a missing key takes its default, a member of the wrong JSON type fails the whole read.
  */
 import {
   JsonParseError,
   asObject,
-  isJsonObject,
   readFlag,
   readList,
   readNumber,
   readNumberOrNull,
+  readObjectOrNull,
   readText,
   readTextOrNull,
   readWhole,
@@ -92,23 +92,23 @@ export interface WalletModel {
   readonly isPinLocked: boolean;
 }
 
-export const WalletModel = {
-  fromJson(value: unknown): WalletModel {
-    const json = asObject(value, 'the wallet');
-    return {
-      balance: readNumber(json, 'balance', 0),
-      frozen: readFlag(json, 'frozen'),
-      freezeReason: readTextOrNull(json, 'freezeReason'),
-      isLowBalance: readFlag(json, 'isLowBalance'),
-      lowBalanceThreshold: readNumber(json, 'lowBalanceThreshold', 100_000),
-      suggestedChargeAmount: readNumberOrNull(json, 'suggestedChargeAmount'),
-      hasWalletPin: readFlag(json, 'hasWalletPin'),
-      isPinLocked: readFlag(json, 'isPinLocked'),
-    };
-  },
-};
+export function walletFromJson(value: unknown): WalletModel {
+  const json = asObject(value, 'the wallet');
+  return {
+    balance: readNumber(json, 'balance', 0),
+    frozen: readFlag(json, 'frozen'),
+    freezeReason: readTextOrNull(json, 'freezeReason'),
+    isLowBalance: readFlag(json, 'isLowBalance'),
+    lowBalanceThreshold: readNumber(json, 'lowBalanceThreshold', 100_000),
+    suggestedChargeAmount: readNumberOrNull(json, 'suggestedChargeAmount'),
+    hasWalletPin: readFlag(json, 'hasWalletPin'),
+    isPinLocked: readFlag(json, 'isPinLocked'),
+  };
+}
 
 export interface WalletTransactionModel {
+  /** The service's identifier (null when it sends none); list keys use it. */
+  readonly id: string | null;
   readonly type: WalletTransactionType;
   readonly typeDisplay: string;
   readonly amount: number;
@@ -117,22 +117,20 @@ export interface WalletTransactionModel {
   readonly createdAt: string;
 }
 
-export const WalletTransactionModel = {
-  fromJson(json: JsonObject): WalletTransactionModel {
-    readTextOrNull(json, 'id');
-    readNumberOrNull(json, 'balanceBefore');
-    readNumberOrNull(json, 'balanceAfter');
-    const amount = readNumber(json, 'amount', 0);
-    return {
-      type: readType(json),
-      typeDisplay: readText(json, 'typeDisplay'),
-      amount,
-      isCredit: readFlag(json, 'isCredit') || amount > 0,
-      description: readText(json, 'description'),
-      createdAt: readText(json, 'createdAt'),
-    };
-  },
-};
+export function walletTransactionFromJson(json: JsonObject): WalletTransactionModel {
+  readNumberOrNull(json, 'balanceBefore');
+  readNumberOrNull(json, 'balanceAfter');
+  const amount = readNumber(json, 'amount', 0);
+  return {
+    id: readTextOrNull(json, 'id'),
+    type: readType(json),
+    typeDisplay: readText(json, 'typeDisplay'),
+    amount,
+    isCredit: readFlag(json, 'isCredit') || amount > 0,
+    description: readText(json, 'description'),
+    createdAt: readText(json, 'createdAt'),
+  };
+}
 
 export interface WalletTransactionListResult {
   readonly items: readonly WalletTransactionModel[];
@@ -141,59 +139,51 @@ export interface WalletTransactionListResult {
   readonly pageSize: number;
 }
 
-export const WalletTransactionListResult = {
-  fromJson(value: unknown): WalletTransactionListResult {
-    const json = asObject(value, 'the transaction page');
-    return {
-      items: readList(json, 'items', WalletTransactionModel.fromJson),
-      totalCount: readWhole(json, 'totalCount', 0),
-      page: readWhole(json, 'page', 1),
-      pageSize: readWhole(json, 'pageSize', 20),
-    };
-  },
-};
+export function walletTransactionListFromJson(value: unknown): WalletTransactionListResult {
+  const json = asObject(value, 'the transaction page');
+  return {
+    items: readList(json, 'items', walletTransactionFromJson),
+    totalCount: readWhole(json, 'totalCount', 0),
+    page: readWhole(json, 'page', 1),
+    pageSize: readWhole(json, 'pageSize', 20),
+  };
+}
 
 export interface ChargeWalletResult {
   readonly paymentUrl: string;
 }
 
-export const ChargeWalletResult = {
-  fromJson(value: unknown): ChargeWalletResult {
-    const json = asObject(value, 'the charge answer');
-    readTextOrNull(json, 'paymentId');
-    return { paymentUrl: readText(json, 'paymentUrl') };
-  },
-};
+export function chargeWalletResultFromJson(value: unknown): ChargeWalletResult {
+  const json = asObject(value, 'the charge answer');
+  readTextOrNull(json, 'paymentId');
+  return { paymentUrl: readText(json, 'paymentUrl') };
+}
 
 export interface AutoChargeWalletResult {
   readonly alreadySufficient: boolean;
   readonly paymentUrl: string;
 }
 
-export const AutoChargeWalletResult = {
-  fromJson(value: unknown): AutoChargeWalletResult {
-    const json = asObject(value, 'the top-up answer');
-    readNumberOrNull(json, 'shortfall');
-    readNumberOrNull(json, 'chargeAmount');
-    readTextOrNull(json, 'paymentId');
-    return {
-      alreadySufficient: readFlag(json, 'alreadySufficient'),
-      paymentUrl: readText(json, 'paymentUrl'),
-    };
-  },
-};
+export function autoChargeWalletResultFromJson(value: unknown): AutoChargeWalletResult {
+  const json = asObject(value, 'the top-up answer');
+  readNumberOrNull(json, 'shortfall');
+  readNumberOrNull(json, 'chargeAmount');
+  readTextOrNull(json, 'paymentId');
+  return {
+    alreadySufficient: readFlag(json, 'alreadySufficient'),
+    paymentUrl: readText(json, 'paymentUrl'),
+  };
+}
 
 /** Answer to every PIN operation; its flags are read (so a wrong type fails) but not kept. */
 export type WalletPinStatusResult = Record<string, never>;
 
-export const WalletPinStatusResult = {
-  fromJson(value: unknown): WalletPinStatusResult {
-    const json = asObject(value, 'the PIN answer');
-    readFlag(json, 'hasWalletPin');
-    readFlag(json, 'isPinLocked');
-    return {};
-  },
-};
+export function walletPinStatusFromJson(value: unknown): WalletPinStatusResult {
+  const json = asObject(value, 'the PIN answer');
+  readFlag(json, 'hasWalletPin');
+  readFlag(json, 'isPinLocked');
+  return {};
+}
 
 export interface WalletPeriodSummaryModel {
   readonly totalCredit: number;
@@ -202,16 +192,14 @@ export interface WalletPeriodSummaryModel {
   readonly periodLabel: string;
 }
 
-export const WalletPeriodSummaryModel = {
-  fromJson(json: JsonObject): WalletPeriodSummaryModel {
-    return {
-      totalCredit: readNumber(json, 'totalCredit', 0),
-      totalDebit: readNumber(json, 'totalDebit', 0),
-      transactionCount: readWhole(json, 'transactionCount', 0),
-      periodLabel: readText(json, 'periodLabel'),
-    };
-  },
-};
+export function walletPeriodSummaryFromJson(json: JsonObject): WalletPeriodSummaryModel {
+  return {
+    totalCredit: readNumber(json, 'totalCredit', 0),
+    totalDebit: readNumber(json, 'totalDebit', 0),
+    transactionCount: readWhole(json, 'transactionCount', 0),
+    periodLabel: readText(json, 'periodLabel'),
+  };
+}
 
 export interface WalletMonthlySummaryModel {
   readonly monthLabel: string;
@@ -219,17 +207,15 @@ export interface WalletMonthlySummaryModel {
   readonly totalDebit: number;
 }
 
-export const WalletMonthlySummaryModel = {
-  fromJson(json: JsonObject): WalletMonthlySummaryModel {
-    readWhole(json, 'year', 0);
-    readWhole(json, 'month', 0);
-    return {
-      monthLabel: readText(json, 'monthLabel'),
-      totalCredit: readNumber(json, 'totalCredit', 0),
-      totalDebit: readNumber(json, 'totalDebit', 0),
-    };
-  },
-};
+export function walletMonthlySummaryFromJson(json: JsonObject): WalletMonthlySummaryModel {
+  readWhole(json, 'year', 0);
+  readWhole(json, 'month', 0);
+  return {
+    monthLabel: readText(json, 'monthLabel'),
+    totalCredit: readNumber(json, 'totalCredit', 0),
+    totalDebit: readNumber(json, 'totalDebit', 0),
+  };
+}
 
 export interface WalletTypeBreakdownModel {
   readonly typeDisplay: string;
@@ -238,17 +224,15 @@ export interface WalletTypeBreakdownModel {
   readonly isCredit: boolean;
 }
 
-export const WalletTypeBreakdownModel = {
-  fromJson(json: JsonObject): WalletTypeBreakdownModel {
-    readType(json);
-    return {
-      typeDisplay: readText(json, 'typeDisplay'),
-      totalAmount: readNumber(json, 'totalAmount', 0),
-      count: readWhole(json, 'count', 0),
-      isCredit: readFlag(json, 'isCredit'),
-    };
-  },
-};
+export function walletTypeBreakdownFromJson(json: JsonObject): WalletTypeBreakdownModel {
+  readType(json);
+  return {
+    typeDisplay: readText(json, 'typeDisplay'),
+    totalAmount: readNumber(json, 'totalAmount', 0),
+    count: readWhole(json, 'count', 0),
+    isCredit: readFlag(json, 'isCredit'),
+  };
+}
 
 export interface WalletAnalyticsModel {
   readonly currentMonth: WalletPeriodSummaryModel;
@@ -256,19 +240,15 @@ export interface WalletAnalyticsModel {
   readonly byType: readonly WalletTypeBreakdownModel[];
 }
 
-export const WalletAnalyticsModel = {
-  fromJson(value: unknown): WalletAnalyticsModel {
-    const json = asObject(value, 'the wallet analytics');
-    const month = json['currentMonth'];
-    if (month !== undefined && month !== null && !isJsonObject(month))
-      throw new JsonParseError('Expected a JSON object for "currentMonth"');
-    return {
-      currentMonth: WalletPeriodSummaryModel.fromJson(isJsonObject(month) ? month : {}),
-      monthlySummary: readList(json, 'monthlySummary', WalletMonthlySummaryModel.fromJson),
-      byType: readList(json, 'byType', WalletTypeBreakdownModel.fromJson),
-    };
-  },
-};
+export function walletAnalyticsFromJson(value: unknown): WalletAnalyticsModel {
+  const json = asObject(value, 'the wallet analytics');
+  return {
+    currentMonth:
+      readObjectOrNull(json, 'currentMonth', walletPeriodSummaryFromJson) ?? walletPeriodSummaryFromJson({}),
+    monthlySummary: readList(json, 'monthlySummary', walletMonthlySummaryFromJson),
+    byType: readList(json, 'byType', walletTypeBreakdownFromJson),
+  };
+}
 
 export interface InsufficientWalletBalanceDetails {
   readonly required: number;
@@ -277,18 +257,16 @@ export interface InsufficientWalletBalanceDetails {
   readonly suggestedChargeAmount: number;
 }
 
-export const InsufficientWalletBalanceDetails = {
-  /** From the `walletBalanceError` map of a refused payment. */
-  fromJson(value: unknown): InsufficientWalletBalanceDetails {
-    const json = asObject(value, 'the wallet balance error');
-    return {
-      required: readNumber(json, 'required', 0),
-      available: readNumber(json, 'available', 0),
-      shortfall: readNumber(json, 'shortfall', 0),
-      suggestedChargeAmount: readNumber(json, 'suggestedChargeAmount', MIN_WALLET_CHARGE),
-    };
-  },
-};
+/** From the `walletBalanceError` map of a refused payment. */
+export function insufficientWalletBalanceFromJson(value: unknown): InsufficientWalletBalanceDetails {
+  const json = asObject(value, 'the wallet balance error');
+  return {
+    required: readNumber(json, 'required', 0),
+    available: readNumber(json, 'available', 0),
+    shortfall: readNumber(json, 'shortfall', 0),
+    suggestedChargeAmount: readNumber(json, 'suggestedChargeAmount', MIN_WALLET_CHARGE),
+  };
+}
 
 /** The shortfall rounded up to a whole 1,000 toman, at least the minimum charge. */
 export function computeSuggestedWalletCharge(shortfall: number): number {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ShopApiClient } from '../core/shop-api-client';
+import { doubleOf } from '../../test/double-of';
+import { ShopApiClient } from '../core/shop-api-client';
 import { WalletTransactionType } from '../models/wallet-models';
 import { WalletApi } from './wallet-api';
 
@@ -13,26 +14,16 @@ interface Call {
 /** A client that records each request and answers with `data`; other operations throw. */
 function recordingClient(data: unknown) {
   const calls: Call[] = [];
-  const notImplemented = (name: string) => () => {
-    throw new Error(`${name} not implemented`);
-  };
-  const client = {
-    getData: async (path: string, convert: (d: unknown) => unknown, query?: Record<string, string>) => {
+  const client = doubleOf(ShopApiClient, {
+    getData: (async (path: string, convert: (d: unknown) => unknown, query?: Record<string, string>) => {
       calls.push({ op: 'getData', path, query });
       return convert(data);
-    },
-    postData: async (path: string, body: Record<string, unknown>, convert: (d: unknown) => unknown) => {
+    }) as ShopApiClient['getData'],
+    postData: (async (path: string, body: Record<string, unknown>, convert: (d: unknown) => unknown) => {
       calls.push({ op: 'postData', path, body });
       return convert(data);
-    },
-    getDataOrNull: notImplemented('getDataOrNull'),
-    putData: notImplemented('putData'),
-    postVoid: notImplemented('postVoid'),
-    putVoid: notImplemented('putVoid'),
-    deleteVoid: notImplemented('deleteVoid'),
-    postMultipart: notImplemented('postMultipart'),
-    getBinary: notImplemented('getBinary'),
-  } as unknown as ShopApiClient;
+    }) as ShopApiClient['postData'],
+  });
   return { api: new WalletApi(client), calls };
 }
 

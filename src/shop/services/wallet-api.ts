@@ -5,12 +5,18 @@
  */
 import type { ShopApiClient } from '../core/shop-api-client';
 import {
-  AutoChargeWalletResult,
-  ChargeWalletResult,
-  WalletAnalyticsModel,
-  WalletModel,
-  WalletPinStatusResult,
-  WalletTransactionListResult,
+  type AutoChargeWalletResult,
+  autoChargeWalletResultFromJson,
+  type ChargeWalletResult,
+  chargeWalletResultFromJson,
+  walletAnalyticsFromJson,
+  type WalletAnalyticsModel,
+  walletFromJson,
+  type WalletModel,
+  walletPinStatusFromJson,
+  type WalletPinStatusResult,
+  walletTransactionListFromJson,
+  type WalletTransactionListResult,
   type WalletTransactionType,
 } from '../models/wallet-models';
 
@@ -18,7 +24,7 @@ export class WalletApi {
   constructor(private readonly client: ShopApiClient) {}
 
   getOne(): Promise<WalletModel> {
-    return this.client.getData('wallet', WalletModel.fromJson);
+    return this.client.getData('wallet', walletFromJson);
   }
 
   getTransactions(
@@ -31,14 +37,14 @@ export class WalletApi {
     if (type !== undefined && type !== null) query['type'] = String(type);
     const trimmed = search.trim();
     if (trimmed !== '') query['search'] = trimmed;
-    return this.client.getData('wallet/transactions', WalletTransactionListResult.fromJson, query);
+    return this.client.getData('wallet/transactions', walletTransactionListFromJson, query);
   }
 
   charge(amount: number, frontendReturnUrl: string): Promise<ChargeWalletResult> {
     const body: Record<string, unknown> = { amount };
     const returnUrl = frontendReturnUrl.trim();
     if (returnUrl !== '') body['frontendReturnUrl'] = returnUrl;
-    return this.client.postData('wallet/charge', body, ChargeWalletResult.fromJson);
+    return this.client.postData('wallet/charge', body, chargeWalletResultFromJson);
   }
 
   actionAutoCharge(
@@ -49,24 +55,20 @@ export class WalletApi {
     return this.client.postData(
       'wallet/action/AutoCharge',
       { requiredAmount, frontendReturnUrl, resumeAction },
-      AutoChargeWalletResult.fromJson,
+      autoChargeWalletResultFromJson,
     );
   }
 
   setPin(newPin: string): Promise<WalletPinStatusResult> {
-    return this.client.postData('wallet/action/SetPin', { newPin }, WalletPinStatusResult.fromJson);
+    return this.client.postData('wallet/action/SetPin', { newPin }, walletPinStatusFromJson);
   }
 
   changePin(currentPin: string, newPin: string): Promise<WalletPinStatusResult> {
-    return this.client.postData(
-      'wallet/action/ChangePin',
-      { currentPin, newPin },
-      WalletPinStatusResult.fromJson,
-    );
+    return this.client.postData('wallet/action/ChangePin', { currentPin, newPin }, walletPinStatusFromJson);
   }
 
   removePin(pin: string): Promise<WalletPinStatusResult> {
-    return this.client.postData('wallet/action/RemovePin', { pin }, WalletPinStatusResult.fromJson);
+    return this.client.postData('wallet/action/RemovePin', { pin }, walletPinStatusFromJson);
   }
 
   /** Asks the service to send a one-time code to the customer's mobile. */
@@ -75,14 +77,10 @@ export class WalletApi {
   }
 
   resetPin(newPin: string, otpCode: string): Promise<WalletPinStatusResult> {
-    return this.client.postData(
-      'wallet/action/ResetPin',
-      { otpCode, newPin },
-      WalletPinStatusResult.fromJson,
-    );
+    return this.client.postData('wallet/action/ResetPin', { otpCode, newPin }, walletPinStatusFromJson);
   }
 
   getAnalytics(): Promise<WalletAnalyticsModel> {
-    return this.client.getData('wallet/analytics', WalletAnalyticsModel.fromJson, { months: '6' });
+    return this.client.getData('wallet/analytics', walletAnalyticsFromJson, { months: '6' });
   }
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import { appTheme } from '../../kernel/theme';
 import { internalSetShopStringsLocale } from '../l10n/shop-strings';
-import { WalletModel } from '../models/wallet-models';
+import { walletFromJson } from '../models/wallet-models';
 import { AnimatedBalanceText } from './animated-balance-text';
 import { shellWalletRecord } from './use-shell-wallet';
 
@@ -69,7 +69,7 @@ describe('AnimatedBalanceText', () => {
 });
 
 describe('the shell wallet record', () => {
-  const wallet = WalletModel.fromJson({
+  const wallet = walletFromJson({
     balance: 250_000,
     isLowBalance: false,
     lowBalanceThreshold: 100_000,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { formatToman } from '../l10n/shop-format';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import { BALANCE_ANIMATION_MS, countUpValue, walletBalanceToneColor } from './wallet-view-rules';
 
 export interface AnimatedBalanceTextProps {
@@ -25,16 +26,19 @@ export function AnimatedBalanceText({
   countUpFromZero = false,
   large = false,
 }: AnimatedBalanceTextProps) {
+  // Redraws the amount and its unit when the language changes.
+  useShopStrings();
   const theme = useTheme();
-  const [shown, setShown] = useState(() => (countUpFromZero && !prefersReducedMotion() ? 0 : balance));
+  const animate = !prefersReducedMotion() && typeof requestAnimationFrame !== 'undefined';
+  const [shown, setShown] = useState(() => (countUpFromZero && animate ? 0 : balance));
+  // The figure on screen, where the next count starts (also from the middle of an interrupted count).
   const shownRef = useRef(shown);
-  shownRef.current = shown;
 
   useEffect(() => {
     const from = shownRef.current;
     if (from === balance) return;
-    if (prefersReducedMotion() || typeof requestAnimationFrame === 'undefined') {
-      setShown(balance);
+    if (!animate) {
+      shownRef.current = balance;
       return;
     }
     let frame = 0;
@@ -42,12 +46,13 @@ export function AnimatedBalanceText({
     const step = (now: number) => {
       if (start === null) start = now;
       const elapsed = now - start;
-      setShown(countUpValue(from, balance, elapsed));
+      shownRef.current = countUpValue(from, balance, elapsed);
+      setShown(shownRef.current);
       if (elapsed < BALANCE_ANIMATION_MS) frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [balance]);
+  }, [balance, animate]);
 
   return (
     <Typography
@@ -61,7 +66,7 @@ export function AnimatedBalanceText({
         whiteSpace: 'nowrap',
       }}
     >
-      {formatToman(shown)}
+      {formatToman(animate ? shown : balance)}
     </Typography>
   );
 }

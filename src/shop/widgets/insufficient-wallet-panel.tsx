@@ -1,7 +1,7 @@
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { formatToman } from '../l10n/shop-format';
-import { ShopStrings } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import type { InsufficientWalletBalanceDetails } from '../models/wallet-models';
 
 export interface InsufficientWalletPanelProps {
@@ -21,6 +21,7 @@ export function InsufficientWalletPanel({
   onAutoCharge,
   busy = false,
 }: InsufficientWalletPanelProps) {
+  const strings = useShopStrings();
   const line = (label: string, amount: number) => (
     <Typography variant="body2">
       {label}: {formatToman(amount)}
@@ -29,31 +30,31 @@ export function InsufficientWalletPanel({
   return (
     <Card
       component="section"
-      aria-label={ShopStrings.walletInsufficientTitle}
+      aria-label={strings.walletInsufficientTitle}
       sx={(theme) => ({ bgcolor: alpha(theme.palette.scheme.tertiaryContainer, 0.35) })}
     >
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-          {ShopStrings.walletInsufficientTitle}
+          {strings.walletInsufficientTitle}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {ShopStrings.walletInsufficientHint}
+          {strings.walletInsufficientHint}
         </Typography>
-        {line(ShopStrings.walletRequiredAmount, details.required)}
-        {line(ShopStrings.walletBalance, details.available)}
-        {line(ShopStrings.walletShortfallAmount, details.shortfall)}
+        {line(strings.walletRequiredAmount, details.required)}
+        {line(strings.walletBalance, details.available)}
+        {line(strings.walletShortfallAmount, details.shortfall)}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
           <Button
             variant="contained"
             onClick={onAutoCharge}
             disabled={busy}
-            aria-label={ShopStrings.walletAutoChargeAction}
+            aria-label={strings.walletAutoChargeAction}
             aria-busy={busy}
           >
-            {busy ? <CircularProgress size={20} color="inherit" /> : ShopStrings.walletAutoChargeAction}
+            {busy ? <CircularProgress size={20} color="inherit" /> : strings.walletAutoChargeAction}
           </Button>
           <Button variant="outlined" onClick={onCharge} disabled={busy}>
-            {ShopStrings.walletChargeSuggested} ({formatToman(details.suggestedChargeAmount)})
+            {strings.walletChargeSuggested} ({formatToman(details.suggestedChargeAmount)})
           </Button>
         </Box>
       </CardContent>

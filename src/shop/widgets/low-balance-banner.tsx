@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { formatToman } from '../l10n/shop-format';
-import { ShopStrings, fillPlaceholders } from '../l10n/shop-strings';
+import { fillPlaceholders } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import type { WalletModel } from '../models/wallet-models';
 
 export interface LowBalanceBannerProps {
@@ -16,16 +18,17 @@ export interface LowBalanceBannerProps {
 }
 
 /** A warning while the wallet's balance is low; nothing for a wallet that is not low or is frozen. */
-export function LowBalanceBanner({
+export const LowBalanceBanner = memo(function LowBalanceBanner({
   wallet,
   compact = false,
   onCharge,
   disabled = false,
 }: LowBalanceBannerProps) {
+  const strings = useShopStrings();
   if (!wallet.isLowBalance || wallet.frozen) return null;
   const text = compact
-    ? ShopStrings.walletLowBalanceCompact
-    : fillPlaceholders(ShopStrings.walletLowBalanceMessage, {
+    ? strings.walletLowBalanceCompact
+    : fillPlaceholders(strings.walletLowBalanceMessage, {
         balance: formatToman(wallet.balance),
         threshold: formatToman(wallet.lowBalanceThreshold),
       });
@@ -55,9 +58,9 @@ export function LowBalanceBanner({
       </Typography>
       {onCharge && (
         <Button size="small" onClick={onCharge} disabled={disabled}>
-          {ShopStrings.walletChargeTitle}
+          {strings.walletChargeTitle}
         </Button>
       )}
     </Box>
   );
-}
+});

@@ -2,9 +2,10 @@
  * The five-box one-time-code entry: digits only, always left-to-right, the platform's code autofill on the
  * first box, a pasted (or autofilled) whole code fills every box, Backspace on an empty box moves back.
  */
-import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { Box } from '@mui/material';
-import { ShopStrings } from '../l10n/shop-strings';
+import { fillPlaceholders } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import { westernDigits } from '../l10n/western-digits';
 
 export const OTP_LENGTH = 5;
@@ -24,11 +25,15 @@ export interface OtpCodeInputProps {
 }
 
 export function OtpCodeInput({ value, onChange, disabled, autoFocus, label }: OtpCodeInputProps) {
+  const strings = useShopStrings();
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const code = digitsOf(value).slice(0, OTP_LENGTH);
-  // The code as last entered, ahead of the next render (focus moves before the parent re-renders).
+  // The code as last entered, ahead of the next render (focus moves before the parent re-renders); brought
+  // back to the shown code at each commit.
   const latest = useRef(code);
-  latest.current = code;
+  useLayoutEffect(() => {
+    latest.current = code;
+  });
   const change = (next: string) => {
     latest.current = next;
     onChange(next);
@@ -76,12 +81,12 @@ export function OtpCodeInput({ value, onChange, disabled, autoFocus, label }: Ot
   };
 
   const boxLabel = (index: number) =>
-    ShopStrings.isEnglish ? `Digit ${index + 1} of ${OTP_LENGTH}` : `رقم ${index + 1} از ${OTP_LENGTH}`;
+    fillPlaceholders(strings.otpDigitLabel, { index: index + 1, count: OTP_LENGTH });
 
   return (
     <Box
       role="group"
-      aria-label={label ?? ShopStrings.otpCode}
+      aria-label={label ?? strings.otpCode}
       dir="ltr"
       sx={{ display: 'flex', gap: 1, direction: 'ltr' }}
     >

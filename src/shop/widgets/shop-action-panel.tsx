@@ -2,7 +2,7 @@ import { Box, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { copyText } from '../../platform/clipboard';
-import { ShopStrings } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 
 export interface ShopActionPanelProps {
   error?: string | null;
@@ -18,6 +18,7 @@ export interface ShopActionPanelProps {
  * space when there is neither.
  */
 export function ShopActionPanel({ error, errors = [], success, onCopyErrors }: ShopActionPanelProps) {
+  const strings = useShopStrings();
   const showSuccess = !!success;
   const showError = !!error;
   if (!showSuccess && !showError) return null;
@@ -50,13 +51,13 @@ export function ShopActionPanel({ error, errors = [], success, onCopyErrors }: S
         >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
             <Typography variant="subtitle2" component="p" sx={{ fontWeight: 700 }}>
-              {ShopStrings.errorsTitle}
+              {strings.errorsTitle}
             </Typography>
             {onCopyErrors && (
               <IconButton
                 size="small"
-                aria-label={ShopStrings.copyErrors}
-                title={ShopStrings.copyErrors}
+                aria-label={strings.copyErrors}
+                title={strings.copyErrors}
                 onClick={onCopyErrors}
               >
                 <ContentCopyIcon fontSize="small" />

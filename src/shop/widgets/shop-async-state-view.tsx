@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
-import { ShopStrings } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 
 export interface ShopAsyncStateViewProps {
   loading: boolean;
   error?: string | null;
   empty: boolean;
   onRetry?: (() => void) | null;
+  /** Shown under the progress indicator of the first load ("Loading payment link…"); none when not given. */
+  loadingText?: string | null;
   children?: ReactNode;
 }
 
@@ -15,11 +17,28 @@ export interface ShopAsyncStateViewProps {
  * The states of a screen's load: a progress indicator while the first load runs, the error with a retry
  * button, "nothing found", or the content (a reload while items are shown keeps them on screen).
  */
-export function ShopAsyncStateView({ loading, error, empty, onRetry, children }: ShopAsyncStateViewProps) {
+export function ShopAsyncStateView({
+  loading,
+  error,
+  empty,
+  onRetry,
+  loadingText,
+  children,
+}: ShopAsyncStateViewProps) {
+  const strings = useShopStrings();
   if (loading && empty) {
     return (
       <Centered>
-        <CircularProgress aria-label={ShopStrings.loading} />
+        {loadingText ? (
+          <>
+            <CircularProgress aria-hidden />
+            <Typography role="status" sx={{ mt: 2 }}>
+              {loadingText}
+            </Typography>
+          </>
+        ) : (
+          <CircularProgress aria-label={strings.loading} />
+        )}
       </Centered>
     );
   }
@@ -31,7 +50,7 @@ export function ShopAsyncStateView({ loading, error, empty, onRetry, children }:
           <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{error}</Typography>
         </Box>
         <Button variant="contained" onClick={onRetry ?? undefined} disabled={!onRetry} sx={{ mt: 2 }}>
-          {ShopStrings.retry}
+          {strings.retry}
         </Button>
       </Centered>
     );
@@ -39,7 +58,7 @@ export function ShopAsyncStateView({ loading, error, empty, onRetry, children }:
   if (empty) {
     return (
       <Centered>
-        <Typography color="text.secondary">{ShopStrings.emptyList}</Typography>
+        <Typography color="text.secondary">{strings.emptyList}</Typography>
       </Centered>
     );
   }

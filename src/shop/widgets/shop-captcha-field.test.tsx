@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appTheme } from '../../kernel/theme';
 import { ApiException } from '../../kernel/api-exception';
 import { internalSetShopStringsLocale } from '../l10n/shop-strings';
-import { CaptchaResult } from '../models/auth-models';
+import type { CaptchaResult } from '../models/auth-models';
 import { ShopCaptchaField, captchaPictureSource } from './shop-captcha-field';
 
 describe('captchaPictureSource', () => {
@@ -51,7 +51,7 @@ describe('ShopCaptchaField', () => {
     const getCaptcha = vi
       .fn<() => Promise<CaptchaResult>>()
       .mockRejectedValueOnce(new ApiException('Captcha service unavailable'))
-      .mockResolvedValueOnce(new CaptchaResult('k2', 'data:image/svg+xml;base64,PHN2Zy8+'));
+      .mockResolvedValueOnce({ key: 'k2', image: 'data:image/svg+xml;base64,PHN2Zy8+' });
     const onChange = vi.fn();
     render(
       <ThemeProvider theme={appTheme('light')}>

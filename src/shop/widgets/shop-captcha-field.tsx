@@ -5,10 +5,18 @@
  * Pictures: an SVG or raster data address, or an http(s) address. All are shown through an <img>, so SVG
  * content never becomes part of the page (no scripts, no styles leaking in).
  */
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { ShopStrings } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import type { CaptchaResult } from '../models/auth-models';
 import { LtrTextField } from './ltr-text-field';
 import { failureText } from '../../kernel/api-exception';
@@ -66,15 +74,19 @@ export function ShopCaptchaField({
   enabled = true,
   ref,
 }: ShopCaptchaFieldProps) {
+  const strings = useShopStrings();
   const [digits, setDigits] = useState('');
   const [captcha, setCaptcha] = useState<CaptchaResult | null>(null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [brokenImage, setBrokenImage] = useState<string | null>(null);
 
-  // Latest values for the asynchronous load and the report callback.
+  // Latest values for the asynchronous load and the report callback (brought up to date at each commit, before
+  // any effect or event reads them).
   const latest = useRef({ digits, captcha, enabled, onChange, controller });
-  latest.current = { digits, captcha, enabled, onChange, controller };
+  useLayoutEffect(() => {
+    latest.current = { digits, captcha, enabled, onChange, controller };
+  });
   const mounted = useRef(false);
   const loadSeq = useRef(0);
 
@@ -122,7 +134,7 @@ export function ShopCaptchaField({
 
   const picture = captcha ? captchaPictureSource(captcha.image) : null;
   const showPicture = picture !== null && brokenImage !== captcha?.image;
-  const refreshLabel = ShopStrings.isEnglish ? 'New security image' : 'تصویر امنیتی جدید';
+  const refreshLabel = strings.captchaRefresh;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -142,12 +154,12 @@ export function ShopCaptchaField({
         })}
       >
         {loading ? (
-          <CircularProgress size={20} aria-label={ShopStrings.loading} />
+          <CircularProgress size={20} aria-label={strings.loading} />
         ) : (
           showPicture && (
             <img
               src={picture.src}
-              alt={ShopStrings.captchaLabel}
+              alt={strings.captchaLabel}
               referrerPolicy="no-referrer"
               onError={() => setBrokenImage(captcha?.image ?? null)}
               style={{ width: '100%', height: '100%', objectFit: picture.cover ? 'cover' : 'contain' }}
@@ -185,8 +197,8 @@ export function ShopCaptchaField({
               latest.current.digits = text;
               report(text, latest.current.captcha?.key ?? '');
             }}
-            label={ShopStrings.captchaLabel}
-            placeholder={ShopStrings.captchaPlaceholder}
+            label={strings.captchaLabel}
+            placeholder={strings.captchaPlaceholder}
             maxLength={5}
             inputMode="numeric"
             autoComplete="off"

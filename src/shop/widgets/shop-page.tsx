@@ -3,7 +3,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCurrentPageClose } from '../core/shop-navigator';
-import { ShopStrings } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import { DirectionScope, type TextDirection } from './direction-scope';
 import { useScrollElevation } from './use-scroll-elevation';
 
@@ -27,9 +27,10 @@ export function ShopPage({ title, dir, actions, children }: ShopPageProps) {
 }
 
 function PageBody({ title, actions, children }: Omit<ShopPageProps, 'dir'>) {
+  const strings = useShopStrings();
   const close = useCurrentPageClose();
   const theme = useTheme();
-  const backLabel = ShopStrings.isEnglish ? 'Back' : 'بازگشت';
+  const backLabel = strings.navBack;
   const { scrollRef, elevation } = useScrollElevation();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>

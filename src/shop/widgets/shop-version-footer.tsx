@@ -1,13 +1,14 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { useShopRoutes } from '../core/shop-routes-context';
-import { ShopStrings } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import { LtrText } from './ltr-text';
 
 export const SHOP_VERSION = 'v1.0.6182';
 
 /** The version line at the bottom of the phone list; opens the About page. */
 export function ShopVersionFooter() {
+  const strings = useShopStrings();
   const routes = useShopRoutes();
   return (
     <ButtonBase
@@ -17,7 +18,7 @@ export function ShopVersionFooter() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'text.secondary', opacity: 0.75 }}>
         <InfoOutlinedIcon sx={{ fontSize: 16 }} aria-hidden />
         <Typography variant="caption" component="span" sx={{ whiteSpace: 'pre' }}>
-          {ShopStrings.isEnglish ? 'About' : 'درباره ما'}
+          {strings.navAbout}
           {'  ·  '}
         </Typography>
         <LtrText text={SHOP_VERSION} sx={{ fontSize: 12 }} />

@@ -1,12 +1,13 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { IconButton } from '@mui/material';
 import BrightnessAutoIcon from '@mui/icons-material/BrightnessAuto';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
+import { retryableLazy } from '../../kernel/retryable-lazy';
 import type { ThemeMode } from '../../kernel/theme';
 import { useBackClose } from '../../platform/back-stack';
 
-const ThemeModeMenuPopup = lazy(() => import('./theme-mode-menu-popup'));
+const ThemeModeMenuPopup = retryableLazy(() => import('./theme-mode-menu-popup'));
 
 export interface ThemeModeMenuProps {
   mode: ThemeMode;

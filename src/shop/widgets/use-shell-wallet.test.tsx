@@ -5,7 +5,7 @@ import { SharedRegistry, SharedRegistryProvider } from '../../kernel/shared';
 import { MemorySecureStore } from '../../platform/secure-store';
 import type { ShopApiClient } from '../core/shop-api-client';
 import { SHOP_TOKEN_KEYS, ShopAuthController } from '../core/shop-auth-controller';
-import { WalletModel } from '../models/wallet-models';
+import { walletFromJson, type WalletModel } from '../models/wallet-models';
 import { WalletApi } from '../services/wallet-api';
 import { testWalletApi } from '../services/test-wallet-api';
 import { useShellWallet } from './use-shell-wallet';
@@ -42,7 +42,7 @@ function handAnsweredReads() {
     () => new Promise<WalletModel>((resolve, reject) => pending.push({ resolve, reject })),
   );
   const answer = (index: number, balance: number) =>
-    act(async () => pending[index].resolve(WalletModel.fromJson({ balance })));
+    act(async () => pending[index].resolve(walletFromJson({ balance })));
   return { getOne, answer };
 }
 
@@ -58,8 +58,8 @@ function mountShellWallet(auth: ShopAuthController, getOne: WalletApi['getOne'])
 
 describe('the shell wallet balance', () => {
   it('of overlapping loads keeps the one that finished last, loading until both have', async () => {
-    const auth = authController();
-    auth.accessToken = 'token';
+    const auth = authController(true);
+    await auth.initialize();
     const reads = handAnsweredReads();
     const shell = mountShellWallet(auth, reads.getOne);
     act(() => void shell.current.reload());
@@ -72,8 +72,8 @@ describe('the shell wallet balance', () => {
   });
 
   it('never brings a balance back from a load answered after sign-out cleared it', async () => {
-    const auth = authController();
-    auth.accessToken = 'token';
+    const auth = authController(true);
+    await auth.initialize();
     const reads = handAnsweredReads();
     const shell = mountShellWallet(auth, reads.getOne);
     act(() => void shell.current.reload());
@@ -85,7 +85,7 @@ describe('the shell wallet balance', () => {
 
   it('loads once the stored sign-in turns up after the first frame', async () => {
     const auth = authController(true);
-    const getOne = vi.fn(async () => WalletModel.fromJson({ balance: 70_000 }));
+    const getOne = vi.fn(async () => walletFromJson({ balance: 70_000 }));
     const shell = mountShellWallet(auth, getOne);
     await act(() => shell.current.reload());
     expect(getOne).not.toHaveBeenCalled();
@@ -100,7 +100,7 @@ describe('the shell wallet balance', () => {
   ])('does not reload on a sign-in made elsewhere when %s', async (_case, readFirst) => {
     const auth = authController();
     if (readFirst) await auth.initialize();
-    const getOne = vi.fn(async () => WalletModel.fromJson({ balance: 70_000 }));
+    const getOne = vi.fn(async () => walletFromJson({ balance: 70_000 }));
     const shell = mountShellWallet(auth, getOne);
     await act(() => shell.current.reload());
     if (!readFirst) await act(() => auth.initialize());

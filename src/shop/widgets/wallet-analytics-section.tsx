@@ -1,6 +1,8 @@
+import { memo } from 'react';
 import { Box, Card, CardContent, CircularProgress, Typography, useMediaQuery } from '@mui/material';
 import { formatShopPrice, formatToman } from '../l10n/shop-format';
-import { ShopStrings, fillPlaceholders } from '../l10n/shop-strings';
+import { fillPlaceholders } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import type { WalletAnalyticsModel, WalletMonthlySummaryModel } from '../models/wallet-models';
 import { BAR_AREA_HEIGHT, walletBarHeight, walletBarScale } from './wallet-view-rules';
 
@@ -10,23 +12,27 @@ export interface WalletAnalyticsSectionProps {
 }
 
 /** The usage report: this month's totals, a strip of credit/debit bars per month and the totals per type. */
-export function WalletAnalyticsSection({ analytics, loading }: WalletAnalyticsSectionProps) {
+export const WalletAnalyticsSection = memo(function WalletAnalyticsSection({
+  analytics,
+  loading,
+}: WalletAnalyticsSectionProps) {
   // Bars change height at once when the user asks for reduced motion.
+  const strings = useShopStrings();
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
   const heading = (
     <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-      {ShopStrings.walletAnalyticsTitle}
+      {strings.walletAnalyticsTitle}
     </Typography>
   );
   if (!analytics) {
     return (
-      <Card component="section" aria-label={ShopStrings.walletAnalyticsTitle}>
+      <Card component="section" aria-label={strings.walletAnalyticsTitle}>
         <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           {heading}
           {loading && (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <CircularProgress size={18} aria-hidden />
-              <Typography variant="body2">{ShopStrings.walletAnalyticsLoading}</Typography>
+              <Typography variant="body2">{strings.walletAnalyticsLoading}</Typography>
             </Box>
           )}
         </CardContent>
@@ -36,26 +42,26 @@ export function WalletAnalyticsSection({ analytics, loading }: WalletAnalyticsSe
   const month = analytics.currentMonth;
   const scale = walletBarScale(analytics.monthlySummary);
   return (
-    <Card component="section" aria-label={ShopStrings.walletAnalyticsTitle}>
+    <Card component="section" aria-label={strings.walletAnalyticsTitle}>
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {heading}
         <Typography variant="h6" component="p" sx={{ fontWeight: 600 }}>
-          {fillPlaceholders(ShopStrings.walletAnalyticsMonthSummary, {
+          {fillPlaceholders(strings.walletAnalyticsMonthSummary, {
             period: month.periodLabel,
             credit: formatToman(month.totalCredit),
             debit: formatToman(month.totalDebit),
           })}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {ShopStrings.walletAnalyticsTxCount}: {formatShopPrice(month.transactionCount)}
+          {strings.walletAnalyticsTxCount}: {formatShopPrice(month.transactionCount)}
         </Typography>
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <LegendEntry colour="primary" label={ShopStrings.walletAnalyticsCredit} />
-          <LegendEntry colour="error" label={ShopStrings.walletAnalyticsDebit} />
+          <LegendEntry colour="primary" label={strings.walletAnalyticsCredit} />
+          <LegendEntry colour="error" label={strings.walletAnalyticsDebit} />
         </Box>
         <Box
           role="list"
-          aria-label={ShopStrings.walletAnalyticsTitle}
+          aria-label={strings.walletAnalyticsTitle}
           sx={{ display: 'flex', gap: '8px', height: 120, overflowX: 'auto', alignItems: 'flex-start' }}
         >
           {analytics.monthlySummary.map((entry, index) => (
@@ -65,7 +71,7 @@ export function WalletAnalyticsSection({ analytics, loading }: WalletAnalyticsSe
         {analytics.byType.length > 0 && (
           <>
             <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 600 }}>
-              {ShopStrings.walletAnalyticsByType}
+              {strings.walletAnalyticsByType}
             </Typography>
             {analytics.byType.map((row, index) => (
               <Box key={index} sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
@@ -84,7 +90,7 @@ export function WalletAnalyticsSection({ analytics, loading }: WalletAnalyticsSe
       </CardContent>
     </Card>
   );
-}
+});
 
 function LegendEntry({ colour, label }: { colour: 'primary' | 'error'; label: string }) {
   return (
@@ -112,12 +118,13 @@ function BarGroup({
   scale: number;
   animate: boolean;
 }) {
+  const strings = useShopStrings();
   const credit = walletBarHeight(entry.totalCredit, scale);
   const debit = walletBarHeight(entry.totalDebit, scale);
   return (
     <Box
       role="listitem"
-      aria-label={`${entry.monthLabel}: ${ShopStrings.walletAnalyticsCredit} ${formatToman(entry.totalCredit)}, ${ShopStrings.walletAnalyticsDebit} ${formatToman(entry.totalDebit)}`}
+      aria-label={`${entry.monthLabel}: ${strings.walletAnalyticsCredit} ${formatToman(entry.totalCredit)}, ${strings.walletAnalyticsDebit} ${formatToman(entry.totalDebit)}`}
       sx={{ width: 48, flex: '0 0 48px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <Box sx={{ height: BAR_AREA_HEIGHT, display: 'flex', alignItems: 'flex-end', gap: '3px' }}>

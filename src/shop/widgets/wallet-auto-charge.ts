@@ -8,7 +8,10 @@
 import { AppEnvironment, type ResumeAction } from '../../kernel/environment';
 import { openExternalUrl, parseHttpUrl } from '../../platform/url-opener';
 import { ApiException } from '../../kernel/api-exception';
-import { InsufficientWalletBalanceDetails } from '../models/wallet-models';
+import {
+  type InsufficientWalletBalanceDetails,
+  insufficientWalletBalanceFromJson,
+} from '../models/wallet-models';
 import type { WalletApi } from '../services/wallet-api';
 
 /** The pause between "Charge successful — continuing…" and the resumed payment. */
@@ -61,7 +64,7 @@ export async function startWalletAutoCharge(
 /** The shortfall details a refused payment carries, or null when it carries none. */
 export function walletDetailsFromError(error: unknown): InsufficientWalletBalanceDetails | null {
   if (!(error instanceof ApiException) || !error.walletBalanceError) return null;
-  return InsufficientWalletBalanceDetails.fromJson(error.walletBalanceError);
+  return insufficientWalletBalanceFromJson(error.walletBalanceError);
 }
 
 /** Whether a refused wallet payment asks for the PIN. */

@@ -1,7 +1,7 @@
 import { Box, Chip, CircularProgress } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
 import { formatToman } from '../l10n/shop-format';
-import { ShopStrings } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import { AnimatedBalanceText } from './animated-balance-text';
 
 export interface WalletBalanceChipProps {
@@ -21,18 +21,17 @@ export function WalletBalanceChip({
   hasWalletPin,
   onOpen,
 }: WalletBalanceChipProps) {
+  const strings = useShopStrings();
   if (!signedIn) return null;
   if (balance === null) {
-    return loading ? (
-      <CircularProgress size={18} aria-label={ShopStrings.walletBalance} sx={{ mx: 1 }} />
-    ) : null;
+    return loading ? <CircularProgress size={18} aria-label={strings.walletBalance} sx={{ mx: 1 }} /> : null;
   }
-  const name = `${ShopStrings.walletTitle}: ${formatToman(balance)}`;
+  const name = `${strings.walletTitle}: ${formatToman(balance)}`;
   return (
     <Chip
       clickable
       onClick={onOpen}
-      aria-label={hasWalletPin ? `${name}, ${ShopStrings.walletPinProtected}` : name}
+      aria-label={hasWalletPin ? `${name}, ${strings.walletPinProtected}` : name}
       sx={{ mx: 0.5, maxWidth: 'none' }}
       label={
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
@@ -41,9 +40,9 @@ export function WalletBalanceChip({
             // Its SVG title is the native hint (no tooltip machinery in the top bar).
             <LockIcon
               role="img"
-              aria-label={ShopStrings.walletPinProtected}
+              aria-label={strings.walletPinProtected}
               aria-hidden={false}
-              titleAccess={ShopStrings.walletPinProtected}
+              titleAccess={strings.walletPinProtected}
               sx={(theme) => ({ fontSize: 16, color: theme.palette.scheme.primary })}
             />
           )}

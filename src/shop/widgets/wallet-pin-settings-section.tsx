@@ -2,11 +2,11 @@
  * The wallet security card: set, change or remove the wallet PIN, or reset a forgotten one with a code sent by
  * SMS. The service judges every PIN; the card only sends what was typed (trimmed) and shows the outcome.
  */
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Box, Button, Card, CardContent, CircularProgress, Typography } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
 import { ApiException, failureText } from '../../kernel/api-exception';
-import { ShopStrings } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import type { WalletModel } from '../models/wallet-models';
 import type { WalletApi } from '../services/wallet-api';
 import { LtrTextField } from './ltr-text-field';
@@ -23,12 +23,13 @@ export interface WalletPinSettingsSectionProps {
   disabled?: boolean;
 }
 
-export function WalletPinSettingsSection({
+export const WalletPinSettingsSection = memo(function WalletPinSettingsSection({
   wallet,
   walletApi,
   onReload,
   disabled = false,
 }: WalletPinSettingsSectionProps) {
+  const strings = useShopStrings();
   const [form, setForm] = useState<PinFormMode | null>(null);
   const [newPin, setNewPin] = useState('');
   const [currentPin, setCurrentPin] = useState('');
@@ -83,24 +84,24 @@ export function WalletPinSettingsSection({
       switch (form) {
         case 'set':
           await walletApi.setPin(pinNew);
-          message = ShopStrings.walletPinSetSuccess;
+          message = strings.walletPinSetSuccess;
           break;
         case 'change':
           await walletApi.changePin(pinCurrent, pinNew);
-          message = ShopStrings.walletPinChangeSuccess;
+          message = strings.walletPinChangeSuccess;
           break;
         case 'remove':
           await walletApi.removePin(pinCurrent);
-          message = ShopStrings.walletPinRemoveSuccess;
+          message = strings.walletPinRemoveSuccess;
           break;
         case 'forgot':
           if (!codeSent) {
             await walletApi.forgotPin();
-            message = ShopStrings.walletPinOtpSent;
+            message = strings.walletPinOtpSent;
             close = false;
           } else {
             await walletApi.resetPin(pinNew, code);
-            message = ShopStrings.walletPinResetSuccess;
+            message = strings.walletPinResetSuccess;
           }
           break;
       }
@@ -130,21 +131,21 @@ export function WalletPinSettingsSection({
   }[] = [];
   const newField = {
     key: 'new',
-    label: ShopStrings.walletPinNewLabel,
+    label: strings.walletPinNewLabel,
     value: newPin,
     onChange: setNewPin,
     masked: true,
   };
   const currentField = {
     key: 'current',
-    label: ShopStrings.walletPinCurrentLabel,
+    label: strings.walletPinCurrentLabel,
     value: currentPin,
     onChange: setCurrentPin,
     masked: true,
   };
   const otpField = {
     key: 'otp',
-    label: ShopStrings.walletPinOtpLabel,
+    label: strings.walletPinOtpLabel,
     value: otp,
     onChange: setOtp,
     masked: false,
@@ -163,17 +164,17 @@ export function WalletPinSettingsSection({
           component="h2"
           sx={{ fontWeight: 600 }}
         >
-          {ShopStrings.walletPinSettingsTitle}
+          {strings.walletPinSettingsTitle}
         </Typography>
         {wallet.hasWalletPin && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: 'primary.main' }}>
             <LockIcon fontSize="small" aria-hidden />
-            <Typography variant="body2">{ShopStrings.walletPinProtected}</Typography>
+            <Typography variant="body2">{strings.walletPinProtected}</Typography>
           </Box>
         )}
         {wallet.isPinLocked && (
           <Typography variant="body2" color="error">
-            {ShopStrings.walletPinLocked}
+            {strings.walletPinLocked}
           </Typography>
         )}
         <ShopActionPanel
@@ -185,18 +186,18 @@ export function WalletPinSettingsSection({
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {!wallet.hasWalletPin ? (
               <Button variant="contained" disabled={locked} onClick={() => openForm('set')}>
-                {ShopStrings.walletPinSetAction}
+                {strings.walletPinSetAction}
               </Button>
             ) : (
               <>
                 <Button variant="outlined" disabled={locked} onClick={() => openForm('change')}>
-                  {ShopStrings.walletPinChangeAction}
+                  {strings.walletPinChangeAction}
                 </Button>
                 <Button variant="outlined" disabled={locked} onClick={() => openForm('remove')}>
-                  {ShopStrings.walletPinRemoveAction}
+                  {strings.walletPinRemoveAction}
                 </Button>
                 <Button variant="text" disabled={locked} onClick={() => openForm('forgot')}>
-                  {ShopStrings.walletPinForgotAction}
+                  {strings.walletPinForgotAction}
                 </Button>
               </>
             )}
@@ -227,12 +228,10 @@ export function WalletPinSettingsSection({
             <Box sx={{ display: 'flex', gap: 1 }}>
               <Button type="submit" variant="contained" disabled={locked} aria-busy={busy}>
                 {busy && <CircularProgress size={16} color="inherit" sx={{ mx: 1 }} />}
-                {form === 'forgot' && !codeSent
-                  ? ShopStrings.walletPinForgotAction
-                  : ShopStrings.walletPinSubmit}
+                {form === 'forgot' && !codeSent ? strings.walletPinForgotAction : strings.walletPinSubmit}
               </Button>
               <Button variant="outlined" disabled={busy} onClick={closeForm}>
-                {ShopStrings.walletPinCancel}
+                {strings.walletPinCancel}
               </Button>
             </Box>
           </Box>
@@ -240,4 +239,4 @@ export function WalletPinSettingsSection({
       </CardContent>
     </Card>
   );
-}
+});

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Drawer, Typography } from '@mui/material';
 import { useBackClose } from '../../platform/back-stack';
-import { ShopStrings } from '../l10n/shop-strings';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import { LtrTextField } from './ltr-text-field';
 
 export interface WalletPinSheetOptions {
@@ -86,6 +86,7 @@ const PIN_LENGTH = 6;
 const MIN_PIN_LENGTH = 4;
 
 function PinPrompt({ request, onDone }: { request: OpenRequest; onDone: (pin: string | null) => void }) {
+  const strings = useShopStrings();
   const [pin, setPin] = useState('');
   const locked = request.locked === true;
   const canSubmit = !locked && pin.length >= MIN_PIN_LENGTH;
@@ -109,10 +110,10 @@ function PinPrompt({ request, onDone }: { request: OpenRequest; onDone: (pin: st
       }}
     >
       <Typography id="wallet-pin-title" variant="h6" component="h2" sx={{ fontWeight: 600 }}>
-        {ShopStrings.walletPinTitle}
+        {strings.walletPinTitle}
       </Typography>
       <Typography variant="body2" color="text.secondary">
-        {locked ? ShopStrings.walletPinLocked : ShopStrings.walletPinHint}
+        {locked ? strings.walletPinLocked : strings.walletPinHint}
       </Typography>
       <Box dir="ltr" aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: 1.5 }}>
         {Array.from({ length: PIN_LENGTH }, (_, index) => (
@@ -132,7 +133,7 @@ function PinPrompt({ request, onDone }: { request: OpenRequest; onDone: (pin: st
       <LtrTextField
         value={pin}
         onChange={setPin}
-        label={ShopStrings.walletPinTitle}
+        label={strings.walletPinTitle}
         inputMode="numeric"
         autoComplete="off"
         obscured
@@ -150,10 +151,10 @@ function PinPrompt({ request, onDone }: { request: OpenRequest; onDone: (pin: st
       ) : null}
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button variant="outlined" fullWidth onClick={() => onDone(null)}>
-          {ShopStrings.walletPinCancel}
+          {strings.walletPinCancel}
         </Button>
         <Button variant="contained" fullWidth disabled={!canSubmit} onClick={submit}>
-          {ShopStrings.walletPinSubmit}
+          {strings.walletPinSubmit}
         </Button>
       </Box>
     </Box>

@@ -4,7 +4,11 @@ import { ThemeProvider, alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { appTheme } from '../../kernel/theme';
 import { internalSetShopStringsLocale, ShopStrings } from '../l10n/shop-strings';
-import { InsufficientWalletBalanceDetails, WalletAnalyticsModel, WalletModel } from '../models/wallet-models';
+import {
+  insufficientWalletBalanceFromJson,
+  walletAnalyticsFromJson,
+  walletFromJson,
+} from '../models/wallet-models';
 import { InsufficientWalletPanel } from './insufficient-wallet-panel';
 import { LowBalanceBanner } from './low-balance-banner';
 import { WalletAnalyticsSection } from './wallet-analytics-section';
@@ -13,7 +17,7 @@ import { WalletBalanceChip } from './wallet-balance-chip';
 const theme = appTheme('light');
 const themed = (node: ReactNode) => render(<ThemeProvider theme={theme}>{node}</ThemeProvider>);
 const lowWallet = (json: Record<string, unknown> = {}) =>
-  WalletModel.fromJson({ balance: 40_000, lowBalanceThreshold: 100_000, isLowBalance: true, ...json });
+  walletFromJson({ balance: 40_000, lowBalanceThreshold: 100_000, isLowBalance: true, ...json });
 
 beforeEach(() => internalSetShopStringsLocale('en'));
 afterEach(() => {
@@ -45,7 +49,7 @@ describe('LowBalanceBanner', () => {
 });
 
 describe('InsufficientWalletPanel', () => {
-  const details = InsufficientWalletBalanceDetails.fromJson({
+  const details = insufficientWalletBalanceFromJson({
     required: 300_000,
     available: 295_000,
     shortfall: 5_000,
@@ -72,7 +76,7 @@ describe('InsufficientWalletPanel', () => {
 });
 
 describe('WalletAnalyticsSection', () => {
-  const analytics = WalletAnalyticsModel.fromJson({
+  const analytics = walletAnalyticsFromJson({
     monthlySummary: [
       { monthLabel: 'A', totalCredit: 1_000_000, totalDebit: 0 },
       { monthLabel: 'B', totalCredit: 500_000 },

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AuthController } from '../../core/auth-controller';
 import type { AuditLogEntry, PagedResult } from '../../models/backoffice-models';
 import { AuditLogApi } from '../../services/audit-log-api';
-import { renderWithShared, signedInController, testAuditLogApi } from '../../../test/backoffice-support';
+import { renderBackoffice, testAuditLogApi } from '../../../test/backoffice-support';
 import { AuditLogsPage } from './audit-logs-page';
 
 function pageOf(total: number, page: number): PagedResult<AuditLogEntry> {
@@ -22,11 +21,9 @@ function pageOf(total: number, page: number): PagedResult<AuditLogEntry> {
 
 async function renderWith(total: number) {
   const getPaged = vi.fn(async (page: number) => pageOf(total, page));
-  const auth = await signedInController();
-  renderWithShared(<AuditLogsPage />, (registry) => {
-    registry.provide(AuthController, auth);
-    registry.provide(AuditLogApi, testAuditLogApi({ getPaged }));
-  });
+  await renderBackoffice(<AuditLogsPage />, (registry) =>
+    registry.provide(AuditLogApi, testAuditLogApi({ getPaged })),
+  );
   return getPaged;
 }
 

@@ -3,7 +3,12 @@ import { Box, Divider, IconButton, List, ListItem, ListItemText, Stack, Typograp
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useShared } from '../../../kernel/shared';
-import { auditPageCount, formatBackofficeTime, type AuditLogEntry } from '../../models/backoffice-models';
+import {
+  auditPageCount,
+  formatBackofficeTime,
+  type AuditLogEntry,
+  type PagedResult,
+} from '../../models/backoffice-models';
 import { AuditLogApi } from '../../services/audit-log-api';
 import { AsyncStateView } from '../../widgets/async-state-view';
 import { LoginGate } from '../../widgets/login-gate';
@@ -19,48 +24,54 @@ export function AuditLogsPage() {
   const mounted = useRef(true);
   const request = useRef(0);
 
-  const load = useCallback(
-    async (target: number) => {
-      const id = ++request.current;
-      setLoading(true);
-      setError(null);
-      try {
-        const result = await api.getPaged(target);
-        if (!mounted.current || id !== request.current) return;
-        setItems(result.items);
-        setTotalItems(result.totalItems);
-      } catch (failure) {
-        if (mounted.current && id === request.current) setError(failureText(failure));
-      } finally {
-        if (mounted.current && id === request.current) setLoading(false);
-      }
+  /** Starts load `id` of page `target`; only the latest load, while the page is shown, sets what is shown. */
+  const run = useCallback(
+    (target: number, id: number): Promise<void> => {
+      const current = () => mounted.current && id === request.current;
+      // Called at once; a synchronous throw becomes a failure like a rejection.
+      return new Promise<PagedResult<AuditLogEntry>>((resolve) => resolve(api.getPaged(target))).then(
+        (result) => {
+          if (!current()) return;
+          setItems(result.items);
+          setTotalItems(result.totalItems);
+          setLoading(false);
+        },
+        (failure: unknown) => {
+          if (!current()) return;
+          setError(failureText(failure));
+          setLoading(false);
+        },
+      );
     },
     [api],
   );
 
+  const load = (target: number) => {
+    const id = ++request.current;
+    setLoading(true);
+    setError(null);
+    void run(target, id);
+  };
+
   useEffect(() => {
     mounted.current = true;
-    void load(1);
+    // The first page: loading is already set and no error is shown yet.
+    void run(1, ++request.current);
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [run]);
 
   const pages = auditPageCount(totalItems);
   const go = (target: number) => {
     setPage(target);
-    void load(target);
+    load(target);
   };
 
   return (
     <LoginGate>
       <Box component="section" aria-label="Audit logs" sx={{ p: 2 }}>
-        <AsyncStateView
-          loading={loading}
-          error={error}
-          empty={items.length === 0}
-          onRetry={() => void load(page)}
-        >
+        <AsyncStateView loading={loading} error={error} empty={items.length === 0} onRetry={() => load(page)}>
           <List aria-label="Audit log entries">
             {items.map((entry, index) => (
               <Box key={index}>

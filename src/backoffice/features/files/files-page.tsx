@@ -72,7 +72,7 @@ export function FilesPage() {
         >
           <List aria-label="Files list">
             {list.items.map((entry, index) => (
-              <Box key={`${entry.id}-${index}`}>
+              <Box key={entry.id}>
                 {index > 0 ? <Divider component="li" /> : null}
                 <ListItem
                   secondaryAction={

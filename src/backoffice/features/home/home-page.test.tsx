@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { AuthController } from '../../core/auth-controller';
-import { renderWithShared, signedInController } from '../../../test/backoffice-support';
+import { renderBackoffice } from '../../../test/backoffice-support';
 import { HomePage, platformName } from './home-page';
 
 describe('HomePage', () => {
@@ -19,8 +18,7 @@ describe('HomePage', () => {
   });
 
   it('shows the sign-in state and the connection facts', async () => {
-    const auth = await signedInController();
-    renderWithShared(<HomePage />, (registry) => registry.provide(AuthController, auth));
+    await renderBackoffice(<HomePage />);
     expect(screen.getByRole('heading', { name: 'Welcome' })).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveTextContent('Signed in');
     expect(screen.getByRole('article', { name: 'Client ID' })).toHaveTextContent('Zel.App');

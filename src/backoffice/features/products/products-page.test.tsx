@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AuthController } from '../../core/auth-controller';
 import { NIL_ID, type Product } from '../../models/backoffice-models';
 import { ProductApi } from '../../services/product-api';
-import { renderWithShared, signedInController, testProductApi } from '../../../test/backoffice-support';
+import { renderBackoffice, testProductApi } from '../../../test/backoffice-support';
 import { ProductsPage } from './products-page';
 
 function product(id: string, name: string, price = 10): Product {
@@ -23,11 +22,7 @@ function product(id: string, name: string, price = 10): Product {
 const seed = [product('1', 'Golden Line'), product('2', 'Silver line', 12.5), product('3', 'Bronze')];
 
 async function renderPage(api: ProductApi) {
-  const auth = await signedInController();
-  renderWithShared(<ProductsPage />, (registry) => {
-    registry.provide(AuthController, auth);
-    registry.provide(ProductApi, api);
-  });
+  await renderBackoffice(<ProductsPage />, (registry) => registry.provide(ProductApi, api));
   await screen.findByRole('list', { name: 'Products list' });
 }
 
@@ -126,11 +121,9 @@ describe('ProductsPage', () => {
       .fn<() => Promise<Product[]>>()
       .mockRejectedValueOnce(new Error('Expected JSON array from products'))
       .mockResolvedValue(seed);
-    const auth = await signedInController();
-    renderWithShared(<ProductsPage />, (registry) => {
-      registry.provide(AuthController, auth);
-      registry.provide(ProductApi, testProductApi({ getAll }));
-    });
+    await renderBackoffice(<ProductsPage />, (registry) =>
+      registry.provide(ProductApi, testProductApi({ getAll })),
+    );
     expect(await screen.findByText('Expected JSON array from products')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Golden Line')).toBeInTheDocument();

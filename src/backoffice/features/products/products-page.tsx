@@ -120,7 +120,7 @@ export function ProductsPage() {
         >
           <List aria-label="Products list">
             {shown.map((product, index) => (
-              <Box key={`${product.id}-${index}`}>
+              <Box key={product.id}>
                 {index > 0 ? <Divider component="li" /> : null}
                 <ListItem
                   secondaryAction={

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AuthController } from '../../core/auth-controller';
 import type { ConfigurationEntry } from '../../models/backoffice-models';
 import { SettingsApi } from '../../services/settings-api';
-import { renderWithShared, signedInController, testSettingsApi } from '../../../test/backoffice-support';
+import { renderBackoffice, testSettingsApi } from '../../../test/backoffice-support';
 import { SettingsPage } from './settings-page';
 
 const entries: ConfigurationEntry[] = [
@@ -22,11 +21,9 @@ const entries: ConfigurationEntry[] = [
 describe('SettingsPage', () => {
   it('never shows a sensitive value in the list and hides it while typing when Sensitive is ticked', async () => {
     const add = vi.fn(async (entry: ConfigurationEntry) => entry);
-    const auth = await signedInController();
-    renderWithShared(<SettingsPage />, (registry) => {
-      registry.provide(AuthController, auth);
-      registry.provide(SettingsApi, testSettingsApi({ getAll: async () => entries, add }));
-    });
+    await renderBackoffice(<SettingsPage />, (registry) =>
+      registry.provide(SettingsApi, testSettingsApi({ getAll: async () => entries, add })),
+    );
     expect(await screen.findByText('Gateway:Secret')).toBeInTheDocument();
     expect(screen.getByText('******')).toBeInTheDocument();
     expect(screen.queryByText('top-secret')).not.toBeInTheDocument();

@@ -91,7 +91,7 @@ export function SettingsPage() {
         >
           <List aria-label="Settings list">
             {list.items.map((entry, index) => (
-              <Box key={`${entry.id}-${index}`}>
+              <Box key={entry.id}>
                 {index > 0 ? <Divider component="li" /> : null}
                 <ListItem sx={{ alignItems: 'flex-start', gap: 1 }}>
                   <ListItemText

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AuthController } from '../../core/auth-controller';
 import type { AppUser } from '../../models/backoffice-models';
 import { UserApi } from '../../services/user-api';
-import { renderWithShared, signedInController, testUserApi } from '../../../test/backoffice-support';
+import { renderBackoffice, testUserApi } from '../../../test/backoffice-support';
 import { UsersPage } from './users-page';
 
 const locked: AppUser = {
@@ -24,11 +23,9 @@ describe('UsersPage', () => {
   it('edits only the three fields and keeps the other members; a new user starts with them off', async () => {
     const update = vi.fn(async (user: AppUser) => user);
     const add = vi.fn(async (user: AppUser) => user);
-    const auth = await signedInController();
-    renderWithShared(<UsersPage />, (registry) => {
-      registry.provide(AuthController, auth);
-      registry.provide(UserApi, testUserApi({ getAll: async () => [locked], update, add }));
-    });
+    await renderBackoffice(<UsersPage />, (registry) =>
+      registry.provide(UserApi, testUserApi({ getAll: async () => [locked], update, add })),
+    );
     expect(await screen.findByText('sara@zel.example')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Edit sara' }));
     const edit = screen.getByRole('dialog', { name: 'Edit' });

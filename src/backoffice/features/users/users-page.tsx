@@ -70,7 +70,7 @@ export function UsersPage() {
         >
           <List aria-label="Users list">
             {list.items.map((user, index) => (
-              <Box key={`${user.id}-${index}`}>
+              <Box key={user.id}>
                 {index > 0 ? <Divider component="li" /> : null}
                 <ListItem
                   secondaryAction={

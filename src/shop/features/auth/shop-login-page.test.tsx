@@ -1,48 +1,33 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeProvider } from '@mui/material/styles';
-import { SharedRegistry, SharedRegistryProvider } from '../../../kernel/shared';
-import { appTheme } from '../../../kernel/theme';
-import { MemorySecureStore } from '../../../platform/secure-store';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../kernel/api-exception';
-import type { ShopApiClient } from '../../core/shop-api-client';
-import { ShopAuthController } from '../../core/shop-auth-controller';
-import { internalSetShopStringsLocale } from '../../l10n/shop-strings';
-import { ShopLocaleController } from '../../l10n/shop-locale';
+import { renderShop, testShopApiClient } from '../../../test/shop-support';
+import { ShopApiClient } from '../../core/shop-api-client';
 import { ShopLoginPage } from './shop-login-page';
 
-type Client = Pick<ShopApiClient, 'getData' | 'postData'>;
 type Post = (path: string, body: Record<string, unknown>) => Promise<unknown>;
 
 /** A sign-in service double: captchas are numbered; send-otp and verify-otp answer through `onPost`. */
-function setup(onPost: Post) {
+async function setup(onPost: Post) {
   let captchas = 0;
   const posts: { path: string; body: Record<string, unknown> }[] = [];
-  const client: Client = {
+  const client = testShopApiClient({
     getData: (async (path: string, convert: (d: unknown) => unknown) => {
       expect(path).toBe('auth/captcha');
       captchas++;
       return convert({ key: `key-${captchas}`, image: 'data:image/svg+xml;base64,PHN2Zy8+' });
-    }) as Client['getData'],
+    }) as ShopApiClient['getData'],
     postData: (async (path: string, body: Record<string, unknown>, convert: (d: unknown) => unknown) => {
       posts.push({ path, body });
       return convert(await onPost(path, body));
-    }) as Client['postData'],
-  };
-  const store = new MemorySecureStore();
-  const auth = new ShopAuthController(client, store);
-  const registry = new SharedRegistry()
-    .provide(ShopAuthController, auth)
-    .provide(ShopLocaleController, new ShopLocaleController(store));
+    }) as ShopApiClient['postData'],
+  });
   const onClose = vi.fn();
-  render(
-    <SharedRegistryProvider registry={registry}>
-      <ThemeProvider theme={appTheme('light')}>
-        <ShopLoginPage onClose={onClose} />
-      </ThemeProvider>
-    </SharedRegistryProvider>,
-  );
+  const { auth } = await renderShop(<ShopLoginPage onClose={onClose} />, {
+    provide: (registry) => registry.provide(ShopApiClient, client),
+    language: 'en',
+  });
   return { auth, posts, onClose, captchaCount: () => captchas };
 }
 
@@ -66,12 +51,9 @@ async function reachStepTwo(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('ShopLoginPage', () => {
-  beforeEach(() => internalSetShopStringsLocale('en'));
-  afterEach(() => internalSetShopStringsLocale('fa'));
-
   it('asks for a code with the step-1 captcha, then signs in with the code and the step-2 captcha', async () => {
     const user = userEvent.setup();
-    const { posts, onClose, auth, captchaCount } = setup(async (path) =>
+    const { posts, onClose, auth, captchaCount } = await setup(async (path) =>
       path === 'auth/send-otp' ? sentOk : signedIn,
     );
     await reachStepTwo(user);
@@ -79,7 +61,8 @@ describe('ShopLoginPage', () => {
       path: 'auth/send-otp',
       body: { mobile: '09121111111', purpose: 0, captchaKey: 'key-1', captchaCode: '4242' },
     });
-    expect(screen.getByRole('status')).toHaveTextContent('Operation completed successfully.');
+    // Announced as a status (the shop's message bar has a status region of its own).
+    expect(screen.getByText('Operation completed successfully.').closest('[role="status"]')).not.toBeNull();
     expect(screen.getByRole('textbox', { name: 'Mobile number' })).toBeDisabled();
     await waitFor(() => expect(captchaCount()).toBe(2));
 
@@ -102,7 +85,7 @@ describe('ShopLoginPage', () => {
 
   it('after a wrong code stays in step 2 with the error, the code kept and a new captcha to type', async () => {
     const user = userEvent.setup();
-    const { onClose, captchaCount } = setup(async (path) => {
+    const { onClose, captchaCount } = await setup(async (path) => {
       if (path === 'auth/send-otp') return sentOk;
       throw new ApiException('The code is wrong', { code: 'OTP_INVALID_CODE' });
     });
@@ -125,7 +108,7 @@ describe('ShopLoginPage', () => {
 
   it('a refused code request shows the error and loads a new step-1 captcha', async () => {
     const user = userEvent.setup();
-    const { captchaCount } = setup(async () => {
+    const { captchaCount } = await setup(async () => {
       throw new ApiException('Wrong security code', { code: 'OTP_CAPTCHA_INVALID' });
     });
     await user.type(await loadedCaptchaInput(), '1');
@@ -139,7 +122,7 @@ describe('ShopLoginPage', () => {
   it('disables everything while a request runs and shows progress in the pressed button', async () => {
     const user = userEvent.setup();
     let answer: (value: unknown) => void = () => {};
-    setup(() => new Promise((resolve) => (answer = resolve)));
+    await setup(() => new Promise((resolve) => (answer = resolve)));
     await user.type(await loadedCaptchaInput(), '5');
     await user.click(screen.getByRole('button', { name: 'Send code' }));
     const progress = await screen.findByRole('progressbar', { name: 'Processing…' });

@@ -3,8 +3,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useObserved } from '../../../kernel/shared';
 import { useCurrentPageClose } from '../../core/shop-navigator';
 import { ShopAuthController } from '../../core/shop-auth-controller';
-import { ShopStrings } from '../../l10n/shop-strings';
-import { useShopLocale } from '../../l10n/use-shop-locale';
+import { useShopStrings } from '../../l10n/use-shop-strings';
 import { ShopActionPanel } from '../../widgets/shop-action-panel';
 import { ShopCaptchaField, type ShopCaptchaFieldHandle } from '../../widgets/shop-captcha-field';
 import { LtrTextField } from '../../widgets/ltr-text-field';
@@ -22,7 +21,7 @@ export interface ShopLoginPageProps {
  * code and a fresh captcha sign the customer in, and the page closes with true.
  */
 export function ShopLoginPage({ onClose }: ShopLoginPageProps) {
-  useShopLocale();
+  const strings = useShopStrings();
   const auth = useObserved(ShopAuthController);
   const pageClose = useCurrentPageClose();
   const close = onClose ?? pageClose ?? (() => {});
@@ -68,7 +67,7 @@ export function ShopLoginPage({ onClose }: ShopLoginPageProps) {
       await auth.runLocked(() => auth.sendOtp(mobile.trim(), captchaCode, captchaKey));
       if (!shown.current) return;
       setCodeSent(true);
-      setSuccess(ShopStrings.success);
+      setSuccess(strings.success);
       setCode('');
       clearStep2Captcha();
     } catch (failure) {
@@ -100,10 +99,10 @@ export function ShopLoginPage({ onClose }: ShopLoginPageProps) {
     }
   };
 
-  const progress = <CircularProgress size={20} color="inherit" aria-label={ShopStrings.processing} />;
+  const progress = <CircularProgress size={20} color="inherit" aria-label={strings.processing} />;
 
   return (
-    <ShopPage title={ShopStrings.loginTitle}>
+    <ShopPage title={strings.loginTitle}>
       <Box
         aria-busy={busy}
         sx={{
@@ -124,7 +123,7 @@ export function ShopLoginPage({ onClose }: ShopLoginPageProps) {
         <LtrTextField
           value={mobile}
           onChange={setMobile}
-          label={ShopStrings.mobile}
+          label={strings.mobile}
           placeholder="09123456789"
           type="tel"
           inputMode="tel"
@@ -146,13 +145,13 @@ export function ShopLoginPage({ onClose }: ShopLoginPageProps) {
               disabled={busy || step1.code === ''}
               onClick={() => void sendOtp()}
             >
-              {busy && pressed === 'send' ? progress : ShopStrings.sendOtp}
+              {busy && pressed === 'send' ? progress : strings.sendOtp}
             </Button>
           </>
         ) : (
           <>
             <Typography variant="subtitle1" component="p" sx={{ fontWeight: 600 }}>
-              {ShopStrings.otpCode}
+              {strings.otpCode}
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>
               <OtpCodeInput value={code} onChange={setCode} disabled={busy} autoFocus />
@@ -170,8 +169,8 @@ export function ShopLoginPage({ onClose }: ShopLoginPageProps) {
                 setStep2CaptchaInput(text);
                 setStep2Code(text.trim());
               }}
-              label={ShopStrings.captchaLabel}
-              placeholder={ShopStrings.captchaPlaceholder}
+              label={strings.captchaLabel}
+              placeholder={strings.captchaPlaceholder}
               maxLength={5}
               inputMode="numeric"
               autoComplete="off"
@@ -184,10 +183,10 @@ export function ShopLoginPage({ onClose }: ShopLoginPageProps) {
               disabled={busy || trimmedCode.length !== OTP_LENGTH || step2Code === ''}
               onClick={() => void verify()}
             >
-              {busy && pressed === 'verify' ? progress : ShopStrings.verifyOtp}
+              {busy && pressed === 'verify' ? progress : strings.verifyOtp}
             </Button>
             <Button variant="outlined" disabled={busy} onClick={() => void sendOtp()}>
-              {busy && pressed === 'resend' ? progress : ShopStrings.sendOtp}
+              {busy && pressed === 'resend' ? progress : strings.sendOtp}
             </Button>
           </>
         )}

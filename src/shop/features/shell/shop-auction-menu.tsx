@@ -4,10 +4,11 @@ import { useTheme } from '@mui/material/styles';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { useBackClose } from '../../../platform/back-stack';
 import { useShopRoutes, type ShopScreen } from '../../core/shop-routes-context';
-import { ShopStrings } from '../../l10n/shop-strings';
+import { useShopStrings } from '../../l10n/use-shop-strings';
 
 /** The auctions tab's menu: watchlist, my participation, leaderboard (only the screens that exist). */
 export function ShopAuctionMenu() {
+  const strings = useShopStrings();
   const routes = useShopRoutes();
   const { direction } = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -16,13 +17,13 @@ export function ShopAuctionMenu() {
     screen: ShopScreen & ('watchlist' | 'auctionParticipation' | 'leaderboard');
     label: string;
   }[] = [
-    { screen: 'watchlist', label: ShopStrings.navWatchlist },
-    { screen: 'auctionParticipation', label: ShopStrings.auctionParticipationTitle },
-    { screen: 'leaderboard', label: ShopStrings.navLeaderboard },
+    { screen: 'watchlist', label: strings.navWatchlist },
+    { screen: 'auctionParticipation', label: strings.auctionParticipationTitle },
+    { screen: 'leaderboard', label: strings.navLeaderboard },
   ];
   const available = entries.filter((entry) => routes.has(entry.screen));
   if (available.length === 0) return null;
-  const tooltip = ShopStrings.isEnglish ? 'Auctions' : 'مزایده‌ها';
+  const tooltip = strings.navAuctions;
   return (
     <>
       <IconButton

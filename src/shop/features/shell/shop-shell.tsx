@@ -33,14 +33,17 @@ import { useObserved } from '../../../kernel/shared';
 import type { ThemeMode } from '../../../kernel/theme';
 import type { LaunchTarget } from '../../core/launch-target';
 import { ShopAuthController } from '../../core/shop-auth-controller';
+import { ShopErrorBoundary } from '../../core/shop-error-boundary';
 import { ShopNavigatorProvider } from '../../core/shop-navigator';
 import { useShopRoutes, type ShopComposition, type ShopTab } from '../../core/shop-routes-context';
 import { ShopRoutesProvider } from '../../core/shop-routes-provider';
-import { ShopStrings } from '../../l10n/shop-strings';
+import type { ShopStringsTable } from '../../l10n/shop-strings';
 import { useShopLocale } from '../../l10n/use-shop-locale';
+import { useShopStrings } from '../../l10n/use-shop-strings';
 import { DirectionScope } from '../../widgets/direction-scope';
 import { LowBalanceBanner } from '../../widgets/low-balance-banner';
 import { LtrText } from '../../widgets/ltr-text';
+import { ShopMessagesProvider } from '../../widgets/shop-message-bar';
 import { useShellWallet } from '../../widgets/use-shell-wallet';
 import { WalletBalanceChip } from '../../widgets/wallet-balance-chip';
 import { ThemeModeMenu } from '../../widgets/theme-mode-menu';
@@ -59,31 +62,43 @@ export interface ShopShellProps {
   composition: ShopComposition;
 }
 
-const TABS: { tab: ShopTab; label: () => string; icon: ReactNode; selectedIcon: ReactNode }[] = [
+const TABS: {
+  tab: ShopTab;
+  label: (strings: ShopStringsTable) => string;
+  icon: ReactNode;
+  selectedIcon: ReactNode;
+}[] = [
   {
     tab: 'phones',
-    label: () => ShopStrings.navNumbers,
+    label: (strings) => strings.navNumbers,
     icon: <DialpadOutlinedIcon />,
     selectedIcon: <DialpadIcon />,
   },
   {
     tab: 'auctions',
-    label: () => ShopStrings.navAuctions,
+    label: (strings) => strings.navAuctions,
     icon: <GavelOutlinedIcon />,
     selectedIcon: <GavelIcon />,
   },
   {
     tab: 'orders',
-    label: () => ShopStrings.navOrders,
+    label: (strings) => strings.navOrders,
     icon: <ReceiptLongOutlinedIcon />,
     selectedIcon: <ReceiptLongIcon />,
   },
 ];
 
-/** Each tab's screen, built anew whenever its tab is chosen; a tab without a screen shows nothing yet. */
+/**
+ * Each tab's screen, built anew whenever its tab is chosen, under an error boundary (choosing another tab
+ * leaves a failed one); a tab without a screen shows nothing yet.
+ */
 function TabScreen({ tab, composition }: { tab: ShopTab; composition: ShopComposition }) {
   const build = composition.tabs[tab];
-  return build ? <Suspense fallback={null}>{build()}</Suspense> : null;
+  return build ? (
+    <ShopErrorBoundary>
+      <Suspense fallback={null}>{build()}</Suspense>
+    </ShopErrorBoundary>
+  ) : null;
 }
 
 export function ShopShell(props: ShopShellProps) {
@@ -94,21 +109,24 @@ export function ShopShell(props: ShopShellProps) {
       lang={lang}
       sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}
     >
-      <ShopNavigatorProvider
-        wrap={(content) => (
-          <ShopRoutesProvider screens={props.composition.screens}>{content}</ShopRoutesProvider>
-        )}
-      >
-        <DirectionScope dir={locale.textDirection} lang={lang}>
-          <ShopShellBody {...props} />
-        </DirectionScope>
-      </ShopNavigatorProvider>
+      <ShopMessagesProvider>
+        <ShopNavigatorProvider
+          wrap={(content) => (
+            <ShopRoutesProvider screens={props.composition.screens}>{content}</ShopRoutesProvider>
+          )}
+        >
+          <DirectionScope dir={locale.textDirection} lang={lang}>
+            <ShopShellBody {...props} />
+          </DirectionScope>
+        </ShopNavigatorProvider>
+      </ShopMessagesProvider>
     </Box>
   );
 }
 
 function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, composition }: ShopShellProps) {
   const locale = useShopLocale();
+  const strings = useShopStrings();
   const auth = useObserved(ShopAuthController);
   const routes = useShopRoutes();
   const theme = useTheme();
@@ -155,7 +173,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
   }, [plan, routes, reloadWalletBalance, reloadIfShown]);
 
   const signedIn = auth.isAuthenticated;
-  const backLabel = ShopStrings.isEnglish ? 'Back' : 'بازگشت';
+  const backLabel = strings.navBack;
   const currentTab = TABS.find((entry) => entry.tab === tab)!;
   const { scrollRef, elevation } = useScrollElevation();
 
@@ -167,7 +185,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
             <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700, flexShrink: 0, mx: 0.5 }}>
-            {ShopStrings.shopTitle}
+            {strings.shopTitle}
           </Typography>
           <Box
             sx={{
@@ -190,29 +208,29 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
               onOpen={openWallet}
             />
             {signedIn && routes.has('basket') && (
-              <ActionButton label={ShopStrings.navBasket} onClick={() => void routes.open('basket')}>
+              <ActionButton label={strings.navBasket} onClick={() => void routes.open('basket')}>
                 <ShoppingCartOutlinedIcon />
               </ActionButton>
             )}
             {tab === 'auctions' && <ShopAuctionMenu />}
             {/* Notification bell with the unread badge, while signed in. */}
             {routes.has('supportHome') && (
-              <ActionButton label={ShopStrings.supportTitle} onClick={() => void routes.open('supportHome')}>
+              <ActionButton label={strings.supportTitle} onClick={() => void routes.open('supportHome')}>
                 <SupportAgentOutlinedIcon />
               </ActionButton>
             )}
             {routes.has('wallet') && (
-              <ActionButton label={ShopStrings.walletTitle} onClick={openWallet}>
+              <ActionButton label={strings.walletTitle} onClick={openWallet}>
                 <AccountBalanceWalletOutlinedIcon />
               </ActionButton>
             )}
             {signedIn && <LtrText text={auth.mobile ?? ''} sx={{ fontSize: 12, mx: 0.5, flexShrink: 0 }} />}
             {signedIn ? (
-              <ActionButton label={ShopStrings.navLogout} onClick={signOut} disabled={auth.isBusy}>
+              <ActionButton label={strings.navLogout} onClick={signOut} disabled={auth.isBusy}>
                 <LogoutIcon />
               </ActionButton>
             ) : (
-              <ActionButton label={ShopStrings.navLogin} onClick={openLogin} disabled={auth.isBusy}>
+              <ActionButton label={strings.navLogin} onClick={openLogin} disabled={auth.isBusy}>
                 <LoginIcon />
               </ActionButton>
             )}
@@ -231,12 +249,12 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
               {locale.locale === 'en' ? 'FA' : 'EN'}
             </Button>
             {routes.has('blogList') && (
-              <ActionButton label={ShopStrings.blogTitle} onClick={() => void routes.open('blogList', {})}>
+              <ActionButton label={strings.blogTitle} onClick={() => void routes.open('blogList', {})}>
                 <ArticleOutlinedIcon />
               </ActionButton>
             )}
             {routes.has('about') && (
-              <ActionButton label={ShopStrings.navAbout} onClick={() => void routes.open('about')}>
+              <ActionButton label={strings.navAbout} onClick={() => void routes.open('about')}>
                 <InfoOutlinedIcon />
               </ActionButton>
             )}
@@ -255,7 +273,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
           </Box>
         )}
         <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1, fontWeight: 600 }}>
-          {currentTab.label()}
+          {currentTab.label(strings)}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <TabScreen key={tab} tab={tab} composition={composition} />
@@ -272,7 +290,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
           <BottomNavigationAction
             key={entry.tab}
             value={entry.tab}
-            label={entry.label()}
+            label={entry.label(strings)}
             icon={entry.tab === tab ? entry.selectedIcon : entry.icon}
           />
         ))}

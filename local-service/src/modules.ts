@@ -1,0 +1,22 @@
+/**
+ * The modules of the local service, in the order they are created: a module may call the rules of those
+ * above it while it is created, and of any of them while it serves. A new domain goes into this list.
+ */
+import { authModule } from './auth';
+import { backofficeModule } from './backoffice';
+import type { ServiceModule } from './core/module';
+import { faultsModule } from './faults';
+import { gatewayModule } from './gateway';
+import { shopHubsModule } from './hubs';
+import { smsModule } from './sms';
+import { walletModule } from './wallet';
+
+export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
+  faultsModule,
+  smsModule,
+  shopHubsModule,
+  authModule,
+  gatewayModule,
+  walletModule,
+  backofficeModule,
+];
