@@ -1,4 +1,4 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/600.css';
@@ -7,6 +7,7 @@ import { ZelApp } from './app/zel-app';
 import { appRunRegistry } from './app/app-providers';
 import { disposeAppRegistry } from './app/app-registry';
 import { preloadLaunchTarget } from './app/app-shell';
+import { registerAppServiceWorker } from './platform/app-update';
 import { ShopLocaleController } from './shop/l10n/shop-locale';
 
 const registry = appRunRegistry();
@@ -18,13 +19,11 @@ window.addEventListener('pagehide', (event) => {
   if (!event.persisted) disposeAppRegistry(registry);
 });
 
-// The first render runs as a transition, so React renders it in slices and yields to the browser between
-// them (input stays responsive on a slow phone) instead of one long task; the screen appears when it is whole.
-const root = createRoot(document.getElementById('root')!);
-startTransition(() => {
-  root.render(
-    <StrictMode>
-      <ZelApp registry={registry} />
-    </StrictMode>,
-  );
-});
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <ZelApp registry={registry} />
+  </StrictMode>,
+);
+
+// The service worker (offline start, instant second start, updates) comes in once the page has loaded.
+if (import.meta.env.MODE === 'production') registerAppServiceWorker();

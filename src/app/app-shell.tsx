@@ -39,6 +39,7 @@ import { ErrorBoundary } from '../kernel/error-boundary';
 import { retryableLazy } from '../kernel/retryable-lazy';
 import { useObserved, useShared } from '../kernel/shared';
 import type { ThemeMode } from '../kernel/theme';
+import { UpdatePrompt } from './update-prompt';
 
 export type AppSection = 'home' | 'shop' | 'settings' | 'files' | 'products' | 'users' | 'auditLogs';
 
@@ -138,16 +139,19 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
 
   if (section === 'shop') {
     return (
-      <ShopSectionBoundary>
-        <Suspense fallback={<Loading />}>
-          <ShopSection
-            onExit={() => setSection('home')}
-            themeMode={themeMode}
-            onThemeModeChange={onThemeModeChange}
-            launchTarget={launchTarget}
-          />
-        </Suspense>
-      </ShopSectionBoundary>
+      <>
+        <ShopSectionBoundary>
+          <Suspense fallback={<Loading />}>
+            <ShopSection
+              onExit={() => setSection('home')}
+              themeMode={themeMode}
+              onThemeModeChange={onThemeModeChange}
+              launchTarget={launchTarget}
+            />
+          </Suspense>
+        </ShopSectionBoundary>
+        <ShopUpdatePrompt />
+      </>
     );
   }
 
@@ -212,6 +216,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
           />
         </Suspense>
       )}
+      <UpdatePrompt language="en" />
     </Box>
   );
 }
@@ -220,6 +225,12 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
  * The boundary around the shop section, in the shop language. Its texts cannot come from the shop's chunk
  * (that chunk may be what failed to load), so they come from the kernel's table.
  */
+/** The update offer over the shop, in the shop's language. */
+function ShopUpdatePrompt() {
+  const locale = useObserved(ShopLocaleController);
+  return <UpdatePrompt language={locale.locale} />;
+}
+
 function ShopSectionBoundary({ children }: { children: ReactNode }) {
   const locale = useObserved(ShopLocaleController);
   return (
