@@ -2,6 +2,12 @@
 import type { BenchSection } from './bench-kit.ts';
 import { browserSection } from './browser-section.ts';
 import { bundleSection } from './bundle-section.ts';
+import { hubSection } from './hub-section.ts';
 import { lighthouseSection } from './lighthouse-section.ts';
 
-export const BENCH_SECTIONS: readonly BenchSection[] = [bundleSection, browserSection, lighthouseSection];
+export const BENCH_SECTIONS: readonly BenchSection[] = [
+  bundleSection,
+  browserSection,
+  lighthouseSection,
+  hubSection,
+];
