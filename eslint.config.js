@@ -69,8 +69,7 @@ const boundaryZones = [
   {
     target: ['./src/app', './src/backoffice', './src/kernel', './src/platform', './src/test'],
     from: './src/shop/features',
-    message:
-      'Only src/shop/shop-composition.tsx and shop-chunks.ts import the shop features: open a screen by name instead.',
+    message: 'Only src/shop/shop-composition.tsx imports the shop features: open a screen by name instead.',
   },
   {
     target: ['./src/shop', './src/backoffice', './src/kernel', './src/platform', './src/test'],
