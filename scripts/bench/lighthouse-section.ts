@@ -165,6 +165,7 @@ export const lighthouseSection: BenchSection = {
           measure: `${label}: repeat-visit LCP (warm service worker)`,
           value: warm?.lcp ?? Number.NaN,
           unit: 'ms',
+          budget: { max: LCP_BUDGET_MS },
           note: warm ? '' : 'no service worker installed',
         },
       );
