@@ -4,9 +4,12 @@
  */
 import { authModule } from './auth';
 import { backofficeModule } from './backoffice';
+import { blogModule } from './blog';
 import type { ServiceModule } from './core/module';
 import { faultsModule } from './faults';
 import { gatewayModule } from './gateway';
+import { mailModule } from './mail';
+import { newsletterModule } from './newsletter';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
 import { walletModule } from './wallet';
@@ -14,9 +17,12 @@ import { walletModule } from './wallet';
 export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   faultsModule,
   smsModule,
+  mailModule,
   shopHubsModule,
   authModule,
   gatewayModule,
   walletModule,
   backofficeModule,
+  blogModule,
+  newsletterModule,
 ];

@@ -4,10 +4,12 @@ import { browserSection } from './browser-section.ts';
 import { bundleSection } from './bundle-section.ts';
 import { hubSection } from './hub-section.ts';
 import { lighthouseSection } from './lighthouse-section.ts';
+import { stripHtmlSection } from './strip-html-section.ts';
 
 export const BENCH_SECTIONS: readonly BenchSection[] = [
   bundleSection,
   browserSection,
   lighthouseSection,
   hubSection,
+  stripHtmlSection,
 ];

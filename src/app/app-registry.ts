@@ -15,6 +15,11 @@ import { ShopApiClient } from '../shop/core/shop-api-client';
 import { isHubService } from '../shop/core/hub-service-mark';
 import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
+import { BlogApi } from '../shop/services/blog-api';
+import { NewsletterApi } from '../shop/services/newsletter-api';
+import { OrderApi } from '../shop/services/order-api';
+import { PhoneNumberApi } from '../shop/services/phone-number-api';
+import { ProvinceApi } from '../shop/services/province-api';
 import { WalletApi } from '../shop/services/wallet-api';
 import { AppEnvironment } from '../kernel/environment';
 import { SharedRegistry, type SharedType } from '../kernel/shared';
@@ -65,6 +70,11 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(ShopApiClient, () => new ShopApiClient(() => null));
   register(ShopAuthController, (r) => new ShopAuthController(r.get(ShopApiClient), appStoreOf(options)));
   register(ShopLocaleController, () => new ShopLocaleController(appStoreOf(options)));
+  register(PhoneNumberApi, (r) => new PhoneNumberApi(r.get(ShopApiClient)));
+  register(ProvinceApi, (r) => new ProvinceApi(r.get(ShopApiClient)));
+  register(BlogApi, (r) => new BlogApi(r.get(ShopApiClient)));
+  register(NewsletterApi, (r) => new NewsletterApi(r.get(ShopApiClient)));
+  register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
   return registry;
 }

@@ -23,6 +23,18 @@ export const SHOP_SCREENS = {
   wallet: retryableLazy(() =>
     import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
   ),
+  blogList: retryableLazy(() =>
+    import('./features/blog/blog-list-page').then((m) => ({ default: m.BlogListPage })),
+  ),
+  blogPost: retryableLazy(() =>
+    import('./features/blog/blog-detail-page').then((m) => ({ default: m.BlogDetailPage })),
+  ),
+  newsletter: retryableLazy(() =>
+    import('./features/newsletter/newsletter-action-page').then((m) => ({ default: m.NewsletterActionPage })),
+  ),
+  about: retryableLazy(() =>
+    import('./features/about/shop-about-page').then((m) => ({ default: m.ShopAboutPage })),
+  ),
 } satisfies Partial<Record<ShopScreen, { preload(): Promise<void> }>>;
 
 /** Starts loading the screens a launch target opens (a failed load is left to the screen when it shows). */

@@ -8,7 +8,14 @@ import type { ShopComposition } from './core/shop-routes-context';
 import { ShopShell, type ShopShellProps } from './features/shell/shop-shell';
 import { SHOP_SCREENS } from './shop-chunks';
 
-const { login: ShopLoginPage, wallet: WalletPage } = SHOP_SCREENS;
+const {
+  login: ShopLoginPage,
+  wallet: WalletPage,
+  blogList: BlogListPage,
+  blogPost: BlogDetailPage,
+  newsletter: NewsletterActionPage,
+  about: ShopAboutPage,
+} = SHOP_SCREENS;
 
 export const SHOP_COMPOSITION: ShopComposition = {
   screens: {
@@ -25,11 +32,12 @@ export const SHOP_COMPOSITION: ShopComposition = {
     basket: null,
     notifications: null,
     supportHome: null,
-    about: null,
-    blogList: null,
-    blogPost: null,
+    about: () => <ShopAboutPage />,
+    blogList: (args) => <BlogListPage tag={args.tag} />,
+    // Keyed by the slug: a related post put in place of this one is a new screen with its own load.
+    blogPost: (args) => <BlogDetailPage key={args.slug} slug={args.slug} />,
     paymentLink: null,
-    newsletter: null,
+    newsletter: (args) => <NewsletterActionPage kind={args.kind} token={args.token} />,
     province: null,
     auctionDetail: null,
     phoneDetail: null,

@@ -597,3 +597,8 @@ export function createBlogSeed(now: Date | number): BlogSeed {
   posts.sort((a, b) => b.publishedAt.localeCompare(a.publishedAt));
   return { tags: seedBlogTags.map((tag) => ({ ...tag })), posts };
 }
+
+/** The texts the blog endpoints answer with. */
+export const BLOG_MESSAGES = {
+  postNotFound: 'مطلب مورد نظر یافت نشد.',
+} as const;

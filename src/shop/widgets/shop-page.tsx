@@ -13,24 +13,37 @@ export interface ShopPageProps {
   dir?: TextDirection;
   /** Buttons at the end of the top bar. */
   actions?: ReactNode;
+  /** The back arrow's name and tooltip ("Back" when not given). */
+  backLabel?: string;
+  /**
+   * The scrolling body takes keyboard focus (for a page of text without controls, so the keyboard can
+   * scroll it).
+   */
+  focusableBody?: boolean;
   children?: ReactNode;
 }
 
 /** Scaffold of a page pushed on the shop navigator: a top bar with a back arrow, the title and actions, and a scrolling body. */
-export function ShopPage({ title, dir, actions, children }: ShopPageProps) {
+export function ShopPage({ title, dir, actions, backLabel, focusableBody, children }: ShopPageProps) {
   const body = (
-    <PageBody title={title} actions={actions}>
+    <PageBody title={title} actions={actions} backLabel={backLabel} focusableBody={focusableBody}>
       {children}
     </PageBody>
   );
   return dir ? <DirectionScope dir={dir}>{body}</DirectionScope> : body;
 }
 
-function PageBody({ title, actions, children }: Omit<ShopPageProps, 'dir'>) {
+function PageBody({
+  title,
+  actions,
+  backLabel: givenBackLabel,
+  focusableBody,
+  children,
+}: Omit<ShopPageProps, 'dir'>) {
   const strings = useShopStrings();
   const close = useCurrentPageClose();
   const theme = useTheme();
-  const backLabel = strings.navBack;
+  const backLabel = givenBackLabel ?? strings.navBack;
   const { scrollRef, elevation } = useScrollElevation();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -47,7 +60,12 @@ function PageBody({ title, actions, children }: Omit<ShopPageProps, 'dir'>) {
           {actions}
         </Toolbar>
       </AppBar>
-      <Box component="main" ref={scrollRef} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <Box
+        component="main"
+        ref={scrollRef}
+        tabIndex={focusableBody ? 0 : undefined}
+        sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
+      >
         {children}
       </Box>
     </Box>
