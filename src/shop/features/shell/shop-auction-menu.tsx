@@ -1,17 +1,19 @@
-import { useState } from 'react';
-import { IconButton, Menu, MenuItem } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Suspense, useState } from 'react';
+import { IconButton } from '@mui/material';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { retryableLazy } from '../../../kernel/retryable-lazy';
 import { useBackClose } from '../../../platform/back-stack';
 import { useShopRoutes, type ShopScreen } from '../../core/shop-routes-context';
 import { useShopStrings } from '../../l10n/use-shop-strings';
+
+const ShopAuctionMenuPopup = retryableLazy(() => import('./shop-auction-menu-popup'));
 
 /** The auctions tab's menu: watchlist, my participation, leaderboard (only the screens that exist). */
 export function ShopAuctionMenu() {
   const strings = useShopStrings();
   const routes = useShopRoutes();
-  const { direction } = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [everOpened, setEverOpened] = useState(false);
   useBackClose(anchor !== null, () => setAnchor(null));
   const entries: {
     screen: ShopScreen & ('watchlist' | 'auctionParticipation' | 'leaderboard');
@@ -26,27 +28,36 @@ export function ShopAuctionMenu() {
   const tooltip = strings.navAuctions;
   return (
     <>
+      {/* The menu's code loads on the first open: the top bar carries no menu machinery. */}
       <IconButton
         aria-label={tooltip}
         title={tooltip}
         aria-haspopup="menu"
-        onClick={(event) => setAnchor(event.currentTarget)}
+        aria-expanded={anchor !== null}
+        onPointerEnter={() => void ShopAuctionMenuPopup.preload().catch(() => undefined)}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          setEverOpened(true);
+        }}
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} dir={direction}>
-        {available.map((entry) => (
-          <MenuItem
-            key={entry.screen}
-            onClick={() => {
-              setAnchor(null);
-              void routes.open(entry.screen);
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      {everOpened && (
+        <Suspense fallback={null}>
+          <ShopAuctionMenuPopup
+            anchor={anchor}
+            onClose={() => setAnchor(null)}
+            entries={available.map((entry) => ({
+              key: entry.screen,
+              label: entry.label,
+              onChoose: () => {
+                setAnchor(null);
+                void routes.open(entry.screen);
+              },
+            }))}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -153,7 +153,7 @@ describe('pages and tabs opened from the shell', () => {
     await user.click(await screen.findByRole('button', { name: 'mark read' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'mark read' })).toBeNull());
     expect(screen.getByRole('status')).toHaveTextContent('marked as read');
-    expect(screen.getByRole('button', { name: 'بستن' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'بستن' })).toBeInTheDocument();
   });
 
   it('a page that fails to draw shows the message in the shop language, and closing it leaves the shell', async () => {
