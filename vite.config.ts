@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
+import { emotionStylis } from './scripts/emotion-stylis.ts';
 import { inlineEntryCss } from './scripts/inline-entry-css.ts';
 import { precompress } from './scripts/precompress.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
@@ -63,6 +64,11 @@ export default defineConfig(async () => {
       }),
       precompress(),
     ],
+    resolve: {
+      // One copy of stylis: the app's right-to-left cache plugs into the stylis that Emotion compiles with (its
+      // own pinned version), instead of fetching a second copy of the same functions.
+      alias: [{ find: /^stylis$/, replacement: emotionStylis() }],
+    },
     define: {
       __SHOP_DEFINES__: JSON.stringify(readShopDefines(process.env)),
       __APP_SCHEMES__: JSON.stringify(schemes),
