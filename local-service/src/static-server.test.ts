@@ -109,6 +109,18 @@ describe('the static server', () => {
     expect(since.headers['cache-control']).toBe('no-cache');
   });
 
+  it('never sends a compressed copy older than its file (the file was edited after the build)', async () => {
+    const edited = 'export const greeting = "edited";\n';
+    await writeFile(join(root, 'assets', 'edited-5e6f.js'), SCRIPT);
+    await precompressDirectory(root);
+    await writeFile(join(root, 'assets', 'edited-5e6f.js'), edited);
+    const later = new Date(Date.now() + 5000);
+    await utimes(join(root, 'assets', 'edited-5e6f.js'), later, later);
+    const response = await get('/assets/edited-5e6f.js', { 'Accept-Encoding': 'br, gzip' });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.toString()).toBe(edited);
+  });
+
   it('validates a changed file anew', async () => {
     const first = await get('/manifest.webmanifest');
     const later = new Date(Date.now() + 5000);

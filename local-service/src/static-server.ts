@@ -3,7 +3,8 @@
  *
  * - Brotli or gzip: the build writes `<file>.br` and `<file>.gz` beside every text file; the variant the
  *   request's `Accept-Encoding` prefers is sent with `Content-Encoding`, and every response of a file that
- *   has variants carries `Vary: Accept-Encoding`.
+ *   has variants carries `Vary: Accept-Encoding`. A variant older than its file (the file was edited after
+ *   the build, e.g. its addresses rewritten for another host) is stale and never sent.
  * - Validators: a strong `ETag` per variant and `Last-Modified`; `If-None-Match` (or, without it,
  *   `If-Modified-Since`) gets 304. Every 200 carries `Content-Length`.
  * - Caching: hashed files under `/assets/` are `immutable` for a year; everything else (`index.html`, the
@@ -157,7 +158,8 @@ export function createStaticServer(webRoot: string): Server {
     };
     for (const encoding of ENCODINGS) {
       const compressed = await fileInfo(file.path + encoding.suffix);
-      if (!compressed) continue;
+      // A copy older than its file is stale (the file was changed after the build): never sent.
+      if (!compressed || compressed.mtimeMs < file.mtimeMs) continue;
       variants += 1;
       if (chosen.coding === null && accepted.has(encoding.coding)) {
         chosen = { file: compressed, coding: encoding.coding, tag: encoding.tag };
