@@ -99,7 +99,12 @@ describe('wallet', () => {
         .map((texts) => texts.map(amountOf))
         .find((values) => values[0] === 0 && values.at(-1) === expected);
     await expect.poll(counted).toBeDefined();
-    expect((await counted())!.some((value) => value > 0 && value < expected)).toBe(true);
+    // Never down nor past the end on the way (how many frames it shows depends on the machine's load; the
+    // animation's own steps are tested beside it).
+    const steps = (await counted())!;
+    expect(
+      steps.every((value, index) => index === 0 || (value >= steps[index - 1]! && value <= expected)),
+    ).toBe(true);
     // The launch address was consumed: a reload does not replay the outcome.
     await expect.poll(() => new URL(page.url()).search).toBe('');
     expect(errors).toEqual([]);

@@ -30,8 +30,10 @@ export function deriveScheme(seed: string, dark: boolean): SchemeColors {
     surfaceContainerLow: hex(scheme.surfaceContainerLow),
     surfaceContainer: hex(scheme.surfaceContainer),
     surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
+    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
     outline: hex(scheme.outline),
     outlineVariant: hex(scheme.outlineVariant),
+    scrim: hex(scheme.scrim),
   };
 }
 

@@ -1,11 +1,12 @@
 // @vitest-environment node
 /** The journeys' port plan and the copy of the demo build for another worker's stack. */
 import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { stackPorts, workerCount } from './ports';
-import { relocateBuild } from './stack-pool';
+import { firstFreeBlock, relocateBuild } from './stack-pool';
 
 describe('the port plan', () => {
   it.each([
@@ -23,6 +24,19 @@ describe('the port plan', () => {
     expect(() => workerCount({ ZEL_E2E_WORKERS: 'many' })).toThrow('ZEL_E2E_WORKERS');
     expect(stackPorts(37_400, 1)).toEqual({ api: 37_400, idp: 37_401, web: 37_404, own: 37_405 });
     expect(stackPorts(37_400, 3)).toEqual({ api: 37_420, idp: 37_421, web: 37_424, own: 37_425 });
+  });
+});
+
+describe('firstFreeBlock', () => {
+  let busy: Server | null = null;
+  afterEach(() => new Promise<void>((resolve) => (busy ? busy.close(() => resolve()) : resolve())));
+
+  it('passes over a block with any port in use, also one a journey would start its own stack on', async () => {
+    const base = 47_300;
+    busy = createServer();
+    await new Promise<void>((resolve) => busy!.listen(stackPorts(base, 1).own + 2, '127.0.0.1', resolve));
+    expect(await firstFreeBlock(base, [1, 3])).toBe(3);
+    expect(await firstFreeBlock(base, [1])).toBeNull();
   });
 });
 

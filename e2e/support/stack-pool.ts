@@ -5,16 +5,20 @@
  * since they run in processes of their own. A stack process stops when the run ends, even if the run itself
  * is killed: it watches its standard input.
  *
- * The app is built once, for slot 1; another slot's build is a copy with the three local addresses of the
- * build (API, identity provider, web app) moved to its ports. The copy checks that it found each of them,
+ * A slot's ports are the first block of SLOT_STRIDE ports, from the slot's own block on, that nothing on
+ * the machine listens on (another run, a demo stack left running): a busy port moves the stack instead of
+ * failing the files of its worker.
+ *
+ * The app is built once, for the first block; another block's build is a copy with the three local
+ * addresses of the build (API, identity provider, web app) moved to its ports. The copy checks that it found each of them,
  * so a build that names its addresses another way fails loudly instead of pointing at the wrong stack.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
-import { stackPorts, type StackPorts } from './ports';
+import { SLOT_STRIDE, stackPorts, type StackPorts } from './ports';
 
 const TSX = 'node_modules/.bin/tsx';
 const READY_LINE = 'Press Ctrl+C to stop.';
@@ -58,6 +62,36 @@ export async function relocateBuild(from: StackPorts, to: StackPorts, root = '.'
   }
 }
 
+/** Whether something can listen on the port on loopback now. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createTcpServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Whether every port of a block is free. */
+export async function blockFree(ports: StackPorts): Promise<boolean> {
+  for (let port = ports.api; port < ports.api + SLOT_STRIDE; port += 1) {
+    if (!(await portFree(port))) return false;
+  }
+  return true;
+}
+
+/** The first of the blocks (numbered like slots) whose ports are all free, or null. */
+export async function firstFreeBlock(base: number, blocks: readonly number[]): Promise<number | null> {
+  for (const block of blocks) {
+    const ports = stackPorts(base, block);
+    if (await blockFree(ports)) return block;
+    process.stderr.write(`[stack pool] ports ${ports.api}-${ports.api + SLOT_STRIDE - 1} are busy\n`);
+  }
+  return null;
+}
+
+/** How many blocks past the workers' own a slot may move to when its own is busy. */
+const SPARE_BLOCKS = 24;
+
 interface Running {
   ports: StackPorts;
   child: ChildProcess | null;
@@ -80,6 +114,8 @@ export class StackPool {
   private readonly stacks = new Map<number, Promise<Running>>();
   private template: Promise<StackPorts> | null = null;
   private readonly children = new Set<ChildProcess>();
+  private readonly claimed = new Set<number>();
+  private claiming: Promise<unknown> = Promise.resolve();
   private server: Server | null = null;
 
   constructor(
@@ -157,10 +193,30 @@ export class StackPool {
     };
   }
 
+  /**
+   * The ports of a slot: its own block when all of it is free, else the first free block past the workers'
+   * blocks. Claims are made one at a time, so two slots never take the same block.
+   */
+  private claimPorts(slot: number): Promise<StackPorts> {
+    const claim = this.claiming.then(async () => {
+      const spare = Array.from({ length: SPARE_BLOCKS }, (_, index) => this.slots + 1 + index);
+      const block = await firstFreeBlock(
+        this.base,
+        [slot, ...spare].filter((candidate) => !this.claimed.has(candidate)),
+      );
+      if (block === null) {
+        throw new Error(`No free block of ${SLOT_STRIDE} ports for worker ${slot} from ${this.base}`);
+      }
+      this.claimed.add(block);
+      return stackPorts(this.base, block);
+    });
+    this.claiming = claim.catch(() => undefined);
+    return claim;
+  }
+
   private async start(slot: number): Promise<Running> {
-    const ports = stackPorts(this.base, slot);
-    const template = await this.templateBuild();
-    if (slot !== 1) await relocateBuild(template, ports);
+    const [ports, template] = await Promise.all([this.claimPorts(slot), this.templateBuild()]);
+    if (ports.api !== template.api) await relocateBuild(template, ports);
     const env: NodeJS.ProcessEnv = {
       ...process.env,
       ...this.environment(ports),

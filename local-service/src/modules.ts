@@ -12,6 +12,7 @@ import { mailModule } from './mail';
 import { newsletterModule } from './newsletter';
 import { shopHubsModule } from './hubs';
 import { smsModule } from './sms';
+import { supportModule } from './support';
 import { walletModule } from './wallet';
 
 export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
@@ -22,6 +23,7 @@ export const SERVICE_MODULES: readonly ServiceModule<unknown>[] = [
   authModule,
   gatewayModule,
   walletModule,
+  supportModule,
   backofficeModule,
   blogModule,
   newsletterModule,

@@ -8,6 +8,7 @@ import { ManualClock } from './core/clock';
 import { customerOf } from './core/customers';
 import { defineModule, type CustomerNotice, type ModuleContext } from './core/module';
 import { shopHubsModule, SUPPORT_HUB } from './hubs';
+import { supportModule } from './support';
 import { walletModule } from './wallet';
 import { createService } from './service';
 import { SERVICE_MODULES } from './modules';
@@ -62,11 +63,12 @@ describe('the test-control reset', () => {
     });
     service.use(walletModule).walletOf(customerOf('09121110002')).balance = 1;
     await post('/__control/faults', { path: '/api/wallet', status: 500, times: 5 });
+    const [first, second] = service.use(supportModule).ticketsOf(customerOf('09121110002').customerId);
     const live = new HubConnection(`${base}${SUPPORT_HUB}`, { accessTokenFactory: () => token });
     await live.start();
-    await live.invoke('JoinTicket', ['t-0']);
+    await live.invoke('JoinTicket', [first.id]);
     service.use(shopHubsModule).setTicketAccess(() => false);
-    await expect(live.invoke('JoinTicket', ['t-1'])).rejects.toThrow('This ticket is not yours.');
+    await expect(live.invoke('JoinTicket', [second.id])).rejects.toThrow('This ticket is not yours.');
     await post('/__control/hubs/refuse', { ms: 60_000 });
     const dropped = new Promise((resolve) =>
       service.hubs.onGroupMembership((event) => event.change === 'disconnected' && resolve(event.group)),
@@ -82,15 +84,16 @@ describe('the test-control reset', () => {
       expect(plain(after[name]), name).toEqual(plain(fresh[name]));
       if (typeof before[name] === 'object') expect(after[name], name).not.toBe(before[name]);
     }
-    expect(await dropped).toBe('ticket:t-0');
-    expect(service.hubs.groupSize(SUPPORT_HUB, 'ticket:t-0')).toBe(0);
+    expect(await dropped).toBe(`ticket:${first.id}`);
+    expect(service.hubs.groupSize(SUPPORT_HUB, `ticket:${first.id}`)).toBe(0);
     // The token is gone with the rest; the fault too (a 401, not the injected 500); the hub accepts again.
     expect((await fetch(`${base}/api/wallet`, { headers })).status).toBe(401);
     const again = new HubConnection(`${base}${SUPPORT_HUB}`, {
       accessTokenFactory: () => service.customers.issue('09121110002').token,
     });
     await again.start();
-    await again.invoke('JoinTicket', ['t-1']);
+    // The seeded tickets come back with the same ids; the override of the access check is gone.
+    await again.invoke('JoinTicket', [second.id]);
     await again.stop();
     await live.stop();
   });

@@ -4,6 +4,10 @@ import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { ShopStrings, internalSetShopStringsLocale } from '../shop/l10n/shop-strings';
 import { HubService } from '../shop/core/hub-service';
+import { SupportKbApi } from '../shop/services/support-kb-api';
+import { SupportTicketApi } from '../shop/services/support-ticket-api';
+import { SupportTicketHubService } from '../shop/services/support-ticket-hub-service';
+import { WalletApi } from '../shop/services/wallet-api';
 import { appStoreOf, createAppRegistry, disposeAppRegistry, startAppRegistry } from './app-registry';
 import { MemorySecureStore } from '../platform/secure-store';
 
@@ -91,5 +95,22 @@ describe('disposeAppRegistry', () => {
     disposeAppRegistry(registry);
     expect(disconnect).toHaveBeenCalledTimes(1);
     expect(created).not.toHaveBeenCalled();
+  });
+
+  it('disconnects the support hub once it was created, after the support APIs in the registry order', () => {
+    const registry = createAppRegistry();
+    disposeAppRegistry(registry);
+    expect(registry.created().some((shared) => shared instanceof SupportTicketHubService)).toBe(false);
+
+    const hub = registry.get(SupportTicketHubService);
+    const kb = registry.get(SupportKbApi);
+    const tickets = registry.get(SupportTicketApi);
+    const wallet = registry.get(WalletApi);
+    expect(
+      registry.created().filter((shared) => [hub, kb, tickets, wallet].includes(shared as never)),
+    ).toEqual([wallet, tickets, kb, hub]);
+    const disconnect = vi.spyOn(hub, 'disconnect');
+    disposeAppRegistry(registry);
+    expect(disconnect).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,6 +20,9 @@ import { NewsletterApi } from '../shop/services/newsletter-api';
 import { OrderApi } from '../shop/services/order-api';
 import { PhoneNumberApi } from '../shop/services/phone-number-api';
 import { ProvinceApi } from '../shop/services/province-api';
+import { SupportKbApi } from '../shop/services/support-kb-api';
+import { SupportTicketApi } from '../shop/services/support-ticket-api';
+import { SupportTicketHubService } from '../shop/services/support-ticket-hub-service';
 import { WalletApi } from '../shop/services/wallet-api';
 import { AppEnvironment } from '../kernel/environment';
 import { SharedRegistry, type SharedType } from '../kernel/shared';
@@ -76,6 +79,16 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(NewsletterApi, (r) => new NewsletterApi(r.get(ShopApiClient)));
   register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
+  register(SupportTicketApi, (r) => new SupportTicketApi(r.get(ShopApiClient)));
+  register(SupportKbApi, (r) => new SupportKbApi(r.get(ShopApiClient)));
+  // Hub services: the shop token supplier, asked at every connection (empty text when signed out).
+  register(SupportTicketHubService, (r) => {
+    const auth = r.get(ShopAuthController);
+    return new SupportTicketHubService(
+      () => auth.accessToken,
+      () => AppEnvironment.supportTicketHubUrl,
+    );
+  });
   return registry;
 }
 

@@ -26,8 +26,10 @@ export interface SchemeColors {
   surfaceContainerLow: string;
   surfaceContainer: string;
   surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
   outline: string;
   outlineVariant: string;
+  scrim: string;
 }
 
 export interface AppSchemes {

@@ -35,6 +35,24 @@ export const SHOP_SCREENS = {
   about: retryableLazy(() =>
     import('./features/about/shop-about-page').then((m) => ({ default: m.ShopAboutPage })),
   ),
+  supportHome: retryableLazy(() =>
+    import('./features/support/support-home-screen').then((m) => ({ default: m.SupportHomeScreen })),
+  ),
+  supportCreateTicket: retryableLazy(() =>
+    import('./features/support/support-create-ticket-screen').then((m) => ({
+      default: m.SupportCreateTicketScreen,
+    })),
+  ),
+  supportMyTickets: retryableLazy(() =>
+    import('./features/support/support-my-tickets-screen').then((m) => ({
+      default: m.SupportMyTicketsScreen,
+    })),
+  ),
+  ticketChat: retryableLazy(() =>
+    import('./features/support/support-ticket-chat-screen').then((m) => ({
+      default: m.SupportTicketChatScreen,
+    })),
+  ),
 } satisfies Partial<Record<ShopScreen, { preload(): Promise<void> }>>;
 
 /** Starts loading the screens a launch target opens (a failed load is left to the screen when it shows). */

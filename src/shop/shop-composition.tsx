@@ -15,6 +15,10 @@ const {
   blogPost: BlogDetailPage,
   newsletter: NewsletterActionPage,
   about: ShopAboutPage,
+  supportHome: SupportHomeScreen,
+  supportCreateTicket: SupportCreateTicketScreen,
+  supportMyTickets: SupportMyTicketsScreen,
+  ticketChat: SupportTicketChatScreen,
 } = SHOP_SCREENS;
 
 export const SHOP_COMPOSITION: ShopComposition = {
@@ -31,7 +35,9 @@ export const SHOP_COMPOSITION: ShopComposition = {
     ),
     basket: null,
     notifications: null,
-    supportHome: null,
+    supportHome: () => <SupportHomeScreen />,
+    supportCreateTicket: () => <SupportCreateTicketScreen />,
+    supportMyTickets: () => <SupportMyTicketsScreen />,
     about: () => <ShopAboutPage />,
     blogList: (args) => <BlogListPage tag={args.tag} />,
     // Keyed by the slug: a related post put in place of this one is a new screen with its own load.
@@ -42,7 +48,9 @@ export const SHOP_COMPOSITION: ShopComposition = {
     auctionDetail: null,
     phoneDetail: null,
     orderConfirm: null,
-    ticketChat: null,
+    ticketChat: (args) => (
+      <SupportTicketChatScreen ticketId={args.ticketId} ticketNumber={args.ticketNumber} />
+    ),
     watchlist: null,
     auctionParticipation: null,
     leaderboard: null,

@@ -91,6 +91,8 @@ export const NO_SHOP_SCREENS: ShopScreenTable = {
   basket: null,
   notifications: null,
   supportHome: null,
+  supportCreateTicket: null,
+  supportMyTickets: null,
   about: null,
   blogList: null,
   blogPost: null,

@@ -4,8 +4,8 @@
  * Groups are named `auction:<id>` and `ticket:<id>`; pushes to one customer use the customer id as the user.
  * The notification hub carries only server events and is tied to the customer by the bearer token, so it
  * refuses negotiation without a valid one. Joining a ticket's group needs a signed-in customer who may see
- * that ticket (the support rules install the real check with `setTicketAccess`; it returns to "every
- * ticket" at each reset).
+ * that ticket: the support module installs its check from the real tickets with `installTicketAccess`
+ * ("every ticket" without it); `setTicketAccess` overrides it until the next reset.
  */
 import { field, jsonBody } from '../core/body';
 import { customerIdFor } from '../core/customers';
@@ -54,24 +54,29 @@ export function hubDefinitions(ticketAccess: () => TicketAccess = () => everyTic
         },
         LeaveTicket: (connection, args, hub) =>
           hub.removeFromGroup(connection.connectionId, ticketGroup(idArgument(args, 'LeaveTicket'))),
-        SendTyping: () => undefined,
       },
     },
   ];
 }
 
 export interface ShopHubRules {
-  /** Installs the check `JoinTicket` asks (until the next reset). */
+  /** Overrides the check `JoinTicket` asks, until the next reset. */
   setTicketAccess(check: TicketAccess): void;
+  /** The check `JoinTicket` asks from now on (the support module's, from the real tickets). */
+  installTicketAccess(check: TicketAccess): void;
 }
 
 export const shopHubsModule = defineModule<ShopHubRules>({
   name: 'hubs',
   create(context) {
-    const access = context.state<TicketAccess>('ticketAccess', () => everyTicket);
+    const override = context.state<TicketAccess | null>('ticketAccess', () => null);
+    let installed: TicketAccess = everyTicket;
     return {
-      rules: { setTicketAccess: (check) => void (access.value = check) },
-      hubs: hubDefinitions(() => access.value),
+      rules: {
+        setTicketAccess: (check) => void (override.value = check),
+        installTicketAccess: (check) => void (installed = check),
+      },
+      hubs: hubDefinitions(() => override.value ?? installed),
       controlRoutes(control) {
         // A customer token for hub journeys, without going through the captcha and SMS sign-in.
         control.post<{ Body: { mobile: string } }>(

@@ -46,6 +46,8 @@ export interface ShopRouteArgs {
   basket: undefined;
   notifications: undefined;
   supportHome: undefined;
+  supportCreateTicket: undefined;
+  supportMyTickets: undefined;
   about: undefined;
   blogList: { tag?: string | null };
   blogPost: { slug: string };
@@ -55,7 +57,8 @@ export interface ShopRouteArgs {
   auctionDetail: AuctionDetailRouteArgs;
   phoneDetail: PhoneDetailRouteArgs;
   orderConfirm: OrderConfirmRouteArgs;
-  ticketChat: { ticketId: string; subject: string };
+  /** The ticket, and its number to show until the thread has loaded ("" when the opener has none). */
+  ticketChat: { ticketId: string; ticketNumber: string };
   watchlist: undefined;
   auctionParticipation: undefined;
   leaderboard: undefined;

@@ -122,11 +122,14 @@ describe('planLaunch', () => {
             screen: 'wallet',
             args: { paymentSuccess: true, message: null, ref: null, launchBalance: 250000 },
           },
-          { screen: 'ticketChat', args: { ticketId: 'T', subject: '' } },
+          { screen: 'ticketChat', args: { ticketId: 'T', ticketNumber: '' } },
         ],
       },
     ],
-    ['?shopTicket=T', { tab: null, opens: [{ screen: 'ticketChat', args: { ticketId: 'T', subject: '' } }] }],
+    [
+      '?shopTicket=T',
+      { tab: null, opens: [{ screen: 'ticketChat', args: { ticketId: 'T', ticketNumber: '' } }] },
+    ],
     ['blog/x?shopBlogSlug=', { tab: null, opens: [] }],
     ['', { tab: null, opens: [] }],
   ])('%s', (suffix, expected) => {

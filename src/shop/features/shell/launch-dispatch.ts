@@ -78,7 +78,7 @@ export function planLaunch(target: LaunchTarget | null): LaunchPlan {
       args: { paymentSuccess: t.paymentSuccess, message: t.message, ref: t.ref, launchBalance: t.balance },
     });
   }
-  if (t.shopTicket) opens.push({ screen: 'ticketChat', args: { ticketId: t.shopTicket, subject: '' } });
+  if (t.shopTicket) opens.push({ screen: 'ticketChat', args: { ticketId: t.shopTicket, ticketNumber: '' } });
   return { tab: null, opens };
 }
 
