@@ -1,7 +1,8 @@
 /**
  * Build step: the entry's small style sheet (the @font-face rules of the app font) is written into
  * index.html instead of being linked, so the first paint does not wait for one more round trip. Larger
- * sheets stay linked.
+ * sheets stay linked. The file itself stays in the build: lazily loaded chunks name it among the files they
+ * preload, and a missing file would fail their import.
  */
 import type { Plugin } from 'vite';
 
@@ -21,7 +22,6 @@ export function inlineEntryCss(): Plugin {
           const sheet = bundle[fileName];
           if (sheet?.type !== 'asset' || typeof sheet.source !== 'string') return tag;
           if (sheet.source.length > INLINE_LIMIT || sheet.source.includes('</')) return tag;
-          delete bundle[fileName];
           return `<style>${sheet.source}</style>`;
         },
       );
