@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
 import { emotionStylis } from './scripts/emotion-stylis.ts';
-import { inlineEntryCss } from './scripts/inline-entry-css.ts';
+import { CSP_NONCE_PLACEHOLDER, inlineEntryCss } from './scripts/inline-entry-css.ts';
 import { precompress } from './scripts/precompress.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
 import { SEED_COLOR } from './src/kernel/scheme-colors.ts';
@@ -73,6 +73,9 @@ export default defineConfig(async () => {
       __SHOP_DEFINES__: JSON.stringify(readShopDefines(process.env)),
       __APP_SCHEMES__: JSON.stringify(schemes),
     },
+    // The server that sends index.html replaces this with a fresh nonce per request (the content security
+    // policy allows style elements with it); see local-service/src/static-server.ts.
+    html: { cspNonce: CSP_NONCE_PLACEHOLDER },
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -19,6 +19,8 @@ export default defineConfig(async () => ({
       'e2e/support/**/*.test.ts',
     ],
     environment: 'jsdom',
+    // Times are shown in the device's time zone: the tests' device is in UTC wherever they run.
+    env: { TZ: 'UTC' },
     setupFiles: ['./src/test-setup.ts'],
     restoreMocks: true,
     testTimeout: 20_000,

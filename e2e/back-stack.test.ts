@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { WEB, launchBrowser, openPage } from './support/browser';
-import { bundleForBrowser } from './support/bundle';
+import { injectBundle } from './support/bundle';
 import type * as BackStack from '../src/platform/back-stack';
 
 declare global {
@@ -23,9 +23,7 @@ describe('back stack in Chromium', () => {
   it('a layer opened right after another was closed stays open until back is pressed', async () => {
     const { page, context } = await openPage(browser);
     await page.goto(WEB);
-    await page.addScriptTag({
-      content: await bundleForBrowser('src/platform/back-stack.ts', 'zelBackStack'),
-    });
+    await injectBundle(page, 'src/platform/back-stack.ts', 'zelBackStack');
     for (const gap of [0, 1, 5, 20]) {
       const result = await page.evaluate(async (gapMs) => {
         const stack = window.zelBackStack;

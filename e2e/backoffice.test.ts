@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { SignJWT, generateKeyPair } from 'jose';
 import { API, IDP, WEB, control, launchBrowser, openPage } from './support/browser';
-import { bundleForBrowser } from './support/bundle';
+import { seriousViolations } from './support/accessibility';
+import { injectBundle } from './support/bundle';
 import type * as SecureStoreModule from '../src/platform/secure-store';
 
 declare global {
@@ -103,7 +104,7 @@ describe('back-office console', () => {
     await editor.getByLabel('Price').fill('1500.5');
     await editor.getByRole('button', { name: 'Save' }).click();
     await page.getByText(name, { exact: true }).waitFor();
-    await page.getByText('JRN-1 · 1500.5').waitFor();
+    await page.getByText('JRN-1 · 1,500.5').waitFor();
 
     await page.getByRole('button', { name: `Edit ${name}` }).click();
     const edit = page.getByRole('dialog', { name: 'Edit' });
@@ -234,9 +235,7 @@ describe('back-office console', () => {
     await page.getByText('Signed in', { exact: true }).waitFor();
 
     // The shop customer's token and language live in the same store.
-    await page.addScriptTag({
-      content: await bundleForBrowser('src/platform/secure-store.ts', 'backofficeStore'),
-    });
+    await injectBundle(page, 'src/platform/secure-store.ts', 'backofficeStore');
     await page.evaluate(async () => {
       const store = window.backofficeStore.appSecureStore();
       await store.write('shop_access_token', 'customer-token');
@@ -278,6 +277,72 @@ describe('back-office console', () => {
     }
     await page.reload();
     await page.getByText('Not signed in — use Login in the app bar').waitFor();
+    await close();
+  });
+
+  it('a page opened signed out asks for a sign-in and, signed in through its gate, loads its list', async () => {
+    const { page, context } = await openPage(browser, WIDE);
+    await page.goto(WEB);
+    await openSection(page, 'Products');
+    await page.getByText('Sign in to access this section.').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    const popup = await openLoginPopup(page, () =>
+      page.getByRole('button', { name: 'Login', exact: true }).last().click(),
+    );
+    const closed = popup.waitForEvent('close');
+    await fillLogin(popup, STAFF_PASSWORD);
+    await closed;
+    await page.getByRole('list', { name: 'Products list' }).waitFor();
+    expect(await listRows(page, 'Products list').count()).toBeGreaterThan(0);
+    expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    // The section is kept in the address: a reload opens it again.
+    await page.reload();
+    await page.getByRole('list', { name: 'Products list' }).waitFor();
+    await context.close();
+  });
+
+  it('refuses a price that is not a number at its field and keeps the saved one', async () => {
+    const { page, close } = await signedInPage();
+    await openSection(page, 'Products');
+    await page.getByRole('list', { name: 'Products list' }).waitFor();
+    const name = `Priced ${Date.now()}`;
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    const add = page.getByRole('dialog', { name: 'Add' });
+    await add.getByLabel('Name').fill(name);
+    await add.getByLabel('Price').fill('1234567');
+    await add.getByRole('button', { name: 'Save' }).click();
+    const row = listRows(page, 'Products list').filter({ hasText: name });
+    await row.getByText('· 1,234,567').waitFor();
+
+    await page.getByRole('button', { name: `Edit ${name}` }).click();
+    const edit = page.getByRole('dialog', { name: 'Edit' });
+    await edit.getByLabel('Price').fill('abc');
+    await edit.getByRole('button', { name: 'Save' }).click();
+    await edit.getByText('Enter a number, such as 1234567 or 12.5.').waitFor();
+    expect(await edit.getByLabel('Price').getAttribute('aria-invalid')).toBe('true');
+    await edit.getByRole('button', { name: 'Cancel' }).click();
+    await edit.waitFor({ state: 'hidden' });
+    await page.reload();
+    await row.getByText('· 1,234,567').waitFor();
+    await close();
+  });
+
+  it.each([
+    ['Home', 'Welcome'],
+    ['Products', 'Products list'],
+    ['Files', 'Files list'],
+    ['Users', 'Users list'],
+    ['Audit Logs', 'Audit log entries'],
+    ['Settings', 'Settings list'],
+  ])('has no serious accessibility violation on %s', async (section, shown) => {
+    const { page, close } = await signedInPage();
+    await openSection(page, section);
+    await page
+      .getByRole('list', { name: shown })
+      .or(page.getByRole('heading', { name: shown }))
+      .first()
+      .waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await close();
   });
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { WEB, control, launchBrowser, openPage } from './support/browser';
 import { seriousViolations } from './support/accessibility';
-import { gotoShop } from './support/shop';
+import { chooseTopBarAction, gotoShop } from './support/shop';
 import { shopStringsIn } from '../src/shop/l10n/shop-strings';
 import { stripHtmlTags } from '../src/shop/utils/strip-html-tags';
 import { BLOG_FIXTURES, createBlogSeed } from '../local-service/src/seed/blog-seed';
@@ -25,7 +25,7 @@ const cardCount = (page: Page) => page.getByRole('article').count();
 const body = (page: Page) => page.getByTestId('blog-post-body');
 
 async function openBlogFromShell(page: Page, strings = fa) {
-  await page.getByRole('button', { name: strings.blogTitle, exact: true }).click();
+  await chooseTopBarAction(page, strings.blogTitle);
   await page.getByRole('heading', { level: 1, name: strings.blogTitle }).waitFor();
   await page.getByRole('button', { name: strings.blogAllTags, pressed: true }).waitFor();
 }
@@ -154,7 +154,7 @@ describe('blog', () => {
   it('shows the English list left to right, and its post', async () => {
     const { page, context } = await openPage(browser);
     await gotoShop(page);
-    await page.getByRole('button', { name: 'English', exact: true }).click();
+    await chooseTopBarAction(page, 'English, EN');
     await page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
     await openBlogFromShell(page, en);
     const title = page.getByRole('heading', { level: 1, name: en.blogTitle });

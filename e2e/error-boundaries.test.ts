@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
-import { SHOP_TEXT, gotoShop } from './support/shop';
+import { SHOP_TEXT, chooseTopBarAction, gotoShop } from './support/shop';
 import { ShopStrings } from '../src/shop/l10n/shop-strings';
 
 /** The wallet page's own chunk (not the shop section's, nor a shared one). */
@@ -86,7 +86,7 @@ describe('error boundaries', () => {
     await page.goBack();
     await alert.waitFor({ state: 'detached' });
     // The shell answers: the language switch redraws it in English, and the sign-in page opens.
-    await page.getByRole('button', { name: 'English' }).click();
+    await chooseTopBarAction(page, 'English, EN');
     await page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
     await page.getByRole('button', { name: SHOP_TEXT.signIn }).click();
     await page.getByRole('heading', { name: SHOP_TEXT.loginTitle }).waitFor();

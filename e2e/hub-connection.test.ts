@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { API, WEB, control, launchBrowser, openPage, type TestPage } from './support/browser';
-import { bundleForBrowser } from './support/bundle';
+import { injectBundle } from './support/bundle';
 import type * as HubConnectionModule from '../src/platform/hub-connection';
 
 interface Lab {
@@ -39,9 +39,7 @@ async function openLab(browser: Browser): Promise<TestPage & { negotiations: Req
     if (request.method() === 'POST' && request.url().includes('/negotiate')) negotiations.push(request);
   });
   await opened.page.goto(WEB);
-  await opened.page.addScriptTag({
-    content: await bundleForBrowser('src/platform/hub-connection.ts', 'hubModule'),
-  });
+  await injectBundle(opened.page, 'src/platform/hub-connection.ts', 'hubModule');
   await opened.page.evaluate(() => {
     window.lab = { connection: null, events: [], reconnected: 0, closedAt: null, closeError: null };
   });

@@ -1,8 +1,11 @@
-/** Launch addresses: a shop target opens the shop section (and the address is reset); anything else starts at Home. */
+/**
+ * Launch addresses: a shop target opens the shop section (and the address keeps only the shop's place, never
+ * an outcome); anything else starts at Home.
+ */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { WEB, launchBrowser, openPage } from './support/browser';
-import { SHOP_TEXT } from './support/shop';
+import { SHOP_TEXT, chooseTopBarAction } from './support/shop';
 
 describe('launch links', () => {
   let browser: Browser;
@@ -13,20 +16,24 @@ describe('launch links', () => {
     await browser?.close();
   });
 
-  it.each(['?shopWallet=1', 'provinces/tehran', '#/buy/TOKEN'])(
-    '%s starts in the shop section',
-    async (path) => {
-      const { page, context, errors } = await openPage(browser);
-      await page.goto(WEB + path);
-      await page
-        .getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle, includeHidden: true })
-        .waitFor({ state: 'attached' });
-      // The address went back to the web base, so a reload does not open the target again.
-      await expect.poll(() => page.url()).toBe(WEB);
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-  );
+  it.each([
+    ['?shopWallet=1', 'shop?shopWallet=1'],
+    ['provinces/tehran', 'shop'],
+    ['#/buy/TOKEN', 'shop?shopBuy=TOKEN'],
+  ])('%s starts in the shop section', async (path, place) => {
+    const { page, context, errors } = await openPage(browser);
+    await page.goto(WEB + path);
+    await page
+      .getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle, includeHidden: true })
+      .waitFor({ state: 'attached' });
+    // The address names the shop and the place it shows (the wallet, the payment link; the province page
+    // has no place yet), so a reload opens the same place.
+    await expect.poll(() => page.url()).toBe(WEB + place);
+    // The made-up payment link is unknown to the service: its 404 is the one error the page may report.
+    const expected = path.includes('TOKEN') ? /status of 404/ : null;
+    expect(errors.filter((error) => !expected?.test(error))).toEqual([]);
+    await context.close();
+  });
 
   it.each(['', '?success=true&ref=R', 'buy/'])('/%s starts at Home', async (path) => {
     const { page, context } = await openPage(browser);
@@ -62,16 +69,19 @@ describe('launch links', () => {
     const { page, context } = await openPage(browser);
     await page.goto(`${WEB}?shopOrder=O1&success=true&ref=R`);
     await page.getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle }).waitFor();
-    // The orders tab was chosen for the order target.
+    // The orders tab was chosen for the order target, with the order's confirmation on top.
     await page.getByRole('heading', { level: 2, name: /^(Orders|سفارش‌ها)$/ }).waitFor();
-    await page
-      .getByRole('button', { name: /^(Back|بازگشت)$/ })
-      .first()
-      .click();
+    const back = page.getByRole('button', { name: /^(Back|بازگشت)$/ });
+    const confirmation = page.getByRole('heading', { level: 1, name: /^(Order confirmation|تأیید سفارش)$/ });
+    await confirmation.waitFor();
+    await back.last().click();
+    await confirmation.waitFor({ state: 'detached' });
+    await back.first().click();
     await page.getByRole('heading', { level: 1, name: 'Home' }).waitFor();
     await page.getByRole('button', { name: 'Open navigation' }).click();
     await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Shop' }).click();
     await page.getByRole('heading', { level: 2, name: /^(Orders|سفارش‌ها)$/ }).waitFor();
+    await confirmation.waitFor();
     await context.close();
   });
 
@@ -95,7 +105,7 @@ describe('launch links', () => {
       .last()
       .click();
     await page.getByRole('heading', { level: 2, name: /^(Auctions|مزایده‌ها)$/ }).waitFor();
-    await page.getByRole('button', { name: 'Theme' }).click();
+    await chooseTopBarAction(page, /^(Theme|پوسته)$/);
     await page.getByRole('menuitem').first().waitFor();
     expect(await page.getByRole('menuitem').allTextContents()).toEqual(['روشن', 'تاریک', 'سیستم']);
     await page.getByRole('menuitem', { name: 'روشن' }).click();

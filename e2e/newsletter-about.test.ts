@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { WEB, control, launchBrowser, openPage } from './support/browser';
 import { seriousViolations } from './support/accessibility';
-import { gotoShop } from './support/shop';
+import { chooseTopBarAction, gotoShop } from './support/shop';
 import { shopStringsIn } from '../src/shop/l10n/shop-strings';
 import type { NewsletterLinks } from '../local-service/src/newsletter';
 import { NEWSLETTER_FIXTURE, NEWSLETTER_MESSAGES } from '../local-service/src/seed/newsletter-seed';
@@ -99,19 +99,20 @@ describe('About page', () => {
       [fa, 'rtl'],
       [en, 'ltr'],
     ] as const) {
-      await page.getByRole('button', { name: strings.navAbout, exact: true }).click();
+      await chooseTopBarAction(page, strings.navAbout);
       const title = page.getByRole('heading', { level: 1, name: strings.navAbout });
       await title.waitFor();
       expect(await title.evaluate((h) => getComputedStyle(h).direction)).toBe(direction);
       await page.getByRole('heading', { level: 2, name: strings.aboutTitle }).waitFor();
-      await page.getByText('v1.0.6182', { exact: true }).waitFor();
+      // The about page's own version (the numbers tab's footer under it, inert, names it too).
+      await page.locator('main:not([inert] *)').getByText('v1.0.6182', { exact: true }).waitFor();
       const techStack = page.getByText(strings.aboutTechStackItems, { exact: true });
       expect(await techStack.evaluate((e) => getComputedStyle(e).direction)).toBe('ltr');
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: strings.aboutBackToShop, exact: true }).click();
       await title.waitFor({ state: 'detached' });
       if (strings === fa) {
-        await page.getByRole('button', { name: 'English', exact: true }).click();
+        await chooseTopBarAction(page, 'English, EN');
         await page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
       }
     }

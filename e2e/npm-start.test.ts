@@ -1,4 +1,7 @@
-/** `npm start` builds the app and serves the whole stack; the first page renders without console errors. */
+/**
+ * `npm start` builds the app and serves the whole stack; the first page renders without console errors, and
+ * the auctions move by themselves (the simulated bidders bid).
+ */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { afterAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage } from './support/browser';
@@ -54,5 +57,14 @@ describe('npm start', () => {
     } finally {
       await browser.close();
     }
-  }, 120_000);
+
+    // The simulated bidders are on: the bids on the active auctions grow without anyone bidding.
+    const bidsNow = async () => {
+      const response = await fetch(`http://localhost:${BASE}/api/auctions/GetList?page=1&pageSize=100`);
+      const body = (await response.json()) as { data: { items: { bidCount: number }[] } };
+      return body.data.items.reduce((sum, auction) => sum + auction.bidCount, 0);
+    };
+    const before = await bidsNow();
+    await expect.poll(bidsNow, { timeout: 60_000, interval: 1_000 }).toBeGreaterThan(before);
+  }, 180_000);
 });

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { WEB, launchBrowser, openPage } from './support/browser';
-import { bundleForBrowser } from './support/bundle';
+import { injectBundle } from './support/bundle';
 import type * as SecureStoreModule from '../src/platform/secure-store';
 
 declare global {
@@ -18,8 +18,7 @@ const SECRET = 'توکن-محرمانه-Zq7x9K-secret';
 const KEY_NAME = 'journey_secret_token';
 
 async function loadStore(page: Page): Promise<void> {
-  const content = await bundleForBrowser('src/platform/secure-store.ts', 'secureStoreModule');
-  await page.addScriptTag({ content });
+  await injectBundle(page, 'src/platform/secure-store.ts', 'secureStoreModule');
 }
 
 function read(page: Page, key: string): Promise<string | null> {

@@ -5,6 +5,7 @@ import { WEB, control, launchBrowser, openPage } from './support/browser';
 import {
   SHOP_TEXT,
   captchaAnswer,
+  chooseTopBarAction,
   enterCode,
   gotoShop,
   lastSmsCode,
@@ -12,14 +13,19 @@ import {
   openShop,
   requestCode,
   signInAsCustomer,
+  signedInShell,
+  topBarShows,
 } from './support/shop';
 
 describe('shop sign-in', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
+    // Numbers are signed in more than once here: no wait between two codes unless a case asks for one.
+    await control('auth/resend-wait', { seconds: 0 });
   });
   afterAll(async () => {
+    await control('auth/resend-wait', { seconds: 60 });
     await browser?.close();
   });
 
@@ -28,14 +34,14 @@ describe('shop sign-in', () => {
     const mobile = '09125550101';
     await gotoShop(page);
     await signInAsCustomer(page, mobile);
-    await expect.poll(() => page.getByText(mobile, { exact: true }).isVisible()).toBe(true);
+    expect(await topBarShows(page, mobile)).toBe(true);
 
     await page.reload();
     await openShop(page);
-    await page.getByRole('button', { name: SHOP_TEXT.signOut }).waitFor();
-    expect(await page.getByText(mobile, { exact: true }).isVisible()).toBe(true);
+    await signedInShell(page);
+    expect(await topBarShows(page, mobile)).toBe(true);
 
-    await page.getByRole('button', { name: SHOP_TEXT.signOut }).click();
+    await chooseTopBarAction(page, SHOP_TEXT.signOut);
     await page.getByRole('button', { name: SHOP_TEXT.signIn }).waitFor();
     await page.reload();
     await openShop(page);
@@ -48,14 +54,22 @@ describe('shop sign-in', () => {
     const { page, context } = await openPage(browser);
     const mobile = '09125550109';
     await gotoShop(page);
+    await control('auth/resend-wait', { seconds: 5 });
     const captchaKey = await requestCode(page, mobile);
+    await control('auth/resend-wait', { seconds: 0 });
     await page.getByRole('textbox', { name: SHOP_TEXT.securityCode }).fill(await captchaAnswer(captchaKey));
+    // Step 2 names the number as typed, and "Send code" waits for the service's time, counting it down.
+    await page.getByText(new RegExp(`(Code sent to|کد به) ${mobile}`)).waitFor();
+    const resend = page.getByRole('button', { name: SHOP_TEXT.sendCode });
+    expect(await resend.isDisabled()).toBe(true);
+    expect(await page.locator('#resend-wait').textContent()).toMatch(/^.*[1-5۱-۵].*$/);
+    await expect.poll(() => resend.isEnabled(), { timeout: 15_000 }).toBe(true);
     const resent = page.waitForResponse((response) => response.url().endsWith('/api/auth/send-otp'));
     await page.getByRole('button', { name: SHOP_TEXT.sendCode }).click();
     expect((await resent).status()).toBe(200);
     // The security image is not reloaded: its digits are typed again with the new code.
     await enterCode(page, await lastSmsCode(mobile), captchaKey);
-    await page.getByRole('button', { name: SHOP_TEXT.signOut }).waitFor();
+    await signedInShell(page);
     await context.close();
   });
 
@@ -78,7 +92,7 @@ describe('shop sign-in', () => {
 
     // The right code with the new captcha then signs in.
     await enterCode(page, code, newKey);
-    await page.getByRole('button', { name: SHOP_TEXT.signOut }).waitFor();
+    await signedInShell(page);
     await context.close();
   });
 
@@ -93,16 +107,15 @@ describe('shop sign-in', () => {
     expect(await page.locator('[lang="fa"]').count()).toBeGreaterThan(0);
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('خط رند');
 
-    await page.getByRole('button', { name: 'English' }).click();
+    await chooseTopBarAction(page, 'English, EN');
     await page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
     expect(await shellScope.getAttribute('dir')).toBe('ltr');
-    expect(await page.getByRole('button', { name: 'فارسی' }).textContent()).toBe('FA');
 
     await page.reload();
     await openShop(page);
     await page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
     expect(await page.locator('[dir="ltr"][lang="en"]').count()).toBeGreaterThan(0);
-    await page.getByRole('button', { name: 'فارسی' }).click();
+    await chooseTopBarAction(page, 'فارسی, FA');
     await page.getByRole('heading', { level: 1, name: 'خط رند' }).waitFor();
     await context.close();
   });

@@ -4,18 +4,17 @@
  * close and rating), refusals that lose nothing, the hub dropped and refused, the ticket list and the launch
  * link. Each journey signs in its own customer. axe-core looks at the four screens.
  */
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { WEB, control, launchBrowser, openPage } from './support/browser';
-import { SHOP_TEXT, gotoShop, signInAsCustomer } from './support/shop';
+import { seriousViolations } from './support/accessibility';
+import { SHOP_TEXT, chooseTopBarAction, gotoShop, signInAsCustomer } from './support/shop';
 import { shopStringsIn, type ShopStringsTable } from '../src/shop/l10n/shop-strings';
 import { SUPPORT_AGENT_NAME } from '../local-service/src/seed/support-seed';
 import { fileTooLargeMessage } from '../local-service/src/seed/support-ticket-seed';
 
 const fa = shopStringsIn('fa');
 const en = shopStringsIn('en');
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
 const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -35,23 +34,6 @@ const storedTicket = (id: string) =>
     messages: { body: string }[];
   }>(`support/tickets/${id}`, undefined, 'GET');
 
-/** The serious and critical findings of axe-core on the page as it is. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
-    const results = await axe.run(document);
-    return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(
-        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-      );
-  });
-}
-interface AxeResults {
-  violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-}
-
 /** The direction the element's nearest `dir` sets. */
 const directionOf = (page: Page, name: string) =>
   page
@@ -64,11 +46,11 @@ async function signedInSupport(browser: Browser, mobile: string, english = false
   await signInAsCustomer(session.page, mobile);
   await control('support/agent', { mobile, mode: agent });
   if (english) {
-    await session.page.getByRole('button', { name: 'English', exact: true }).click();
+    await chooseTopBarAction(session.page, 'English, EN');
     await session.page.getByRole('heading', { level: 1, name: 'Premium Lines' }).waitFor();
   }
   const s = english ? en : fa;
-  await session.page.getByRole('button', { name: s.supportTitle, exact: true }).click();
+  await chooseTopBarAction(session.page, s.supportTitle);
   await session.page.getByRole('heading', { level: 1, name: s.supportTitle }).waitFor();
   return session;
 }
@@ -112,7 +94,7 @@ describe('support', () => {
   it('signed out: searches and reads an article; "New ticket" asks for a sign-in and opens nothing without one', async () => {
     const { page, context, errors } = await openPage(browser);
     await gotoShop(page);
-    await page.getByRole('button', { name: fa.supportTitle, exact: true }).click();
+    await chooseTopBarAction(page, fa.supportTitle);
     await page.getByRole('heading', { level: 1, name: fa.supportTitle }).waitFor();
     expect(await directionOf(page, fa.supportTitle)).toBe('rtl');
     await page.getByRole('heading', { level: 3 }).first().waitFor();

@@ -7,9 +7,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { API, WEB, control, launchBrowser, openPage } from './support/browser';
-import { bundleForBrowser } from './support/bundle';
+import { seriousViolations } from './support/accessibility';
+import { injectBundle } from './support/bundle';
 import type * as WalletPinHarness from './support/wallet-pin-harness';
-import { gotoShop, lastSmsCode, signInAsCustomer } from './support/shop';
+import { chooseTopBarAction, gotoShop, lastSmsCode, signInAsCustomer } from './support/shop';
 import { ShopStrings } from '../src/shop/l10n/shop-strings';
 import { GATEWAY_CANCEL_MESSAGE } from '../local-service/src/gateway';
 import { WALLET_FIXTURE_MOBILES, WALLET_PIN_MAX_ATTEMPTS } from '../local-service/src/seed/wallet-seed';
@@ -48,7 +49,7 @@ async function signedInShop(browser: Browser, mobile: string) {
 }
 
 async function openWallet(page: Page) {
-  await page.getByRole('button', { name: ShopStrings.walletTitle, exact: true }).click();
+  await chooseTopBarAction(page, ShopStrings.walletTitle);
   await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
 }
 
@@ -105,8 +106,12 @@ describe('wallet', () => {
     expect(
       steps.every((value, index) => index === 0 || (value >= steps[index - 1]! && value <= expected)),
     ).toBe(true);
-    // The launch address was consumed: a reload does not replay the outcome.
-    await expect.poll(() => new URL(page.url()).search).toBe('');
+    // The outcome was consumed: the address keeps only the wallet's place, and a reload reopens the wallet
+    // without replaying the outcome.
+    await expect.poll(() => new URL(page.url()).search).toBe('?shopWallet=1');
+    await page.reload();
+    await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
+    expect(await page.getByText(ShopStrings.walletChargeSuccess).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -254,7 +259,7 @@ describe('wallet', () => {
   it('shows the compact banner in the shell and the full one on the wallet page for a low balance', async () => {
     const { page, context } = await signedInShop(browser, WALLET_FIXTURE_MOBILES.lowBalance);
     await page.getByText(ShopStrings.walletLowBalanceCompact).waitFor();
-    const chip = page.getByRole('button', { name: /تومان/ });
+    const chip = page.getByRole('button', { name: /^کیف پول: .*تومان$/ });
     expect(amountOf(await chip.innerText())).toBe(40_000);
     await page.getByRole('button', { name: ShopStrings.walletChargeTitle }).click();
     await page.getByRole('heading', { level: 2, name: ShopStrings.walletPinSettingsTitle }).waitFor();
@@ -275,7 +280,7 @@ describe('wallet', () => {
   it('shows a wallet answer of the wrong shape as an error with "Retry", not a blank page', async () => {
     const { page, context } = await signedInShop(browser, '09127771006');
     // The shell's own wallet read is done before the fault is set up.
-    await page.getByRole('button', { name: /تومان/ }).waitFor();
+    await page.getByRole('button', { name: /^کیف پول: .*تومان$/ }).waitFor();
     // Every read gets the wrong shape until "Retry": the page may read twice while it opens.
     await control('faults', {
       path: '/api/wallet',
@@ -284,7 +289,7 @@ describe('wallet', () => {
       body: { isSuccess: true, data: { balance: 'a lot', hasWalletPin: true }, errors: [] },
       times: 3,
     });
-    await page.getByRole('button', { name: ShopStrings.walletTitle, exact: true }).click();
+    await chooseTopBarAction(page, ShopStrings.walletTitle);
     const retry = page.getByRole('button', { name: ShopStrings.retry });
     await retry.waitFor();
     expect(await page.getByRole('alert').innerText()).toContain('balance');
@@ -304,13 +309,11 @@ declare global {
 }
 
 /** A page holding the real PIN prompt on its own, driven through `window.walletPinHarness`. */
-async function pinPromptPage(browser: Browser) {
+async function pinPromptPage(browser: Browser, language: 'fa' | 'en' = 'fa') {
   const session = await openPage(browser);
   await session.page.goto(WEB);
-  await session.page.addScriptTag({
-    content: await bundleForBrowser('e2e/support/wallet-pin-harness.ts', 'walletPinHarness'),
-  });
-  await session.page.evaluate(() => window.walletPinHarness.mount('fa'));
+  await injectBundle(session.page, 'e2e/support/wallet-pin-harness.ts', 'walletPinHarness');
+  await session.page.evaluate((locale) => window.walletPinHarness.mount(locale), language);
   await expect.poll(() => session.page.evaluate(() => window.walletPinHarness.ready())).toBe(true);
   return session;
 }
@@ -340,6 +343,14 @@ describe('the wallet PIN prompt in a browser', () => {
     expect(await page.getByText(ShopStrings.walletPinLocked, { exact: true }).count()).toBe(2);
     await page.getByRole('button', { name: ShopStrings.walletPinCancel }).click();
     await expect.poll(() => results(page)).toEqual([null]);
+    await context.close();
+  });
+
+  it.each(['fa', 'en'] as const)('has no serious accessibility violation, open (%s)', async (language) => {
+    const { page, context } = await pinPromptPage(browser, language);
+    await page.evaluate(() => window.walletPinHarness.open());
+    await page.getByRole('dialog', { name: /^(پین کیف پول|Wallet PIN)$/ }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await context.close();
   });
 

@@ -8,6 +8,9 @@ import type { Plugin } from 'vite';
 
 const INLINE_LIMIT = 8 * 1024;
 
+/** The placeholder the server replaces with each page's style nonce (the content security policy's). */
+export const CSP_NONCE_PLACEHOLDER = 'ZEL_CSP_NONCE';
+
 export function inlineEntryCss(): Plugin {
   return {
     name: 'zel-inline-entry-css',
@@ -17,12 +20,12 @@ export function inlineEntryCss(): Plugin {
       const page = bundle['index.html'];
       if (page?.type !== 'asset' || typeof page.source !== 'string') return;
       page.source = page.source.replace(
-        /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+        /<link rel="stylesheet"[^>]*? href="\/([^"]+\.css)"[^>]*>/g,
         (tag, fileName: string) => {
           const sheet = bundle[fileName];
           if (sheet?.type !== 'asset' || typeof sheet.source !== 'string') return tag;
           if (sheet.source.length > INLINE_LIMIT || sheet.source.includes('</')) return tag;
-          return `<style>${sheet.source}</style>`;
+          return `<style nonce="${CSP_NONCE_PLACEHOLDER}">${sheet.source}</style>`;
         },
       );
     },

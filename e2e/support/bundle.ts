@@ -3,6 +3,7 @@
  * (store, hub connection) in a real browser. The module's exports land on `window[globalName]`.
  */
 import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
 import { buildTimeSchemes } from '../../scripts/build-time-schemes';
 import { DEMO_SHOP_DEFINES } from '../../scripts/shop-defines';
 
@@ -32,4 +33,13 @@ export function bundleForBrowser(entry: string, globalName: string): Promise<str
     cache.set(key, bundled);
   }
   return bundled;
+}
+
+/**
+ * Runs a module bundled by `bundleForBrowser` in `page`, its exports on `window[globalName]`. It is run by the
+ * driver, not through a script element, so the app's content security policy (no inline script) holds.
+ */
+export async function injectBundle(page: Page, entry: string, globalName: string): Promise<void> {
+  const code = await bundleForBrowser(entry, globalName);
+  await page.evaluate(`${code}\n;window[${JSON.stringify(globalName)}] = ${globalName};\nundefined;`);
 }

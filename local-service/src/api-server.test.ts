@@ -29,6 +29,21 @@ describe('the API server', () => {
       { method: 'POST', url: '/api/auth/send-otp', body: 'x', type: 'application/x-odd' },
       415,
     ],
+    [
+      'an address that cannot be decoded',
+      { method: 'GET', url: '/api/%', body: undefined, type: undefined },
+      400,
+    ],
+    [
+      'another method on a known path',
+      { method: 'DELETE', url: '/api/wallet', body: undefined, type: undefined },
+      405,
+    ],
+    [
+      'another method on a known path with a parameter',
+      { method: 'PATCH', url: '/api/products/some-id', body: undefined, type: undefined },
+      405,
+    ],
   ])('answers %s with an envelope error, not a crash', async (_name, request, status) => {
     const response = await app.inject({
       method: request.method as 'GET' | 'POST',
@@ -38,6 +53,7 @@ describe('the API server', () => {
     });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ isSuccess: false, data: null, errorMessage: expect.any(String) });
+    if (status === 405) expect(response.headers.allow).toMatch(/^(GET, HEAD|PUT, DELETE)$/);
   });
 
   it('injects a fault with its own status, body and headers for the given number of requests', async () => {
@@ -69,6 +85,17 @@ describe('the API server', () => {
       expect(response.statusCode).toBe(400);
     },
   );
+
+  it.each([
+    ['a rebound DNS name', 'zel.evil.example:36100', 403],
+    ['a name ending in a loopback address', '127.0.0.1.evil.example', 403],
+    ['the IPv4 loopback', '127.0.0.1:36100', 200],
+    ['localhost', 'localhost:36100', 200],
+    ['the IPv6 loopback', '[::1]:36100', 200],
+  ])('answers test control through a Host of %s with %s', async (_name, host, status) => {
+    const response = await app.inject({ method: 'POST', url: '/__control/reset', headers: { host } });
+    expect(response.statusCode).toBe(status);
+  });
 
   it('refuses test control to web pages', async () => {
     const response = await app.inject({
@@ -106,9 +133,12 @@ describe('the web app server', () => {
   beforeAll(async () => {
     const root = await mkdtemp(join(tmpdir(), 'zel-web-'));
     await mkdir(join(root, 'assets'));
-    await writeFile(join(root, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(
+      join(root, 'index.html'),
+      '<!doctype html><title>app</title><meta property="csp-nonce" nonce="ZEL_CSP_NONCE">',
+    );
     await writeFile(join(root, 'assets', 'a.js'), 'console.log(1)');
-    const server = createStaticServer(root);
+    const server = createStaticServer(root, { connectSources: ['http://localhost:36100'] });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     close = () => server.close();
@@ -131,5 +161,24 @@ describe('the web app server', () => {
       expect(response.status, path).toBe(200);
       expect(await response.text(), path).toContain('<title>app</title>');
     }
+  });
+
+  it('sends a policy with a fresh style nonce per page, the one the page carries', async () => {
+    const nonces: string[] = [];
+    for (const path of ['/', '/shop']) {
+      const response = await fetch(base + path);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      const nonce = /'nonce-([^']+)'/.exec(policy)?.[1] ?? '';
+      expect(nonce).not.toBe('');
+      expect(await response.text()).toContain(`nonce="${nonce}"`);
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).not.toContain('unsafe-inline');
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("connect-src 'self' http://localhost:36100");
+      expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      nonces.push(nonce);
+    }
+    expect(nonces[0]).not.toBe(nonces[1]);
   });
 });

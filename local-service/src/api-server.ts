@@ -1,15 +1,59 @@
 /** The shop REST service on the API port: envelope errors for every failure, CORS for the web origin. */
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { ServiceError, sendError } from './envelope';
 import { registerControlRoutes } from './control';
 import type { Service } from './service';
 
+/** A route's address pattern as a test of concrete paths (`:name` is one segment, `*` the rest). */
+function pathTest(url: string): RegExp {
+  const pattern = url
+    .split('/')
+    .map((segment) =>
+      segment.startsWith(':')
+        ? '[^/]+'
+        : segment === '*'
+          ? '.*'
+          : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+    )
+    .join('/');
+  return new RegExp(`^${pattern}/?$`);
+}
+
+/**
+ * The methods served on a path, read from the routes as they are added: a request with another method on a
+ * known path answers 405 with them (the catch-all OPTIONS of CORS does not make a path known).
+ */
+function routeMethods() {
+  const routes: { test: RegExp; methods: string[] }[] = [];
+  return {
+    add(route: RouteOptions) {
+      if (route.url === '*' || route.url === '/*') return;
+      const methods = (Array.isArray(route.method) ? route.method : [route.method]).map(String);
+      routes.push({ test: pathTest(route.url), methods });
+    },
+    of(path: string): string[] {
+      const methods = new Set<string>();
+      for (const route of routes) {
+        if (route.test.test(path)) for (const method of route.methods) methods.add(method);
+      }
+      methods.delete('OPTIONS');
+      return [...methods];
+    },
+  };
+}
+
 export async function createApiServer(service: Service): Promise<FastifyInstance> {
   const { config } = service;
+  const known = routeMethods();
   const app = Fastify({
     logger: false,
+    // An address that cannot be decoded ("/api/%") still gets the envelope.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      return sendError(reply, status, 'The request address is not valid.', ['BAD_REQUEST']);
+    },
     bodyLimit: 1024 * 1024,
     // Bodies are checked as sent: "5000" is not a number and nothing is added or removed.
     ajv: {
@@ -21,6 +65,7 @@ export async function createApiServer(service: Service): Promise<FastifyInstance
       },
     },
   });
+  app.addHook('onRoute', (route) => known.add(route));
   await app.register(cors, {
     origin: [...config.webOrigins],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
@@ -59,9 +104,15 @@ export async function createApiServer(service: Service): Promise<FastifyInstance
     if (!config.quiet) console.error('[api] unexpected error:', message);
     return sendError(reply, 500, 'Internal error', ['INTERNAL_ERROR']);
   });
-  app.setNotFoundHandler((request, reply) =>
-    sendError(reply, 404, `No endpoint ${request.method} ${request.url.split('?')[0]}`, ['NOT_FOUND']),
-  );
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const allowed = known.of(path);
+    if (allowed.length > 0 && !allowed.includes(request.method)) {
+      reply.header('allow', allowed.join(', '));
+      return sendError(reply, 405, `${request.method} is not served on ${path}`, ['METHOD_NOT_ALLOWED']);
+    }
+    return sendError(reply, 404, `No endpoint ${request.method} ${path}`, ['NOT_FOUND']);
+  });
 
   await service.registerRoutes(app);
   if (config.testControl) registerControlRoutes(app, service);

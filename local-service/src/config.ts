@@ -26,10 +26,17 @@ export interface ServiceConfig {
   readonly staffPassword: string;
   /** Largest accepted upload, in bytes. */
   readonly maxUploadBytes: number;
+  /**
+   * The local data folder (ignored by git): the key customer tokens are signed with is generated there once,
+   * so a restart keeps customers signed in. Null: nothing is kept (a key for the process only).
+   */
+  readonly dataDir: string | null;
   /** Quiet mode for tests: no request or SMS log lines. */
   readonly quiet: boolean;
   /** `http://localhost:<api port>`: where the gateway stand-in's pages are. */
   readonly apiOrigin: string;
+  /** How long a basket holds its number (ZEL_BASKET_HOLD_SECONDS, 900 by default). */
+  readonly basketHoldSeconds: number;
   /** The identity provider's issuer. */
   readonly idpIssuer: string;
   /** `http://localhost:<web port>/`: the app's base address, where payments return. */
@@ -61,13 +68,15 @@ export function configFromEnv(env: Record<string, string | undefined> = process.
     staffPassword: env.ZEL_STAFF_PASSWORD ?? 'zel-admin',
     maxUploadBytes: Number(env.ZEL_MAX_UPLOAD_BYTES ?? 5 * 1024 * 1024),
     quiet: env.ZEL_QUIET === '1',
+    dataDir: env.ZEL_DATA_DIR === undefined ? 'local-service/.data' : env.ZEL_DATA_DIR || null,
     apiOrigin: `http://localhost:${apiPort}`,
+    basketHoldSeconds: Number(env.ZEL_BASKET_HOLD_SECONDS ?? 900),
     idpIssuer: env.ZEL_IDP_ISSUER ?? `http://localhost:${idpPort}`,
     webBase: `http://localhost:${webPort}/`,
   };
 }
 
-/** The settings unit tests run with: the default ports, quiet, no simulation (`env` bends the rest). */
+/** The settings unit tests run with: the default ports, quiet, no simulation, no data folder (`env` bends the rest). */
 export function testConfig(env: Record<string, string> = {}): ServiceConfig {
-  return configFromEnv({ ZEL_QUIET: '1', ZEL_SIMULATION: '0', ...env });
+  return configFromEnv({ ZEL_QUIET: '1', ZEL_SIMULATION: '0', ZEL_DATA_DIR: '', ...env });
 }

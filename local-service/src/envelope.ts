@@ -19,7 +19,15 @@ export function envelopeError(
   errors: string[] = [],
   walletBalanceError: Record<string, unknown> | null = null,
 ): Envelope<null> {
-  return { isSuccess: false, data: null, errorMessage: message, errors, warnings: [], walletBalanceError };
+  // A refusal without a message of its own carries only its codes (the client then shows those).
+  return {
+    isSuccess: false,
+    data: null,
+    errorMessage: message === '' ? null : message,
+    errors,
+    warnings: [],
+    walletBalanceError,
+  };
 }
 
 export function sendOk<T>(reply: FastifyReply, data: T, status = 200): FastifyReply {

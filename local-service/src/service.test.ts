@@ -41,7 +41,9 @@ function plain(value: unknown): unknown {
 
 describe('the test-control reset', () => {
   it('seeds every state slice anew and ends faults, hub connections, refusals and access checks', async () => {
-    const { app, service } = await serviceForTest();
+    // Both services read one clock: the auctions are seeded relative to its time.
+    const clock = new ManualClock(Date.now());
+    const { app, service } = await serviceForTest({ clock });
     const base = await listening(app);
     const post = (path: string, body: unknown = {}) =>
       fetch(base + path, {
@@ -77,7 +79,7 @@ describe('the test-control reset', () => {
     const before = service.state.values();
     expect((await post('/__control/reset')).status).toBe(200);
 
-    const fresh = createService({ config: testConfig() }).state.values();
+    const fresh = createService({ config: testConfig(), clock }).state.values();
     const after = service.state.values();
     expect(Object.keys(after)).toEqual(Object.keys(fresh));
     for (const name of Object.keys(after)) {

@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from './config';
 import { systemClock, type Cancel, type Clock } from './core/clock';
-import { CustomerTokens } from './core/customers';
+import { CustomerTokens, loadTokenKey } from './core/customers';
 import { hubPublisher } from './core/hub-publisher';
 import { randomIds, type IdSource } from './core/ids';
 import type { ModuleContext, ModuleParts, ServiceModule, SharedFacilities } from './core/module';
@@ -19,6 +19,8 @@ export interface ServiceOptions {
   config: ServiceConfig;
   clock?: Clock;
   ids?: IdSource;
+  /** The key customer tokens are signed with (by default the one of the data folder, see `loadTokenKey`). */
+  tokenKey?: Buffer;
   /** The modules, in order (SERVICE_MODULES by default). */
   modules?: readonly ServiceModule<unknown>[];
 }
@@ -50,11 +52,7 @@ export function createService(options: ServiceOptions): Service {
   const modules = options.modules ?? SERVICE_MODULES;
   const state = new StateRegistry();
   const timers = new Set<Cancel>();
-  const customers = new CustomerTokens(
-    state.slice('customers.tokens', () => new Map()),
-    clock,
-    ids,
-  );
+  const customers = new CustomerTokens(options.tokenKey ?? loadTokenKey(config.dataDir), clock, ids);
   const hubs = new HubServer([], (token) => customers.forToken(token)?.customerId ?? null, {
     allowedOrigins: config.webOrigins,
   });
@@ -148,6 +146,7 @@ export function createService(options: ServiceOptions): Service {
     reset() {
       stopTimers();
       state.reset();
+      customers.revokeAll();
       hubs.reset();
       if (started) startAll();
     },

@@ -22,8 +22,14 @@ function listenHttp(server: Server, port: number): Promise<void> {
 export async function createServiceStack(config: ServiceConfig): Promise<ServiceStack> {
   const service = createService({ config });
   const api = await createApiServer(service);
-  const web = createStaticServer(config.webRoot);
-  const idp = await startIdentityProvider(config);
+  const web = createStaticServer(config.webRoot, {
+    connectSources: [config.apiOrigin, config.apiOrigin.replace(/^http/, 'ws'), config.idpIssuer],
+  });
+  const idp = await startIdentityProvider(config, {
+    // Kept in the service's state, so the test-control reset clears them.
+    loginFailures: service.state.slice('idp.loginFailures', () => new Map<string, number[]>()),
+    now: () => service.clock.now(),
+  });
   return {
     service,
     async listen() {

@@ -104,9 +104,31 @@ describe('the static server', () => {
     });
     expect(otherVariant.status).toBe(200);
 
-    const since = await get('/', { 'If-Modified-Since': br.headers['last-modified']! });
+    const manifest = await get('/manifest.webmanifest');
+    const since = await get('/manifest.webmanifest', {
+      'If-Modified-Since': manifest.headers['last-modified']!,
+    });
     expect(since.status).toBe(304);
     expect(since.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the page whole every time, compressed, with its own nonce and no validator', async () => {
+    await writeFile(join(root, 'nonce.html'), '<meta property="csp-nonce" nonce="ZEL_CSP_NONCE"><p>page</p>');
+    const bodies = new Set<string>();
+    for (const accept of ['br', 'gzip', '']) {
+      const response = await get('/nonce.html', { 'Accept-Encoding': accept, 'If-None-Match': '*' });
+      expect(response.status).toBe(200);
+      expect(response.headers.etag).toBeUndefined();
+      expect(response.headers['last-modified']).toBeUndefined();
+      expect(response.headers.vary).toBe('Accept-Encoding');
+      expect(response.headers['content-encoding']).toBe(accept || undefined);
+      expect(Number(response.headers['content-length'])).toBe(response.body.length);
+      const page = decode(response.headers['content-encoding'], response.body);
+      const nonce = /'nonce-([^']+)'/.exec(response.headers['content-security-policy'] ?? '')?.[1];
+      expect(page).toBe(`<meta property="csp-nonce" nonce="${nonce}"><p>page</p>`);
+      bodies.add(page);
+    }
+    expect(bodies.size).toBe(3);
   });
 
   it('never sends a compressed copy older than its file (the file was edited after the build)', async () => {

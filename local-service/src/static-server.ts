@@ -13,10 +13,16 @@
  *   but a missing file under `/assets/`, or a missing path that names a static file (`robots.txt`,
  *   `x.js`, `logo.png`), gets 404, so a stale tab asking for an old chunk fails instead of getting HTML.
  *   Dot-files and dot-directories (the build's `.vite/` manifest) are never served.
+ * - Security: every answer carries a content security policy (scripts only from the app's own files, no
+ *   inline script; style elements only with the nonce the page is given; never in a frame), a referrer policy
+ *   and nosniff. The page's nonce is fresh for each request, so an HTML page is compressed as it is sent and
+ *   carries no validator: a 304 would pair the new policy with the old page's nonce.
  */
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -121,7 +127,33 @@ function notModified(request: IncomingMessage, etag: string, modified: Date): bo
   return Number.isFinite(sinceMs) && Math.floor(modified.getTime() / 1000) * 1000 <= sinceMs;
 }
 
-export function createStaticServer(webRoot: string): Server {
+/** The placeholder the build writes where the page's nonce goes (vite.config.ts, `html.cspNonce`). */
+export const CSP_NONCE_PLACEHOLDER = 'ZEL_CSP_NONCE';
+
+export interface WebAppPolicy {
+  /** Where the app may connect besides itself: the API and its hubs, the identity provider. */
+  connectSources: readonly string[];
+}
+
+/** The content security policy of the app, with the nonce of one page. */
+export function webAppContentSecurityPolicy(policy: WebAppPolicy, nonce: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // MUI's styles are inserted as style elements: they carry the page's nonce.
+    `style-src 'self' 'nonce-${nonce}'`,
+    // Captcha pictures come as data addresses or from an http(s) address.
+    "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${policy.connectSources.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export function createStaticServer(webRoot: string, policy: WebAppPolicy = { connectSources: [] }): Server {
   const root = resolve(webRoot);
 
   async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -130,26 +162,48 @@ export function createStaticServer(webRoot: string): Server {
       return;
     }
     const urlPath = (request.url ?? '/').split('?')[0].split('#')[0];
+    const nonce = randomBytes(16).toString('base64');
+    const security = {
+      'Content-Security-Policy': webAppContentSecurityPolicy(policy, nonce),
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+      'X-Content-Type-Options': 'nosniff',
+    };
     let file = await fileAt(root, urlPath);
     if (!file) {
       if (urlPath.startsWith('/assets/') || STATIC_FILE.test(urlPath)) {
         response.writeHead(404, {
           'Content-Type': 'text/plain; charset=utf-8',
           'Cache-Control': 'no-cache',
-          'X-Content-Type-Options': 'nosniff',
+          ...security,
         });
         response.end(request.method === 'HEAD' ? undefined : 'Not found');
         return;
       }
       file = await fileInfo(join(root, 'index.html'));
       if (!file) {
-        response.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+        response.writeHead(503, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Cache-Control': 'no-store',
+          ...security,
+        });
         response.end('The app is not built yet: run npm run build:demo');
         return;
       }
     }
 
     const accepted = acceptedCodings(request.headers['accept-encoding']);
+    const type = TYPES[extname(file.path)] ?? 'application/octet-stream';
+    if (extname(file.path) === '.html') {
+      await answerPage(
+        file,
+        accepted,
+        request.method === 'HEAD',
+        { 'Content-Type': type, ...security },
+        nonce,
+      );
+      return;
+    }
+
     let variants = 0;
     let chosen: { file: Found; coding: string | null; tag: string | null } = {
       file,
@@ -169,11 +223,11 @@ export function createStaticServer(webRoot: string): Server {
     const modified = new Date(file.mtimeMs);
     const etag = etagOf(chosen.file, chosen.tag);
     const headers: Record<string, string> = {
-      'Content-Type': TYPES[extname(file.path)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': file.path.startsWith(join(root, 'assets') + sep) ? IMMUTABLE : 'no-cache',
       ETag: etag,
       'Last-Modified': modified.toUTCString(),
-      'X-Content-Type-Options': 'nosniff',
+      ...security,
     };
     if (variants > 0) headers.Vary = 'Accept-Encoding';
     if (notModified(request, etag, modified)) {
@@ -186,6 +240,36 @@ export function createStaticServer(webRoot: string): Server {
     headers['Content-Length'] = String(body.length);
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : body);
+
+    /**
+     * A page: its nonce placeholder replaced by this answer's nonce, compressed as it goes out (the build's
+     * copies hold the placeholder), never validated (see the top of the file).
+     */
+    async function answerPage(
+      page: Found,
+      codings: Set<string>,
+      headOnly: boolean,
+      pageHeaders: Record<string, string>,
+      pageNonce: string,
+    ): Promise<void> {
+      const text = (await readFile(page.path, 'utf8')).replaceAll(CSP_NONCE_PLACEHOLDER, pageNonce);
+      let body = Buffer.from(text);
+      const out: Record<string, string> = {
+        ...pageHeaders,
+        'Cache-Control': 'no-cache',
+        Vary: 'Accept-Encoding',
+      };
+      if (codings.has('br')) {
+        body = brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } });
+        out['Content-Encoding'] = 'br';
+      } else if (codings.has('gzip')) {
+        body = gzipSync(body, { level: 9 });
+        out['Content-Encoding'] = 'gzip';
+      }
+      out['Content-Length'] = String(body.length);
+      response.writeHead(200, out);
+      response.end(headOnly ? undefined : body);
+    }
   }
 
   return createServer((request, response) => {

@@ -2,8 +2,10 @@
 import type { BenchSection } from './bench-kit.ts';
 import { browserSection } from './browser-section.ts';
 import { bundleSection } from './bundle-section.ts';
+import { catalogScrollSection } from './catalog-scroll-section.ts';
 import { hubSection } from './hub-section.ts';
 import { lighthouseSection } from './lighthouse-section.ts';
+import { liveBidsSection } from './live-bids-section.ts';
 import { stripHtmlSection } from './strip-html-section.ts';
 
 export const BENCH_SECTIONS: readonly BenchSection[] = [
@@ -12,4 +14,6 @@ export const BENCH_SECTIONS: readonly BenchSection[] = [
   lighthouseSection,
   hubSection,
   stripHtmlSection,
+  liveBidsSection,
+  catalogScrollSection,
 ];

@@ -10,6 +10,10 @@ import { SupportTicketHubService } from '../shop/services/support-ticket-hub-ser
 import { WalletApi } from '../shop/services/wallet-api';
 import { appStoreOf, createAppRegistry, disposeAppRegistry, startAppRegistry } from './app-registry';
 import { MemorySecureStore } from '../platform/secure-store';
+import { doubleOf } from '../test/double-of';
+import { NotificationApi } from '../shop/services/notification-api';
+import { ShopNotificationHubService } from '../shop/services/shop-notification-hub-service';
+import { ShopNotificationUnreadController } from '../shop/services/shop-notification-unread-controller';
 
 describe('createAppRegistry', () => {
   it('builds one ShopApiClient without a token, and a test override replaces it', () => {
@@ -110,6 +114,33 @@ describe('disposeAppRegistry', () => {
       registry.created().filter((shared) => [hub, kb, tickets, wallet].includes(shared as never)),
     ).toEqual([wallet, tickets, kb, hub]);
     const disconnect = vi.spyOn(hub, 'disconnect');
+    disposeAppRegistry(registry);
+    expect(disconnect).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the notification rows', () => {
+  it('registers the API, the counter and the hub service in that order, the counter over the shared API', async () => {
+    const api = doubleOf(NotificationApi, { getUnreadCount: async () => 9 });
+    const registry = createAppRegistry({ overrides: (r) => r.provide(NotificationApi, api) });
+    const hub = registry.get(ShopNotificationHubService);
+    const counter = registry.get(ShopNotificationUnreadController);
+    const notificationRows = registry
+      .created()
+      .filter((shared) => [api, counter, hub].includes(shared as never));
+    expect(notificationRows).toEqual([api, counter, hub]);
+    expect(registry.get(ShopNotificationUnreadController)).toBe(counter);
+    await counter.refresh();
+    expect(counter.count).toBe(9);
+  });
+
+  it('disconnects the notification hub service at the end of the run only when it was created', () => {
+    const untouched = createAppRegistry();
+    disposeAppRegistry(untouched);
+    expect(untouched.created()).toEqual([]);
+
+    const registry = createAppRegistry();
+    const disconnect = vi.spyOn(registry.get(ShopNotificationHubService), 'disconnect');
     disposeAppRegistry(registry);
     expect(disconnect).toHaveBeenCalledTimes(1);
   });

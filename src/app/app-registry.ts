@@ -15,11 +15,19 @@ import { ShopApiClient } from '../shop/core/shop-api-client';
 import { isHubService } from '../shop/core/hub-service-mark';
 import { ShopAuthController } from '../shop/core/shop-auth-controller';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
+import { AuctionApi } from '../shop/services/auction-api';
+import { AuctionDepositApi } from '../shop/services/auction-deposit-api';
+import { AuctionHubService } from '../shop/services/auction-hub-service';
 import { BlogApi } from '../shop/services/blog-api';
 import { NewsletterApi } from '../shop/services/newsletter-api';
+import { NotificationApi } from '../shop/services/notification-api';
 import { OrderApi } from '../shop/services/order-api';
+import { PaymentLinkApi } from '../shop/services/payment-link-api';
 import { PhoneNumberApi } from '../shop/services/phone-number-api';
+import { PromoCodeApi } from '../shop/services/promo-code-api';
 import { ProvinceApi } from '../shop/services/province-api';
+import { ShopNotificationHubService } from '../shop/services/shop-notification-hub-service';
+import { ShopNotificationUnreadController } from '../shop/services/shop-notification-unread-controller';
 import { SupportKbApi } from '../shop/services/support-kb-api';
 import { SupportTicketApi } from '../shop/services/support-ticket-api';
 import { SupportTicketHubService } from '../shop/services/support-ticket-hub-service';
@@ -77,10 +85,20 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
   register(ProvinceApi, (r) => new ProvinceApi(r.get(ShopApiClient)));
   register(BlogApi, (r) => new BlogApi(r.get(ShopApiClient)));
   register(NewsletterApi, (r) => new NewsletterApi(r.get(ShopApiClient)));
+  register(PaymentLinkApi, (r) => new PaymentLinkApi(r.get(ShopApiClient)));
+  register(PromoCodeApi, (r) => new PromoCodeApi(r.get(ShopApiClient)));
+  register(AuctionApi, (r) => new AuctionApi(r.get(ShopApiClient)));
+  register(AuctionDepositApi, (r) => new AuctionDepositApi(r.get(ShopApiClient)));
   register(OrderApi, (r) => new OrderApi(r.get(ShopApiClient)));
   register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
   register(SupportTicketApi, (r) => new SupportTicketApi(r.get(ShopApiClient)));
   register(SupportKbApi, (r) => new SupportKbApi(r.get(ShopApiClient)));
+  // Notifications: the API and the unread counter over it (made once and kept for the run).
+  register(NotificationApi, (r) => new NotificationApi(r.get(ShopApiClient)));
+  register(
+    ShopNotificationUnreadController,
+    (r) => new ShopNotificationUnreadController(r.get(NotificationApi)),
+  );
   // Hub services: the shop token supplier, asked at every connection (empty text when signed out).
   register(SupportTicketHubService, (r) => {
     const auth = r.get(ShopAuthController);
@@ -89,6 +107,15 @@ export function createAppRegistry(options: AppRegistryOptions = {}): SharedRegis
       () => AppEnvironment.supportTicketHubUrl,
     );
   });
+  register(ShopNotificationHubService, (r) => {
+    const auth = r.get(ShopAuthController);
+    return new ShopNotificationHubService(
+      () => AppEnvironment.shopNotificationHubUrl,
+      () => auth.accessToken,
+    );
+  });
+  // The auction hub is joined without the customer's token.
+  register(AuctionHubService, () => new AuctionHubService(() => AppEnvironment.auctionHubUrl));
   return registry;
 }
 

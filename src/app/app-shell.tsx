@@ -79,6 +79,30 @@ export const APP_SECTIONS: readonly {
   { section: 'auditLogs', label: 'Audit Logs', icon: <ChecklistOutlinedIcon />, page: AuditLogsPage },
 ];
 
+/** The path of each back-office section after the web base (Home is the web base itself). */
+const SECTION_PATHS: Readonly<Record<Exclude<AppSection, 'shop'>, string>> = {
+  home: '',
+  settings: 'settings',
+  files: 'files',
+  products: 'products',
+  users: 'users',
+  auditLogs: 'audit-logs',
+};
+
+/** The back-office section an address names by its path after the web base; Home for any other. */
+export function sectionOfAddress(address: string, webBase: string): AppSection {
+  try {
+    const base = new URL(webBase).pathname;
+    const path = new URL(address).pathname;
+    if (!path.startsWith(base)) return 'home';
+    const rest = path.slice(base.length).replace(/\/+$/, '').toLowerCase();
+    const found = Object.entries(SECTION_PATHS).find(([, slug]) => slug !== '' && slug === rest);
+    return found ? (found[0] as AppSection) : 'home';
+  } catch {
+    return 'home';
+  }
+}
+
 export interface AppShellProps {
   themeMode: ThemeMode;
   onThemeModeChange: (mode: ThemeMode) => void;
@@ -113,7 +137,10 @@ function Loading() {
 
 export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
   const [launchTarget] = useState(readLaunch);
-  const [section, setSection] = useState<AppSection>(launchTarget ? 'shop' : 'home');
+  // A reload keeps the section: the shop's own address or a back-office section's path.
+  const [section, setSection] = useState<AppSection>(() =>
+    launchTarget ? 'shop' : sectionOfAddress(launchAddress(), AppEnvironment.webCurrentUrl),
+  );
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerLoaded, setDrawerLoaded] = useState(false);
   const wide = useMediaQuery('(min-width:900px)', { noSsr: true });
@@ -129,6 +156,11 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
       replaceBrowserAddress(new URL(AppEnvironment.webCurrentUrl).pathname);
     }
   }, []);
+  // The address names the back-office section shown (the shop writes its own place).
+  useEffect(() => {
+    if (section === 'shop') return;
+    replaceBrowserAddress(new URL(AppEnvironment.webCurrentUrl).pathname + SECTION_PATHS[section]);
+  }, [section]);
 
   const choose = (index: number) => {
     if (index < 0 || index >= APP_SECTIONS.length) return;

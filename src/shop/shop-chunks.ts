@@ -11,7 +11,7 @@ import arabic700 from '@fontsource/vazirmatn/files/vazirmatn-arabic-700-normal.w
 import { retryableLazy } from '../kernel/retryable-lazy';
 import { preloadFont } from '../platform/resource-hints';
 import type { LaunchTarget } from './core/launch-target';
-import type { ShopScreen } from './core/shop-routes-context';
+import type { ShopScreen, ShopTab } from './core/shop-routes-context';
 import { planLaunch } from './features/shell/launch-dispatch';
 import type { ShopAppLocale } from './l10n/shop-locale';
 
@@ -22,6 +22,14 @@ export const SHOP_SCREENS = {
   ),
   wallet: retryableLazy(() =>
     import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
+  ),
+  basket: retryableLazy(() =>
+    import('./features/orders/order-basket-page').then((m) => ({ default: m.OrderBasketPage })),
+  ),
+  notifications: retryableLazy(() =>
+    import('./features/notifications/notifications-list-screen').then((m) => ({
+      default: m.NotificationsListScreen,
+    })),
   ),
   blogList: retryableLazy(() =>
     import('./features/blog/blog-list-page').then((m) => ({ default: m.BlogListPage })),
@@ -34,6 +42,21 @@ export const SHOP_SCREENS = {
   ),
   about: retryableLazy(() =>
     import('./features/about/shop-about-page').then((m) => ({ default: m.ShopAboutPage })),
+  ),
+  paymentLink: retryableLazy(() =>
+    import('./features/orders/payment-link-page').then((m) => ({ default: m.PaymentLinkPage })),
+  ),
+  province: retryableLazy(() =>
+    import('./features/provinces/province-landing-page').then((m) => ({ default: m.ProvinceLandingPage })),
+  ),
+  auctionDetail: retryableLazy(() =>
+    import('./features/auctions/auction-detail-page').then((m) => ({ default: m.AuctionDetailPage })),
+  ),
+  phoneDetail: retryableLazy(() =>
+    import('./features/phones/phone-detail-page').then((m) => ({ default: m.PhoneDetailPage })),
+  ),
+  orderConfirm: retryableLazy(() =>
+    import('./features/orders/order-confirm-page').then((m) => ({ default: m.OrderConfirmPage })),
   ),
   supportHome: retryableLazy(() =>
     import('./features/support/support-home-screen').then((m) => ({ default: m.SupportHomeScreen })),
@@ -55,11 +78,27 @@ export const SHOP_SCREENS = {
   ),
 } satisfies Partial<Record<ShopScreen, { preload(): Promise<void> }>>;
 
+/** The tab screens, one chunk each. */
+export const SHOP_TABS = {
+  phones: retryableLazy(() =>
+    import('./features/phones/phone-list-page').then((m) => ({ default: m.PhoneListPage })),
+  ),
+  auctions: retryableLazy(() =>
+    import('./features/auctions/auction-list-page').then((m) => ({ default: m.AuctionListPage })),
+  ),
+  orders: retryableLazy(() =>
+    import('./features/orders/my-orders-page').then((m) => ({ default: m.MyOrdersPage })),
+  ),
+} satisfies Record<ShopTab, { preload(): Promise<void> }>;
+
 /** Starts loading the screens a launch target opens (a failed load is left to the screen when it shows). */
 export function preloadLaunchScreens(target: LaunchTarget): void {
   const screens: Partial<Record<ShopScreen, { preload(): Promise<void> }>> = SHOP_SCREENS;
-  for (const opening of planLaunch(target).opens)
-    void screens[opening.screen]?.preload().catch(() => undefined);
+  const plan = planLaunch(target);
+  // The shell draws its tab once the screens the target opens are closed; a target that opens none starts on
+  // its tab.
+  if (plan.opens.length === 0) void SHOP_TABS[plan.tab ?? 'phones'].preload().catch(() => undefined);
+  for (const opening of plan.opens) void screens[opening.screen]?.preload().catch(() => undefined);
 }
 
 /** Preloads the Vazirmatn weights of Arabic script (regular, semibold, bold) when the shop opens in Persian. */

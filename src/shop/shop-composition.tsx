@@ -6,20 +6,28 @@
  */
 import type { ShopComposition } from './core/shop-routes-context';
 import { ShopShell, type ShopShellProps } from './features/shell/shop-shell';
-import { SHOP_SCREENS } from './shop-chunks';
+import { SHOP_SCREENS, SHOP_TABS } from './shop-chunks';
 
 const {
   login: ShopLoginPage,
   wallet: WalletPage,
+  basket: OrderBasketPage,
+  notifications: NotificationsListScreen,
   blogList: BlogListPage,
   blogPost: BlogDetailPage,
   newsletter: NewsletterActionPage,
   about: ShopAboutPage,
+  paymentLink: PaymentLinkPage,
+  province: ProvinceLandingPage,
+  auctionDetail: AuctionDetailPage,
+  phoneDetail: PhoneDetailPage,
+  orderConfirm: OrderConfirmPage,
   supportHome: SupportHomeScreen,
   supportCreateTicket: SupportCreateTicketScreen,
   supportMyTickets: SupportMyTicketsScreen,
   ticketChat: SupportTicketChatScreen,
 } = SHOP_SCREENS;
+const { phones: PhoneListPage, auctions: AuctionListPage, orders: MyOrdersPage } = SHOP_TABS;
 
 export const SHOP_COMPOSITION: ShopComposition = {
   screens: {
@@ -33,8 +41,8 @@ export const SHOP_COMPOSITION: ShopComposition = {
         chargeAmount={args.chargeAmount}
       />
     ),
-    basket: null,
-    notifications: null,
+    basket: () => <OrderBasketPage />,
+    notifications: () => <NotificationsListScreen />,
     supportHome: () => <SupportHomeScreen />,
     supportCreateTicket: () => <SupportCreateTicketScreen />,
     supportMyTickets: () => <SupportMyTicketsScreen />,
@@ -42,12 +50,21 @@ export const SHOP_COMPOSITION: ShopComposition = {
     blogList: (args) => <BlogListPage tag={args.tag} />,
     // Keyed by the slug: a related post put in place of this one is a new screen with its own load.
     blogPost: (args) => <BlogDetailPage key={args.slug} slug={args.slug} />,
-    paymentLink: null,
+    paymentLink: (args) => <PaymentLinkPage token={args.token} />,
     newsletter: (args) => <NewsletterActionPage kind={args.kind} token={args.token} />,
-    province: null,
-    auctionDetail: null,
-    phoneDetail: null,
-    orderConfirm: null,
+    // Keyed by the slug: a neighbour put in place of this province is a new screen with its own load.
+    province: (args) => <ProvinceLandingPage key={args.provinceKey} slug={args.provinceKey} />,
+    auctionDetail: (args) => <AuctionDetailPage {...args} />,
+    phoneDetail: (args) => (
+      <PhoneDetailPage
+        key={args.phoneId}
+        phoneId={args.phoneId}
+        resumePurchase={args.resumePurchase}
+        requiredAmount={args.requiredAmount}
+        launchBalance={args.launchBalance}
+      />
+    ),
+    orderConfirm: (args) => <OrderConfirmPage {...args} />,
     ticketChat: (args) => (
       <SupportTicketChatScreen ticketId={args.ticketId} ticketNumber={args.ticketNumber} />
     ),
@@ -57,9 +74,19 @@ export const SHOP_COMPOSITION: ShopComposition = {
     myDeposits: null,
   },
   tabs: {
-    phones: null,
-    auctions: null,
-    orders: null,
+    phones: () => <PhoneListPage />,
+    auctions: () => <AuctionListPage />,
+    orders: () => <MyOrdersPage />,
+  },
+  // The launch form that opens each screen again after a reload (no payment outcome).
+  places: {
+    wallet: () => ({ shopWallet: '1' }),
+    blogList: (args): Record<string, string> => (args.tag ? { shopBlogTag: args.tag } : { shopBlog: '1' }),
+    blogPost: (args) => ({ shopBlogSlug: args.slug }),
+    ticketChat: (args) => ({ shopTicket: args.ticketId }),
+    auctionDetail: (args) => ({ shopAuction: args.auctionId }),
+    orderConfirm: (args) => ({ shopOrder: args.orderId }),
+    paymentLink: (args) => ({ shopBuy: args.token }),
   },
 };
 

@@ -115,7 +115,7 @@ export const EMPTY_SHOP_COMPOSITION: ShopComposition = {
   tabs: { phones: null, auctions: null, orders: null },
 };
 
-/** The direction and language of the shop language, applied to its subtree (as the shop shell does). */
+/** The direction and language of the shop language, applied to the shop and its pages (as the shop shell does). */
 function ShopLanguageScope({ children }: { children: ReactNode }) {
   const locale = useShopLocale();
   return (
@@ -175,13 +175,15 @@ export async function renderShop(ui: ReactNode, options: ShopRenderOptions = {})
         }
       >
         <CaptureNavigator onNavigator={keepNavigator} />
-        <ShopLanguageScope>{ui}</ShopLanguageScope>
+        {ui}
       </ShopNavigatorProvider>
     </ShopMessagesProvider>
   );
   const result = render(
     <SharedRegistryProvider registry={registry}>
-      <ThemeProvider theme={appTheme('light')}>{options.bare ? ui : shop}</ThemeProvider>
+      <ThemeProvider theme={appTheme('light')}>
+        {options.bare ? ui : <ShopLanguageScope>{shop}</ShopLanguageScope>}
+      </ThemeProvider>
     </SharedRegistryProvider>,
   );
   return {

@@ -5,7 +5,17 @@ import { ManualClock } from '../core/clock';
 import type { Service } from '../service';
 import { smsModule } from '../sms';
 import { serviceForTest } from '../test-support';
-import { AUTH_MESSAGES, OTP_MAX_ATTEMPTS, OTP_MAX_SENDS, OTP_TTL_MS } from '.';
+import {
+  AUTH_MESSAGES,
+  OTP_MAX_ATTEMPTS,
+  OTP_MAX_SENDS,
+  OTP_RESEND_AFTER_SECONDS,
+  OTP_SEND_WINDOW_MS,
+  OTP_TTL_MS,
+} from '.';
+
+/** Past the wait between two codes for one mobile. */
+const afterResendWait = () => clock.advance(OTP_RESEND_AFTER_SECONDS * 1000);
 
 const clock = new ManualClock('2025-03-15T10:00:00Z');
 let app: FastifyInstance;
@@ -108,6 +118,7 @@ describe('customer sign-in endpoints', () => {
     expect((await post('/api/auth/send-otp', body)).statusCode).toBe(200);
     expect((await post('/api/auth/send-otp', body)).json().errors).toEqual(['OTP_CAPTCHA_INVALID']);
     // "Send code" again from step 2 and then verifying with the same security image.
+    afterResendWait();
     const second = await captcha();
     const again = { mobile, purpose: 0, captchaKey: second.key, captchaCode: second.answer };
     expect((await post('/api/auth/send-otp', again)).statusCode).toBe(200);
@@ -128,23 +139,49 @@ describe('customer sign-in endpoints', () => {
     ]);
   });
 
-  it('limits code requests per mobile', async () => {
+  it('limits code requests per mobile: a wait between two, and so many per window', async () => {
     const mobile = '09120000004';
-    for (let i = 0; i < OTP_MAX_SENDS; i++) expect((await sendOtp(mobile)).statusCode).toBe(200);
+    expect((await sendOtp(mobile)).statusCode).toBe(200);
+    clock.advance(OTP_RESEND_AFTER_SECONDS * 1000 - 1000);
+    const early = await sendOtp(mobile);
+    expect(early.statusCode).toBe(429);
+    expect(early.json()).toMatchObject({
+      errors: ['OTP_RESEND_TOO_SOON'],
+      errorMessage: AUTH_MESSAGES.resendTooSoon,
+    });
+    // The wait is per mobile: another number is not held up.
+    expect((await sendOtp('09120000014')).statusCode).toBe(200);
+    clock.advance(1000);
+    for (let i = 1; i < OTP_MAX_SENDS; i++) {
+      expect((await sendOtp(mobile)).statusCode).toBe(200);
+      afterResendWait();
+    }
     const refused = await sendOtp(mobile);
     expect(refused.statusCode).toBe(429);
     expect(refused.json().errors).toEqual(['OTP_TOO_MANY_REQUESTS']);
+    clock.advance(OTP_SEND_WINDOW_MS);
+    expect((await sendOtp(mobile)).statusCode).toBe(200);
   });
 
-  it('refuses a wrong code, and drops the code after too many wrong tries', async () => {
+  it('refuses a wrong code, and counts wrong tries per mobile: a new code does not give new ones', async () => {
     const mobile = '09120000005';
     await sendOtp(mobile);
-    const code = lastSms(mobile)!.code;
-    const wrong = code === '00000' ? '11111' : '00000';
+    const first = lastSms(mobile)!.code;
+    const wrongFor = (code: string) => (code === '00000' ? '11111' : '00000');
     for (let i = 1; i < OTP_MAX_ATTEMPTS; i++)
-      expect((await verify(mobile, wrong)).json().errors).toEqual(['OTP_INVALID_CODE']);
-    expect((await verify(mobile, wrong)).json().errors).toEqual(['OTP_TOO_MANY_ATTEMPTS']);
-    expect((await verify(mobile, code)).json().errors).toEqual(['OTP_EXPIRED']);
+      expect((await verify(mobile, wrongFor(first))).json().errors).toEqual(['OTP_INVALID_CODE']);
+    // A new code keeps the count: one more wrong try uses the budget up.
+    afterResendWait();
+    await sendOtp(mobile);
+    const second = lastSms(mobile)!.code;
+    expect((await verify(mobile, wrongFor(second))).json().errors).toEqual(['OTP_TOO_MANY_ATTEMPTS']);
+    // Neither the right code nor a new one helps until the window has passed.
+    expect((await verify(mobile, second)).json().errors).toEqual(['OTP_TOO_MANY_ATTEMPTS']);
+    afterResendWait();
+    expect((await sendOtp(mobile)).json().errors).toEqual(['OTP_TOO_MANY_ATTEMPTS']);
+    clock.advance(OTP_SEND_WINDOW_MS);
+    await sendOtp(mobile);
+    expect((await verify(mobile, lastSms(mobile)!.code)).statusCode).toBe(200);
   });
 
   it('refuses an expired code', async () => {

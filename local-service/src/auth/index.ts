@@ -2,13 +2,15 @@
  * Customer sign-in: a captcha picture (SVG of five random digits with noise), a five-digit one-time code
  * "sent" through the SMS stand-in, and its verification, which issues a customer bearer token.
  *
- * Captchas are single-use and expire after CAPTCHA_TTL_MS; codes expire after OTP_TTL_MS and allow
- * OTP_MAX_ATTEMPTS wrong tries; one mobile number may ask for OTP_MAX_SENDS codes per OTP_SEND_WINDOW_MS.
+ * Captchas are single-use and expire after CAPTCHA_TTL_MS; codes expire after OTP_TTL_MS. One mobile number
+ * may ask for OTP_MAX_SENDS codes per OTP_SEND_WINDOW_MS, a new one only OTP_RESEND_AFTER_SECONDS after the
+ * last, and may make OTP_MAX_ATTEMPTS wrong tries per window: a new code does not give new tries.
  * Answers and codes live only in memory and are never logged (the SMS stand-in prints its own line).
  */
 import { field, jsonBody } from '../core/body';
 import { customerIdFor } from '../core/customers';
 import { defineModule } from '../core/module';
+import { recentTimes, recordTime, type WindowTimes } from '../core/time-window';
 import { sameSecret, westernDigits } from '../core/text';
 import { ServiceError, sendOk } from '../envelope';
 import { smsModule } from '../sms';
@@ -27,7 +29,8 @@ export const AUTH_MESSAGES = {
   tooManyRequests: 'درخواست‌های کد برای این شماره بیش از حد مجاز است. چند دقیقه بعد دوباره تلاش کنید.',
   invalidCode: 'کد تأیید نادرست است.',
   expired: 'کد تأیید منقضی شده است. دوباره درخواست کد کنید.',
-  tooManyAttempts: 'تعداد تلاش‌های نادرست بیش از حد مجاز است. دوباره درخواست کد کنید.',
+  tooManyAttempts: 'تعداد تلاش‌های نادرست بیش از حد مجاز است. چند دقیقه بعد دوباره تلاش کنید.',
+  resendTooSoon: 'کد تأیید به تازگی فرستاده شده است. کمی صبر کنید و دوباره درخواست کنید.',
 } as const;
 
 interface CaptchaRecord {
@@ -40,7 +43,6 @@ interface CaptchaRecord {
 interface PendingCode {
   code: string;
   expiresAt: number;
-  attempts: number;
 }
 
 interface CodeRequest {
@@ -75,7 +77,17 @@ export const authModule = defineModule({
     const { clock, ids, customers } = context;
     const captchas = context.state('captchas', () => new Map<string, CaptchaRecord>());
     const pendingCodes = context.state('pendingCodes', () => new Map<string, PendingCode>());
-    const sendTimes = context.state('sendTimes', () => new Map<string, number[]>());
+    const sendTimes = context.state<WindowTimes>('sendTimes', () => new Map());
+    const wrongTries = context.state<WindowTimes>('wrongTries', () => new Map());
+    /** Seconds between two codes for one mobile (a journey may shorten it through test control). */
+    const resendAfter = context.state('resendAfterSeconds', () => OTP_RESEND_AFTER_SECONDS);
+
+    function assertTriesLeft(mobile: string, now: number): void {
+      if (recentTimes(wrongTries.value, mobile, now, OTP_SEND_WINDOW_MS).length >= OTP_MAX_ATTEMPTS) {
+        pendingCodes.value.delete(mobile);
+        throw new ServiceError(429, AUTH_MESSAGES.tooManyAttempts, ['OTP_TOO_MANY_ATTEMPTS']);
+      }
+    }
     const knownCustomers = context.state('knownCustomers', () => new Set<string>());
 
     function pruneCaptchas(now: number): void {
@@ -128,18 +140,23 @@ export const authModule = defineModule({
             spendCaptcha(input.captchaKey, input.captchaCode, 'send');
             const mobile = mobileOf(input.mobile);
             const now = clock.now();
-            const recent = (sendTimes.value.get(mobile) ?? []).filter((at) => at > now - OTP_SEND_WINDOW_MS);
+            const recent = recentTimes(sendTimes.value, mobile, now, OTP_SEND_WINDOW_MS);
             if (recent.length >= OTP_MAX_SENDS) {
               throw new ServiceError(429, AUTH_MESSAGES.tooManyRequests, ['OTP_TOO_MANY_REQUESTS']);
             }
-            sendTimes.value.set(mobile, [...recent, now]);
+            const last = recent.at(-1);
+            if (last !== undefined && now < last + resendAfter.value * 1000) {
+              throw new ServiceError(429, AUTH_MESSAGES.resendTooSoon, ['OTP_RESEND_TOO_SOON']);
+            }
+            assertTriesLeft(mobile, now);
+            recordTime(sendTimes.value, mobile, now, OTP_SEND_WINDOW_MS);
             const code = ids.digits(5);
             const expiresAt = now + OTP_TTL_MS;
-            pendingCodes.value.set(mobile, { code, expiresAt, attempts: 0 });
+            pendingCodes.value.set(mobile, { code, expiresAt });
             context.use(smsModule).sendCode(mobile, code, 'login');
             return sendOk(reply, {
               expiresAt: new Date(expiresAt).toISOString(),
-              resendAfterSeconds: OTP_RESEND_AFTER_SECONDS,
+              resendAfterSeconds: resendAfter.value,
             });
           },
         );
@@ -151,14 +168,15 @@ export const authModule = defineModule({
             const input = request.body;
             spendCaptcha(input.captchaKey, input.captchaCode, 'verify');
             const mobile = mobileOf(input.mobile);
+            const now = clock.now();
+            assertTriesLeft(mobile, now);
             const pending = pendingCodes.value.get(mobile);
-            if (!pending || pending.expiresAt <= clock.now()) {
+            if (!pending || pending.expiresAt <= now) {
               pendingCodes.value.delete(mobile);
               throw new ServiceError(400, AUTH_MESSAGES.expired, ['OTP_EXPIRED']);
             }
             if (!sameSecret(westernDigits(input.code.trim()), pending.code)) {
-              pending.attempts++;
-              if (pending.attempts >= OTP_MAX_ATTEMPTS) {
+              if (recordTime(wrongTries.value, mobile, now, OTP_SEND_WINDOW_MS) >= OTP_MAX_ATTEMPTS) {
                 pendingCodes.value.delete(mobile);
                 throw new ServiceError(429, AUTH_MESSAGES.tooManyAttempts, ['OTP_TOO_MANY_ATTEMPTS']);
               }
@@ -186,6 +204,15 @@ export const authModule = defineModule({
           if (!record) throw new ServiceError(404, 'No such captcha', ['NOT_FOUND']);
           return { answer: record.answer };
         });
+        /** Sets the wait between two codes for one mobile, in seconds (the reset restores the usual one). */
+        control.post<{ Body: { seconds: number } }>(
+          '/__control/auth/resend-wait',
+          jsonBody({ seconds: field.integer('ثانیه') }, { required: ['seconds'] }),
+          async (request) => {
+            resendAfter.value = Math.max(0, request.body.seconds);
+            return { ok: true };
+          },
+        );
       },
     };
   },

@@ -32,6 +32,7 @@ async function token(options: { issuer?: string; audience?: string; expiresIn?: 
 async function staff() {
   const headers = { authorization: `Bearer ${await token()}` };
   return {
+    headers,
     get: (url: string) => app.inject({ method: 'GET', url, headers }),
     send: (method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: object) =>
       app.inject({ method, url, headers, payload }),
@@ -159,6 +160,32 @@ describe('back-office changes', () => {
     });
     expect((await api.get('/api/products')).json()).toHaveLength(count);
   });
+
+  it.each([
+    ['POST', 'products'],
+    ['PUT', 'products'],
+    ['POST', 'users'],
+    ['PUT', 'users'],
+    ['POST', 'ConfigurationEntries'],
+    ['PUT', 'ConfigurationEntries'],
+  ] as const)(
+    'answers a %s of %s whose body is not JSON with a 400 and changes nothing',
+    async (method, path) => {
+      service.reset();
+      const api = await staff();
+      const before = (await api.get(`/api/${path}`)).json() as { id: string }[];
+      const url = method === 'PUT' ? `/api/${path}/${encodeURIComponent(before[0].id)}` : `/api/${path}`;
+      const answer = await app.inject({
+        method,
+        url,
+        headers: { ...api.headers, 'content-type': 'application/json' },
+        payload: '{"name": "X",',
+      });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toEqual({ message: 'The request body is not valid JSON.' });
+      expect((await api.get(`/api/${path}`)).json()).toEqual(before);
+    },
+  );
 
   it('takes a multipart upload with its fields and refuses one above the size limit', async () => {
     service.reset();

@@ -1,6 +1,7 @@
 /** The back office's endpoints, in a scope of their own: staff token check, plain JSON answers. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ModuleContext } from '../core/module';
+import { ServiceError } from '../envelope';
 import type { SeedConfigurationEntry } from '../seed/backoffice-seed';
 import {
   BackofficeError,
@@ -34,6 +35,8 @@ export function backofficeRoutes(context: ModuleContext, store: BackofficeStore)
       scope.setErrorHandler((error, _request, reply: FastifyReply) => {
         if (error instanceof BackofficeError)
           return reply.code(error.status).send({ message: error.message });
+        // A body the shared parser refused (not JSON): a 400 in this scope's own form.
+        if (error instanceof ServiceError) return reply.code(error.status).send({ message: error.message });
         const status = (error as { statusCode?: number }).statusCode;
         if (status && status >= 400 && status < 500) {
           return reply.code(status).send({ message: (error as Error).message || 'Bad request' });

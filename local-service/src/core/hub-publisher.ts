@@ -27,6 +27,8 @@ export interface HubPublisher {
   ): number;
   toConnection(hub: string, connectionId: string, target: string, ...args: unknown[]): number;
   groupSize(hub: string, group: string): number;
+  /** How many connections of `hub` a user holds, in `group` only when given (a customer following a chat). */
+  userConnections(hub: string, userId: string, group?: string): number;
   /**
    * Calls the handlers for the groups of `hub` whose name matches `pattern`: a text matches as a prefix
    * ("auction:"), a RegExp by test, a function by its answer.
@@ -48,6 +50,7 @@ export function hubPublisher(server: HubServer): HubPublisher {
       server.push(hub, { group, exceptConnectionId }, target, args),
     toConnection: (hub, connectionId, target, ...args) => server.push(hub, { connectionId }, target, args),
     groupSize: (hub, group) => server.groupSize(hub, group),
+    userConnections: (hub, userId, group) => server.userCount(hub, userId, group),
     onMembership(hub, pattern, handlers) {
       const matches = matcher(pattern);
       server.onGroupMembership((event) => {

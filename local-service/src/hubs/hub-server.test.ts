@@ -224,13 +224,18 @@ describe('framing and invocations', () => {
       ['Crash', []],
       ['NoSuchMethod', []],
       ['echo', ['case matters']],
+      // Names an object has by its prototype are not methods of the hub.
+      ['constructor', []],
+      ['toString', []],
+      ['__proto__', []],
     ];
     calls.forEach(([target, args], i) =>
       client.send(JSON.stringify({ type: 1, invocationId: String(i), target, arguments: args }) + RS),
     );
     client.send(JSON.stringify({ type: 1, target: 'Echo', arguments: ['no id, no answer'] }) + RS);
     client.send(JSON.stringify({ type: 1, invocationId: 'last', target: 'Echo', arguments: [] }) + RS);
-    const answers = [await client.next(), await client.next(), await client.next(), await client.next()];
+    const answers = [];
+    for (let i = 0; i < calls.length; i++) answers.push(await client.next());
     expect(answers).toEqual([
       {
         type: 3,
@@ -240,6 +245,9 @@ describe('framing and invocations', () => {
       { type: 3, invocationId: '1', error: "An unexpected error occurred invoking 'Crash' on the server." },
       { type: 3, invocationId: '2', error: "Unknown hub method 'NoSuchMethod'" },
       { type: 3, invocationId: '3', error: "Unknown hub method 'echo'" },
+      { type: 3, invocationId: '4', error: "Unknown hub method 'constructor'" },
+      { type: 3, invocationId: '5', error: "Unknown hub method 'toString'" },
+      { type: 3, invocationId: '6', error: "Unknown hub method '__proto__'" },
     ]);
     expect(await client.next()).toEqual({ type: 3, invocationId: 'last' });
     client.ws.close();

@@ -23,6 +23,7 @@ import type { Duplex } from 'node:stream';
 import { StringDecoder } from 'node:string_decoder';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { bearerToken } from '../core/customers';
 import { ServiceError } from '../envelope';
 
 export interface HubConnectionInfo {
@@ -157,6 +158,8 @@ interface HubRuntime {
   readonly groups: Map<string, Set<Connection>>;
   readonly users: Map<string, Set<Connection>>;
   refusedUntil: number;
+  /** Every negotiation waits this long before it is answered (a slow network); 0 for none. */
+  negotiationDelayMs: number;
   readonly context: HubContext;
 }
 
@@ -173,14 +176,9 @@ function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, value: V): void {
   if (set.size === 0) index.delete(key);
 }
 
-function bearerOf(header: string | undefined): string | null {
-  if (!header || !/^Bearer\s/i.test(header)) return null;
-  return header.slice(7).trim() || null;
-}
-
 /** The bearer header wins; the `access_token` query value is for clients that cannot set headers. */
 function tokenOf(header: string | undefined, query: URLSearchParams): string | null {
-  return bearerOf(header) ?? (query.get('access_token') || null);
+  return bearerToken(header) ?? (query.get('access_token') || null);
 }
 
 function rejectUpgrade(socket: Duplex, status: number, reason: string): void {
@@ -242,6 +240,7 @@ export class HubServer {
       groups: new Map(),
       users: new Map(),
       refusedUntil: 0,
+      negotiationDelayMs: 0,
       context: {
         addToGroup: (connectionId, group) => {
           const connection = runtime.live.get(connectionId);
@@ -265,7 +264,10 @@ export class HubServer {
   /** Mounts the negotiation routes and the WebSocket upgrade on the app's server. */
   attach(app: FastifyInstance): void {
     for (const runtime of this.runtimes.values()) {
-      app.post(`${runtime.definition.path}/negotiate`, (request, reply) => {
+      app.post(`${runtime.definition.path}/negotiate`, async (request, reply) => {
+        if (runtime.negotiationDelayMs > 0) {
+          await new Promise((resolve) => setTimeout(resolve, runtime.negotiationDelayMs));
+        }
         const answer = this.negotiate(runtime, request);
         reply.header('Cache-Control', 'no-store');
         return reply.code(answer.status).send(answer.body);
@@ -307,6 +309,7 @@ export class HubServer {
     for (const runtime of this.runtimes.values()) {
       for (const connection of [...runtime.byKey.values()]) this.end(connection);
       runtime.refusedUntil = 0;
+      runtime.negotiationDelayMs = 0;
     }
   }
 
@@ -327,6 +330,11 @@ export class HubServer {
     for (const runtime of this.select(hubPath)) runtime.refusedUntil = until;
   }
 
+  /** Answers every negotiation only after `ms` milliseconds, without refusing it; 0 or less ends the delay. */
+  delayNegotiation(ms: number, hubPath?: string): void {
+    for (const runtime of this.select(hubPath)) runtime.negotiationDelayMs = Math.max(0, ms);
+  }
+
   /**
    * Sends an event to the audience's connections: a group's, a user's (both: the user's in the group), one
    * connection, or all of the hub when none is named; `exceptConnectionId` leaves one out.
@@ -343,6 +351,15 @@ export class HubServer {
       if (connection.handshaken && this.send(connection, frame)) sent += 1;
     }
     return sent;
+  }
+
+  /** How many connections of a hub a user holds (in `group` only, when given). */
+  userCount(hubPath: string, userId: string, group?: string): number {
+    const runtime = this.one(hubPath);
+    const ofUser = [...(runtime.users.get(userId) ?? [])];
+    if (group === undefined) return ofUser.length;
+    const members = runtime.groups.get(group);
+    return ofUser.filter((connection) => members?.has(connection)).length;
   }
 
   /** How many connections of a hub have an open socket (for tests). */
@@ -585,8 +602,10 @@ export class HubServer {
 
   private async invoke(connection: Connection, id: string | null, target: string, args: unknown[]) {
     if (connection.ended) return;
-    const method = connection.hub.definition.methods[target];
-    if (!method) {
+    // Only the hub's own methods: a name such as "constructor" or "toString" must not reach the prototype.
+    const methods = connection.hub.definition.methods;
+    const method = Object.hasOwn(methods, target) ? methods[target] : undefined;
+    if (typeof method !== 'function') {
       if (id) this.complete(connection, id, { error: `Unknown hub method '${target}'` });
       return;
     }

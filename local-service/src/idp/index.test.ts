@@ -192,6 +192,53 @@ describe('staff identity provider', () => {
   });
 });
 
+describe('the staff login page', () => {
+  it('is sent with a policy that allows no inline script and no framing, and its assets come from the provider', async () => {
+    const go = browser();
+    const response = await go(authorizeUrl(pkce().challenge));
+    const login = await go(response.headers.get('location')!);
+    const policy = login.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain(`form-action 'self' http://localhost:${config.webPort}`);
+    expect(login.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(login.headers.get('x-content-type-options')).toBe('nosniff');
+    const html = await login.text();
+    expect(html).not.toMatch(/<script>|<style>/);
+    for (const asset of ['/interaction-assets/style.css', '/interaction-assets/logout.js']) {
+      expect((await fetch(base + asset)).status).toBe(200);
+    }
+  });
+
+  it('refuses a name after five wrong passwords, even with the right one, until the window has passed', async () => {
+    const now = { value: Date.UTC(2026, 0, 1) };
+    const failures = { value: new Map<string, number[]>() };
+    const throttled = (await startIdentityProvider(config, { loginFailures: failures, now: () => now.value }))
+      .server;
+    await new Promise<void>((resolve) => throttled.listen(0, '127.0.0.1', () => resolve()));
+    const own = `http://127.0.0.1:${(throttled.address() as AddressInfo).port}`;
+    try {
+      const go = browser();
+      const at = (path: string) => (path.startsWith('/') ? own + path : path);
+      const first = await go(at(authorizeUrl(pkce().challenge)));
+      const loginAddress = first.headers.get('location')!;
+      const action = /action="([^"]+\/login)"/.exec(await (await go(at(loginAddress))).text())![1];
+      const attempt = (password: string, userName = config.staffUser.toUpperCase()) =>
+        go(at(action), form({ username: userName, password }));
+      for (let i = 0; i < 5; i++) expect((await attempt(`wrong-${i}`)).status).toBe(200);
+      const refused = await attempt(config.staffPassword, config.staffUser);
+      expect(refused.status).toBe(429);
+      expect(await refused.text()).toContain('Too many failed sign-ins.');
+      now.value += 10 * 60_000 + 1;
+      const accepted = await attempt(config.staffPassword, config.staffUser);
+      expect(accepted.status).toBe(303);
+    } finally {
+      await new Promise<void>((resolve) => throttled.close(() => resolve()));
+    }
+  });
+});
+
 describe('identity provider start-up output', () => {
   it('drops exactly the two known start-up warnings of the library and passes every other warning', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

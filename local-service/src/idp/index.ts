@@ -1,9 +1,12 @@
 /**
  * The OpenID Connect identity provider for staff (oidc-provider): discovery, authorization code with PKCE
  * (required), refresh tokens, RP-initiated logout, JWT access tokens for the back-office API. Its own
- * login page takes the demo staff account (config.staffUser / config.staffPassword); consent is granted
- * automatically for the app's own client. Plain http on loopback, so its cookies are not "secure".
- * Nothing here logs passwords or tokens.
+ * login page takes the demo staff account (config.staffUser / config.staffPassword) and slows password
+ * guessing (LOGIN_MAX_FAILURES wrong passwords for a name within LOGIN_FAILURE_WINDOW_MS refuse that name for
+ * a while); consent is granted automatically for the app's own client. Its pages load their style and script
+ * from the provider (no inline script) and every answer carries a content security policy, a referrer
+ * policy and nosniff. Plain http on loopback, so its cookies are not "secure". Nothing here logs passwords or
+ * tokens.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
@@ -30,8 +33,60 @@ const PAGE_STYLE =
   'button{margin-top:16px;padding:8px 16px;font-size:1em;margin-right:8px}' +
   '.error{color:#b3261e;margin:8px 0}';
 
-function page(title: string, body: string): string {
-  return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>${PAGE_STYLE}</style></head><body><main>${body}</main></body></html>`;
+/** Sends the sign-out confirmation at once (the staff member already chose Logout in the app). */
+const LOGOUT_SCRIPT = `(function () {
+  var form = document.getElementById('op.logoutForm');
+  if (!form) return;
+  var input = document.createElement('input');
+  input.type = 'hidden';
+  input.name = 'logout';
+  input.value = 'yes';
+  form.appendChild(input);
+  form.submit();
+})();
+`;
+
+const ASSET_PATH = '/interaction-assets';
+
+function page(title: string, body: string, script?: 'logout'): string {
+  const scriptTag = script ? `<script src="${ASSET_PATH}/${script}.js" defer></script>` : '';
+  return `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><link rel="stylesheet" href="${ASSET_PATH}/style.css">${scriptTag}</head><body><main>${body}</main></body></html>`;
+}
+
+/**
+ * The headers of every answer of the provider: its pages load style and script only from it (no inline
+ * script), their forms go only to it and on to the app, and nothing of it is ever framed.
+ */
+export function providerSecurityHeaders(config: ServiceConfig): Record<string, string> {
+  return {
+    'Content-Security-Policy': [
+      "default-src 'none'",
+      "script-src 'self'",
+      "style-src 'self'",
+      "img-src 'self' data:",
+      "connect-src 'self'",
+      `form-action 'self' ${config.webOrigins.join(' ')}`,
+      "base-uri 'none'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+/** Wrong passwords for one user name within this window count together... */
+export const LOGIN_FAILURE_WINDOW_MS = 10 * 60_000;
+/** ...and this many of them refuse every further try for that name until the oldest leaves the window. */
+export const LOGIN_MAX_FAILURES = 5;
+export const LOGIN_THROTTLED_MESSAGE = 'Too many failed sign-ins. Try again in a few minutes.';
+
+/** Failed sign-ins by user name (lower case): their times. */
+export type LoginFailures = Map<string, number[]>;
+
+/** Where the provider keeps its failed sign-ins (the service's state, so the test-control reset clears them). */
+export interface ProviderOptions {
+  loginFailures?: { value: LoginFailures };
+  now?: () => number;
 }
 
 function loginPage(uid: string, userName: string, error: string | null): string {
@@ -70,11 +125,7 @@ function readForm(request: IncomingMessage): Promise<URLSearchParams> {
 }
 
 function sendHtml(response: ServerResponse, status: number, html: string): void {
-  response.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-  });
+  response.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
   response.end(html);
 }
 
@@ -148,8 +199,8 @@ function providerConfiguration(config: ServiceConfig): Configuration {
           ctx.type = 'html';
           ctx.body = page(
             'Signing out',
-            `<h1>Signing out…</h1>${form}<button type="submit" form="op.logoutForm" value="yes" name="logout">Sign out</button>
-<script>(function(){var f=document.getElementById('op.logoutForm');var i=document.createElement('input');i.type='hidden';i.name='logout';i.value='yes';f.appendChild(i);f.submit();})();</script>`,
+            `<h1>Signing out…</h1>${form}<button type="submit" form="op.logoutForm" value="yes" name="logout">Sign out</button>`,
+            'logout',
           );
         },
         postLogoutSuccessSource: async (ctx) => {
@@ -185,6 +236,7 @@ function providerConfiguration(config: ServiceConfig): Configuration {
 
 async function handleInteraction(
   config: ServiceConfig,
+  throttle: LoginThrottle,
   provider: Provider,
   request: IncomingMessage,
   response: ServerResponse,
@@ -226,7 +278,13 @@ async function handleInteraction(
     const form = await readForm(request);
     const userName = form.get('username') ?? '';
     const password = form.get('password') ?? '';
+    // Password guessing is slowed: after a few wrong ones for a name, that name is refused for a while.
+    if (throttle.isThrottled(userName)) {
+      sendHtml(response, 429, loginPage(uid, userName, LOGIN_THROTTLED_MESSAGE));
+      return;
+    }
     if (!sameSecret(userName, config.staffUser) || !sameSecret(password, config.staffPassword)) {
+      throttle.fail(userName);
       sendHtml(response, 200, loginPage(uid, userName, 'Invalid user name or password.'));
       return;
     }
@@ -280,16 +338,58 @@ export async function withoutKnownStartWarnings<T>(start: () => Promise<T>): Pro
   }
 }
 
-export async function startIdentityProvider(config: ServiceConfig): Promise<{ server: Server }> {
+interface LoginThrottle {
+  isThrottled(userName: string): boolean;
+  fail(userName: string): void;
+}
+
+function loginThrottle(options: ProviderOptions): LoginThrottle {
+  const failures = options.loginFailures ?? { value: new Map<string, number[]>() };
+  const now = options.now ?? Date.now;
+  const recent = (userName: string) => {
+    const key = userName.trim().toLowerCase();
+    const times = (failures.value.get(key) ?? []).filter((at) => at > now() - LOGIN_FAILURE_WINDOW_MS);
+    failures.value.set(key, times);
+    return { key, times };
+  };
+  return {
+    isThrottled: (userName) => recent(userName).times.length >= LOGIN_MAX_FAILURES,
+    fail(userName) {
+      const { key, times } = recent(userName);
+      failures.value.set(key, [...times, now()]);
+    },
+  };
+}
+
+export async function startIdentityProvider(
+  config: ServiceConfig,
+  options: ProviderOptions = {},
+): Promise<{ server: Server }> {
   const provider = await withoutKnownStartWarnings(async () => {
     const { default: OidcProvider } = await import('oidc-provider');
     return new OidcProvider(config.idpIssuer, providerConfiguration(config));
   });
   const callback = provider.callback();
+  const throttle = loginThrottle(options);
+  const headers = providerSecurityHeaders(config);
   const server = createServer((request, response) => {
+    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     const path = (request.url ?? '/').split('?')[0];
+    if (request.method === 'GET' && path === `${ASSET_PATH}/style.css`) {
+      response.writeHead(200, { 'Content-Type': 'text/css; charset=utf-8', 'Cache-Control': 'no-cache' });
+      response.end(PAGE_STYLE);
+      return;
+    }
+    if (request.method === 'GET' && path === `${ASSET_PATH}/logout.js`) {
+      response.writeHead(200, {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
+      response.end(LOGOUT_SCRIPT);
+      return;
+    }
     if (path.startsWith('/interaction/')) {
-      handleInteraction(config, provider, request, response, path).catch(() => {
+      handleInteraction(config, throttle, provider, request, response, path).catch(() => {
         if (!response.headersSent) {
           sendHtml(
             response,

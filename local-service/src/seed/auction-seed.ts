@@ -315,3 +315,78 @@ export function initialDepositAuctionIds(mobile: string, auctions: readonly Seed
     .sort((a, b) => a.endAt.localeCompare(b.endAt));
   return INITIAL_DEPOSIT_SLOTS.map((slot) => active[slot]?.id).filter((id): id is string => id !== undefined);
 }
+
+/** Minutes a fresh auction runs, one drawn per auction: from a quarter of an hour to three days. */
+const FRESH_RUN_MINUTES: readonly number[] = [15, 25, 40, 60, 90, 150, 240, 480, 960, 1440, 2880, 4320];
+
+/**
+ * Whether a catalog number may carry a fresh auction: a premium number on sale, outside the fixtures and the
+ * sold-out province.
+ */
+export function freshAuctionCandidate(phone: SeedPhoneNumber, catalog: CatalogSeed): boolean {
+  if (phone.status !== PHONE_NUMBER_STATUS.available || phone.level < 2) return false;
+  if (Object.values(CATALOG_FIXTURES).some((fixture) => fixture.id === phone.id)) return false;
+  const soldOut = catalog.provinces.find((province) => province.slug === CATALOG_SOLD_OUT_PROVINCE_SLUG);
+  return phone.provinceId !== soldOut?.id;
+}
+
+/**
+ * A new active auction on `phone`, started at `now` without bids, the `serial`-th fresh one of the run (its
+ * id follows the number and the serial, so a run repeats). Its bidders are drawn like the seed's.
+ */
+export function createFreshAuction(phone: SeedPhoneNumber, now: number, serial: number): SeedAuction {
+  const id = seedGuid('auction', `${phone.id}:fresh:${serial}`);
+  const seed = seedOf(id);
+  const random = seededRandom(seed);
+  const startingPrice = startingPriceFor(phone.price);
+  const increment = incrementFor(startingPrice);
+  const bidders = biddersFor(id, startingPrice, random);
+  const minutes = FRESH_RUN_MINUTES[randomInt(random, 0, FRESH_RUN_MINUTES.length - 1)];
+  return {
+    id,
+    phoneNumberId: phone.id,
+    phoneNumber: phone.fullNumber,
+    provinceId: phone.provinceId,
+    provinceName: phone.provinceName,
+    level: phone.level,
+    startingPrice,
+    currentPrice: startingPrice,
+    minBidIncrement: increment,
+    depositAmount: depositFor(startingPrice),
+    startAt: new Date(now).toISOString(),
+    endAt: new Date(now + minutes * MINUTE).toISOString(),
+    status: AUCTION_STATUS.active,
+    bidCount: 0,
+    winnerCustomerId: null,
+    bids: [],
+    simulation: { seed, bidders },
+  };
+}
+
+/** Grouped by three with Persian digits and "٬", as the service's messages write amounts. */
+export function persianAmount(value: number): string {
+  return toPersianDigits(Math.round(value).toLocaleString('en-US')).replace(/,/g, '٬');
+}
+
+/** The texts the auction endpoints answer with. */
+export const AUCTION_MESSAGES = {
+  notFound: 'مزایده پیدا نشد.',
+  signInToBid: 'برای ثبت پیشنهاد ابتدا وارد شوید.',
+  signIn: 'برای این کار ابتدا وارد شوید.',
+  depositRequired: 'برای ثبت پیشنهاد ابتدا ودیعه این مزایده را بپردازید.',
+  notActive: 'این مزایده فعال نیست.',
+  ended: 'زمان این مزایده به پایان رسیده است.',
+  invalidAmount: 'مبلغ پیشنهاد نامعتبر است.',
+  invalidPaging: 'شماره یا اندازه صفحه نامعتبر است.',
+  invalidSort: 'ترتیب فهرست نامعتبر است.',
+  invalidLevel: 'سطح شماره نامعتبر است.',
+  tooLow: (minimum: number) => `مبلغ پیشنهاد باید دست‌کم ${persianAmount(minimum)} تومان باشد.`,
+} as const;
+
+/** Simulated bidding: a bid every 20 to 90 seconds on average, every 3 to 10 in the last two minutes. */
+export const AUCTION_SIMULATION = {
+  meanBidIntervalMs: [20_000, 90_000],
+  lastMinutesBidIntervalMs: [3_000, 10_000],
+  /** A bid this close to the end moves the end to this long after the bid. */
+  antiSnipingMs: 2 * 60_000,
+} as const;

@@ -449,14 +449,14 @@ function priceFor(level: PhoneNumberLevelValue, random: () => number): number {
   return min + Math.min(position, steps) * PHONE_PRICE_STEP;
 }
 
-interface FixtureSpec {
+interface FixturePlan {
   fullNumber: string;
   price: number;
   status: PhoneNumberStatusValue;
 }
 
 /** Numbers with a fixed price and status, named by tests and journeys. */
-const FIXTURE_SPECS = {
+const FIXTURE_PLANS = {
   /** Below the standard demo wallet's balance: bought from the wallet without a top-up. */
   affordable: { fullNumber: '021-44556677', price: 4_500_000, status: PHONE_NUMBER_STATUS.available },
   /** Above the standard wallet's balance, yet within one wallet charge: the top-up path. */
@@ -465,9 +465,9 @@ const FIXTURE_SPECS = {
   /** Held in another customer's basket. */
   taken: { fullNumber: '051-38476215', price: 5_750_000, status: PHONE_NUMBER_STATUS.reserved },
   inactive: { fullNumber: '071-32617485', price: 2_850_000, status: PHONE_NUMBER_STATUS.inactive },
-} as const satisfies Record<string, FixtureSpec>;
+} as const satisfies Record<string, FixturePlan>;
 
-export type CatalogFixtureName = keyof typeof FIXTURE_SPECS;
+export type CatalogFixtureName = keyof typeof FIXTURE_PLANS;
 
 export interface CatalogFixture {
   id: string;
@@ -478,9 +478,9 @@ export interface CatalogFixture {
 
 /** The fixture numbers by name, with their ids, prices and statuses. */
 export const CATALOG_FIXTURES = Object.fromEntries(
-  Object.entries(FIXTURE_SPECS).map(([name, spec]) => [
+  Object.entries(FIXTURE_PLANS).map(([name, plan]) => [
     name,
-    { id: phoneNumberIdOf(spec.fullNumber), ...spec },
+    { id: phoneNumberIdOf(plan.fullNumber), ...plan },
   ]),
 ) as Readonly<Record<CatalogFixtureName, CatalogFixture>>;
 
@@ -592,11 +592,11 @@ function buildCatalog(): CatalogSeed {
   const shares = provinceShares();
   const numbers: SeedPhoneNumber[] = [];
   const fixtureIds = new Set<string>();
-  const fixtureByPrefix = new Map<string, FixtureSpec[]>();
-  for (const spec of Object.values(FIXTURE_SPECS)) {
-    const prefix = spec.fullNumber.slice(0, 3);
-    fixtureByPrefix.set(prefix, [...(fixtureByPrefix.get(prefix) ?? []), spec]);
-    fixtureIds.add(phoneNumberIdOf(spec.fullNumber));
+  const fixtureByPrefix = new Map<string, FixturePlan[]>();
+  for (const plan of Object.values(FIXTURE_PLANS)) {
+    const prefix = plan.fullNumber.slice(0, 3);
+    fixtureByPrefix.set(prefix, [...(fixtureByPrefix.get(prefix) ?? []), plan]);
+    fixtureIds.add(phoneNumberIdOf(plan.fullNumber));
   }
   const auctionLevels = auctionLevelsByProvince();
   const digits = new Uint8Array(8);
@@ -630,9 +630,9 @@ function buildCatalog(): CatalogSeed {
       });
     };
     const fixtures = fixtureByPrefix.get(province.phonePrefix) ?? [];
-    for (const spec of fixtures) {
-      digits.set(Array.from(spec.fullNumber.slice(4), Number));
-      add(spec.price, spec.status);
+    for (const plan of fixtures) {
+      digits.set(Array.from(plan.fullNumber.slice(4), Number));
+      add(plan.price, plan.status);
     }
     for (let n = fixtures.length; n < shares[index]; n++) {
       drawDigits(random, digits);
@@ -672,3 +672,26 @@ export function createCatalogSeed(): CatalogSeed {
     phoneNumbers: pristine.phoneNumbers.map((phone) => ({ ...phone })),
   };
 }
+
+/** Messages of the catalog and order endpoints (codes beside them in the routes). */
+export const CATALOG_MESSAGES = {
+  phoneNotFound: 'شماره مورد نظر یافت نشد.',
+  provinceNotFound: 'استان مورد نظر یافت نشد.',
+  invalidPage: 'شماره صفحه باید عددی صحیح و دست‌کم ۱ باشد.',
+  invalidPageSize: 'اندازه صفحه باید عددی صحیح و دست‌کم ۱ باشد.',
+  invalidLevel: 'سطح شماره باید یکی از ۱ تا ۴ باشد.',
+  phoneReserved: 'این شماره در سبد خرید کاربر دیگری رزرو شده است.',
+  phoneNotAvailable: 'این شماره برای فروش در دسترس نیست.',
+} as const;
+
+/** How long a basket holds its number, in milliseconds. */
+export const BASKET_HOLD_MS = 15 * 60 * 1000;
+/** The tax rate included in every catalog price (prices are VAT-inclusive). */
+export const CATALOG_VAT_RATE = 0.1;
+
+/** Messages of the order endpoints. */
+export const ORDER_MESSAGES = {
+  paymentMethodUnavailable: 'این روش پرداخت برای سفارش در دسترس نیست.',
+  notSupported: 'این امکان هنوز در دسترس نیست.',
+  orderConfirmedTitle: 'سفارش شما تأیید شد',
+} as const;

@@ -1,8 +1,10 @@
 /** The wallet's endpoints under /api/wallet and its test-control route. */
 import type { FastifyInstance } from 'fastify';
 import { field, jsonBody } from '../core/body';
+import { OTP_MAX_ATTEMPTS, OTP_MAX_SENDS, OTP_SEND_WINDOW_MS } from '../auth';
 import { customerOf } from '../core/customers';
 import type { ModuleContext } from '../core/module';
+import { recentTimes, recordTime, type WindowTimes } from '../core/time-window';
 import { sendOk } from '../envelope';
 import { INVALID_RETURN_URL } from '../gateway';
 import { smsModule } from '../sms';
@@ -11,7 +13,6 @@ import { assertPinFormat, hashSecret, refusal, secretMatches, type WalletRules }
 import { transactionJson } from './store';
 
 const RESET_CODE_LIFETIME_MS = 5 * 60 * 1000;
-const RESET_CODE_MAX_ATTEMPTS = 5;
 
 const invalidAmount = { code: 'INVALID_AMOUNT', message: WALLET_MESSAGES.invalidAmount };
 const returnUrl = field.text('آدرس بازگشت', { nullable: true, refusal: INVALID_RETURN_URL });
@@ -26,6 +27,15 @@ function positiveInt(value: unknown, fallback: number, max: number): number {
 
 export function walletRoutes(context: ModuleContext, rules: WalletRules) {
   const { customers, clock, ids, config } = context;
+  // PIN reset codes are limited like sign-in codes: so many per mobile per window, and so many wrong tries
+  // per mobile per window, whatever the number of codes asked for.
+  const resetSends = context.state<WindowTimes>('resetCodeSends', () => new Map());
+  const resetWrongTries = context.state<WindowTimes>('resetCodeWrongTries', () => new Map());
+  const assertResetTriesLeft = (mobile: string, now: number) => {
+    if (recentTimes(resetWrongTries.value, mobile, now, OTP_SEND_WINDOW_MS).length >= OTP_MAX_ATTEMPTS) {
+      throw refusal(WALLET_MESSAGES.otpTooManyAttempts, 'WALLET_PIN_OTP_TOO_MANY_ATTEMPTS', 429);
+    }
+  };
   const returnUrlOrDefault = (value: string | null | undefined) =>
     value && value.trim() !== '' ? value.trim() : `${config.webBase}?shopWallet=1`;
 
@@ -112,6 +122,8 @@ export function walletRoutes(context: ModuleContext, rules: WalletRules) {
           });
         }
         const chargeAmount = rules.suggestedCharge(shortfall);
+        // The top-up is a charge: the same maximum holds.
+        if (chargeAmount > WALLET_MAX_CHARGE) throw refusal(WALLET_MESSAGES.maxCharge, 'WALLET_MAX_CHARGE');
         const payment = rules.startCharge(
           customer,
           chargeAmount,
@@ -162,9 +174,15 @@ export function walletRoutes(context: ModuleContext, rules: WalletRules) {
       const customer = customers.require(request);
       const wallet = rules.walletOf(customer);
       if (!wallet.pin) throw refusal(WALLET_MESSAGES.pinNotSet, 'WALLET_PIN_NOT_SET');
+      const now = clock.now();
+      if (recentTimes(resetSends.value, customer.mobile, now, OTP_SEND_WINDOW_MS).length >= OTP_MAX_SENDS) {
+        throw refusal(WALLET_MESSAGES.otpTooManyRequests, 'WALLET_PIN_OTP_TOO_MANY_REQUESTS', 429);
+      }
+      assertResetTriesLeft(customer.mobile, now);
+      recordTime(resetSends.value, customer.mobile, now, OTP_SEND_WINDOW_MS);
       const code = String(ids.int(100_000, 1_000_000));
-      const expiresAt = clock.now() + RESET_CODE_LIFETIME_MS;
-      wallet.resetCode = { hash: hashSecret(code), expiresAt, attempts: 0 };
+      const expiresAt = now + RESET_CODE_LIFETIME_MS;
+      wallet.resetCode = { hash: hashSecret(code), expiresAt };
       context.use(smsModule).sendCode(customer.mobile, code, 'wallet-pin-reset');
       return sendOk(reply, { sent: true, expiresAt: new Date(expiresAt).toISOString() });
     });
@@ -176,17 +194,23 @@ export function walletRoutes(context: ModuleContext, rules: WalletRules) {
         { required: ['otpCode', 'newPin'] },
       ),
       async (request, reply) => {
-        const wallet = rules.walletOf(customers.require(request));
+        const customer = customers.require(request);
+        const wallet = rules.walletOf(customer);
         const { otpCode: code, newPin: chosen } = request.body;
+        const now = clock.now();
+        assertResetTriesLeft(customer.mobile, now);
         const reset = wallet.resetCode;
         if (!reset) throw refusal(WALLET_MESSAGES.otpInvalid, 'WALLET_PIN_OTP_INVALID');
-        if (reset.expiresAt <= clock.now()) {
+        if (reset.expiresAt <= now) {
           wallet.resetCode = null;
           throw refusal(WALLET_MESSAGES.otpExpired, 'WALLET_PIN_OTP_EXPIRED');
         }
         if (!/^\d{4,8}$/.test(code) || !secretMatches(code, reset.hash)) {
-          reset.attempts++;
-          if (reset.attempts >= RESET_CODE_MAX_ATTEMPTS) wallet.resetCode = null;
+          if (
+            recordTime(resetWrongTries.value, customer.mobile, now, OTP_SEND_WINDOW_MS) >= OTP_MAX_ATTEMPTS
+          ) {
+            wallet.resetCode = null;
+          }
           throw refusal(WALLET_MESSAGES.otpInvalid, 'WALLET_PIN_OTP_INVALID');
         }
         assertPinFormat(chosen);

@@ -17,6 +17,7 @@ import {
   WALLET_PIN_MAX_ATTEMPTS,
   WALLET_TYPE_TITLES,
 } from '../seed/wallet-seed';
+import { lowBalanceNotice, walletChargedNotice } from '../seed/notification-seed';
 import type { PinHash, TransactionRecord, WalletRecord, WalletStore } from './store';
 
 /** The shortfall rounded up to a whole 1,000 toman, at least the minimum charge (the app's rule too). */
@@ -112,6 +113,12 @@ export function walletRules(context: ModuleContext, store: WalletStore) {
         });
       }
       store.addTransaction(wallet, payment.type, -Math.abs(amount), payment.description);
+      if (wallet.balance < wallet.lowBalanceThreshold) {
+        context.notifyCustomer(
+          customer.customerId,
+          lowBalanceNotice(wallet.balance, wallet.lowBalanceThreshold),
+        );
+      }
       return wallet.balance;
     },
 
@@ -121,9 +128,11 @@ export function walletRules(context: ModuleContext, store: WalletStore) {
         amount,
         returnUrl,
         description,
-        onPaid: (ref) => ({
-          balance: String(credit(customer, amount, 0, `شارژ از درگاه زرین‌پال (${ref})`)),
-        }),
+        onPaid: (ref) => {
+          const balance = credit(customer, amount, 0, `شارژ از درگاه زرین‌پال (${ref})`);
+          context.notifyCustomer(customer.customerId, walletChargedNotice(amount, balance));
+          return { balance: String(balance) };
+        },
       });
     },
 

@@ -24,7 +24,6 @@ export interface PinHash {
 export interface ResetCode {
   hash: PinHash;
   expiresAt: number;
-  attempts: number;
 }
 
 export interface WalletRecord {

@@ -4,7 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { ManualClock } from '../core/clock';
 import { customerOf } from '../core/customers';
 import { GATEWAY_CANCEL_MESSAGE, gatewayModule } from '../gateway';
-import { WALLET_FIXTURE_MOBILES, WALLET_MESSAGES, WALLET_PIN_MAX_ATTEMPTS } from '../seed/wallet-seed';
+import { OTP_MAX_ATTEMPTS, OTP_MAX_SENDS, OTP_SEND_WINDOW_MS } from '../auth';
+import {
+  WALLET_FIXTURE_MOBILES,
+  WALLET_MAX_CHARGE,
+  WALLET_MESSAGES,
+  WALLET_PIN_MAX_ATTEMPTS,
+} from '../seed/wallet-seed';
 import { SUGGESTED_CHARGE_CASES } from '../seed/shared-rule-cases';
 import type { Service } from '../service';
 import { smsModule } from '../sms';
@@ -100,6 +106,47 @@ describe('wallet endpoints', () => {
     expect((await customer.post('/api/wallet/action/RemovePin', { pin: '4321' })).statusCode).toBe(200);
   });
 
+  it('limits PIN reset codes like sign-in codes: per mobile per window, wrong tries across codes', async () => {
+    const clock = new ManualClock('2025-03-15T10:00:00Z');
+    const own = await serviceForTest({ clock });
+    const mobile = '09120000021';
+    const customer = signedIn(mobile, own.app, own.service);
+    const sms = () => own.service.use(smsModule).lastTo(mobile)!.code;
+    const resetWith = (otpCode: string) =>
+      customer.post('/api/wallet/action/ResetPin', { otpCode, newPin: '4321' });
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    await customer.post('/api/wallet/action/SetPin', { newPin: '1234' });
+
+    // Wrong tries on one code and then on a new one count together.
+    await customer.post('/api/wallet/action/ForgotPin');
+    for (let i = 1; i < OTP_MAX_ATTEMPTS; i++) {
+      expect((await resetWith(wrongFor(sms()))).json().errors).toEqual(['WALLET_PIN_OTP_INVALID']);
+    }
+    expect((await customer.post('/api/wallet/action/ForgotPin')).statusCode).toBe(200);
+    expect((await resetWith(wrongFor(sms()))).json().errors).toEqual(['WALLET_PIN_OTP_INVALID']);
+    const spent = await resetWith(sms());
+    expect(spent.statusCode).toBe(429);
+    expect(spent.json().errors).toEqual(['WALLET_PIN_OTP_TOO_MANY_ATTEMPTS']);
+    expect((await customer.post('/api/wallet/action/ForgotPin')).json().errors).toEqual([
+      'WALLET_PIN_OTP_TOO_MANY_ATTEMPTS',
+    ]);
+
+    // A new window: so many codes, then a refusal until it has passed.
+    clock.advance(OTP_SEND_WINDOW_MS);
+    for (let i = 0; i < OTP_MAX_SENDS; i++) {
+      expect((await customer.post('/api/wallet/action/ForgotPin')).statusCode).toBe(200);
+    }
+    const refused = await customer.post('/api/wallet/action/ForgotPin');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({
+      errors: ['WALLET_PIN_OTP_TOO_MANY_REQUESTS'],
+      errorMessage: WALLET_MESSAGES.otpTooManyRequests,
+    });
+    // The last code sent still resets the PIN.
+    expect((await resetWith(sms())).json().data).toEqual({ hasWalletPin: true, isPinLocked: false });
+    await own.app.close();
+  });
+
   it('asks other modules for the PIN and reports a shortfall with its figures', () => {
     const customer = customerOf('09120000003');
     const wallet = service.use(walletModule);
@@ -131,6 +178,20 @@ describe('wallet rules', () => {
       WALLET_MESSAGES.invalidAmount,
     ],
     ['no amount', '/api/wallet/action/AutoCharge', {}, 'INVALID_AMOUNT', WALLET_MESSAGES.invalidAmount],
+    [
+      'a charge above the maximum',
+      '/api/wallet/charge',
+      { amount: WALLET_MAX_CHARGE + 1 },
+      'WALLET_MAX_CHARGE',
+      WALLET_MESSAGES.maxCharge,
+    ],
+    [
+      'a top-up whose charge would be above the maximum',
+      '/api/wallet/action/AutoCharge',
+      { requiredAmount: WALLET_MAX_CHARGE * 2 },
+      'WALLET_MAX_CHARGE',
+      WALLET_MESSAGES.maxCharge,
+    ],
     [
       'a return address that is not a text',
       '/api/wallet/charge',
@@ -218,7 +279,48 @@ describe('gateway stand-in', () => {
       payload: 'action=pay',
     });
     expect(again.statusCode).toBe(409);
+    expect(again.body).toContain('This payment has already been completed.');
     expect((await customer.get('/api/wallet')).json().data.balance).toBe(before + 500_000);
+  });
+
+  it("completes in place for the page's script: the address to go on to, and a completed page that leads back", async () => {
+    const returnUrl = `${webBase}?shopWallet=1`;
+    const { response } = await startCharge('09120000014', 50_000, returnUrl);
+    const path = pathOf(response.json().data.paymentUrl);
+    const complete = () =>
+      app.inject({
+        method: 'POST',
+        url: `${path}/complete`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+        payload: 'action=cancel',
+      });
+    const done = await complete();
+    expect(done.statusCode).toBe(200);
+    const location = new URL(done.json().location);
+    expect(location.searchParams.get('success')).toBe('false');
+    expect(location.searchParams.get('message')).toBe(GATEWAY_CANCEL_MESSAGE);
+    expect((await complete()).statusCode).toBe(409);
+    // Back on the page of a completed payment: a way back to the app, without any outcome.
+    const stale = await app.inject({ method: 'GET', url: path });
+    expect(stale.statusCode).toBe(409);
+    expect(stale.body).toContain(`href="${returnUrl}"`);
+    expect(stale.body).toContain('This payment was cancelled.');
+  });
+
+  it('sends its pages with a policy that allows no inline script, never in a frame', async () => {
+    const { response } = await startCharge('09120000015', 50_000, `${webBase}?shopWallet=1`);
+    const pageAnswer = await app.inject({ method: 'GET', url: pathOf(response.json().data.paymentUrl) });
+    const policy = String(pageAnswer.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(pageAnswer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(pageAnswer.headers['x-content-type-options']).toBe('nosniff');
+    expect(pageAnswer.body).not.toMatch(/<script>|<style>|\son\w+=/);
+    for (const asset of ['/gateway/assets/gateway.js', '/gateway/assets/gateway.css']) {
+      expect(pageAnswer.body).toContain(asset);
+      expect((await app.inject({ method: 'GET', url: asset })).statusCode).toBe(200);
+    }
   });
 
   it('leaves the balance alone on Cancel', async () => {

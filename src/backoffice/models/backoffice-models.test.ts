@@ -12,7 +12,7 @@ import {
   pagedResultFromJson,
   productFromJson,
 } from './backoffice-models';
-import { parseDecimalOrZero, realText } from './number-text';
+import { formatAmount, formatByteSize, parseDecimal, realText } from './number-text';
 
 describe('audit paging', () => {
   it.each([
@@ -73,18 +73,41 @@ describe('record reading', () => {
 describe('editor numbers', () => {
   it.each([
     ['12.5', 12.5],
-    ['12,5', 0],
-    ['', 0],
-    ['abc', 0],
     [' 7 ', 7],
     ['1e3', 1000],
-    ['Infinity', 0],
-  ])('"%s" parses as %d', (text, value) => {
-    expect(parseDecimalOrZero(text)).toBe(value);
+    ['-0.5', -0.5],
+    ['12,5', null],
+    ['1,234,567', null],
+    ['', null],
+    ['abc', null],
+    ['Infinity', null],
+  ])('"%s" parses as %s', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
   });
 
-  it('shows whole reals with one decimal', () => {
+  it('shows whole reals with one decimal in the editor', () => {
     expect(realText(12)).toBe('12.0');
     expect(realText(12.5)).toBe('12.5');
+  });
+
+  it.each([
+    [45_000_000, '45,000,000'],
+    [1_234_567.25, '1,234,567.25'],
+    [12.5, '12.5'],
+    [0, '0'],
+  ])('shows the amount %s in a list as %s', (value, text) => {
+    expect(formatAmount(value)).toBe(text);
+  });
+
+  it.each([
+    [0, '0 bytes'],
+    [1, '1 byte'],
+    [1023, '1,023 bytes'],
+    [20 * 1024, '20 KB'],
+    [1536, '1.5 KB'],
+    [5 * 1024 * 1024, '5 MB'],
+    [3 * 1024 ** 3, '3 GB'],
+  ])('shows a size of %s bytes as %s', (bytes, text) => {
+    expect(formatByteSize(bytes)).toBe(text);
   });
 });

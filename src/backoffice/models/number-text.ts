@@ -8,12 +8,34 @@ export function realText(value: number): string {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A decimal number typed with a point; anything else (a comma, letters, empty) gives 0. */
-export function parseDecimalOrZero(text: string): number {
+/** A decimal number typed with a point, or null for anything else (a comma, letters, empty, infinite). */
+export function parseDecimal(text: string): number | null {
   const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
+  if (!DECIMAL.test(trimmed)) return null;
   const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  return Number.isFinite(value) ? value : null;
+}
+
+const AMOUNT = new Intl.NumberFormat('en-US', { maximumFractionDigits: 20 });
+
+/** A number as a list shows it: thousands grouped, decimals as they are ("45,000,000", "12.5"). */
+export function formatAmount(value: number): string {
+  return AMOUNT.format(value);
+}
+
+const SIZE_UNITS = ['KB', 'MB', 'GB', 'TB'] as const;
+const SIZE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 });
+
+/** A size in bytes as people read it: "512 bytes", "1 byte", "20 KB", "1.5 MB" (units of 1,024). */
+export function formatByteSize(bytes: number): string {
+  if (Math.abs(bytes) < 1024) return `${SIZE.format(bytes)} ${bytes === 1 ? 'byte' : 'bytes'}`;
+  let value = bytes / 1024;
+  let unit = 0;
+  while (Math.abs(value) >= 1024 && unit < SIZE_UNITS.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return `${SIZE.format(value)} ${SIZE_UNITS[unit]}`;
 }
 
 /** A time's local clock fields as ISO-8601 text without a zone ("2025-12-31T23:59:58.000"). */

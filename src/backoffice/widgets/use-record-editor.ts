@@ -9,6 +9,9 @@ export interface EditorState<R, F> {
   fields: F;
 }
 
+/** Messages for the fields that are refused, by field. */
+export type FieldErrors<F> = Partial<Record<keyof F, string>>;
+
 /** Keys of the fields that hold text (the ones a text box edits). */
 type TextKeys<F> = { [K in keyof F]: F[K] extends string ? K : never }[keyof F];
 
@@ -19,30 +22,41 @@ export interface RecordEditorOptions<R, F> {
   remove: (record: R) => Promise<unknown>;
   /** Reloads the page's list after a save or delete went through. */
   reload: () => Promise<void>;
+  /** The fields refused as typed, with their messages; nothing is saved while one is refused. */
+  check?: (fields: F) => FieldErrors<F>;
 }
 
 /**
  * The editor and delete-confirmation state of a back-office list page. A failed save is shown in the open
  * dialog (which keeps the typed fields) and announced in the failure bar; a failed delete is announced in the
  * bar. The page spreads `editorDialog` and `deleteDialog` on its two dialogs (adding their titles, labels and
- * fields) and renders `failures.bar`.
+ * fields) and renders `failures.bar`. A field that `check` refuses shows its message at the field
+ * (`fieldProps`) until it is typed again, and nothing is sent.
  */
 export function useRecordEditor<R, F>(options: RecordEditorOptions<R, F>) {
   const [editor, setEditor] = useState<EditorState<R, F> | null>(null);
   const [deleting, setDeleting] = useState<R | null>(null);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors<F>>({});
   const failures = useFailureBar();
 
-  const open = (record: R | null, fields: F) => setEditor({ record, fields });
+  const open = (record: R | null, fields: F) => {
+    setEditor({ record, fields });
+    setFieldErrors({});
+  };
 
   const close = () => {
     setEditor(null);
     setSaveError(null);
+    setFieldErrors({});
   };
 
   const save = async () => {
     if (!editor) return;
+    const refused = options.check?.(editor.fields) ?? {};
+    setFieldErrors(refused);
+    if (Object.values(refused).some(Boolean)) return;
     setSaving(true);
     setSaveError(null);
     try {
@@ -71,8 +85,23 @@ export function useRecordEditor<R, F>(options: RecordEditorOptions<R, F>) {
   };
 
   /** Changes some fields of the open editor. */
-  const patchFields = (patch: Partial<F>) =>
+  const patchFields = (patch: Partial<F>) => {
     setEditor((current) => (current ? { ...current, fields: { ...current.fields, ...patch } } : current));
+    // A field typed again is no longer marked.
+    setFieldErrors((current) => {
+      const keys = Object.keys(patch) as (keyof F)[];
+      if (!keys.some((key) => current[key])) return current;
+      const next = { ...current };
+      for (const key of keys) delete next[key];
+      return next;
+    });
+  };
+
+  /** The error marking of one field's text box: its message under it while refused. */
+  const fieldProps = (key: keyof F) => {
+    const message = fieldErrors[key];
+    return { error: Boolean(message), helperText: message };
+  };
 
   /** A text box's change handler for one text field. */
   const setField = (key: TextKeys<F>) => (event: ChangeEvent<HTMLInputElement>) =>
@@ -96,6 +125,7 @@ export function useRecordEditor<R, F>(options: RecordEditorOptions<R, F>) {
     open,
     setField,
     patchFields,
+    fieldProps,
     askDelete: setDeleting,
     editorDialog,
     deleteDialog,

@@ -52,6 +52,10 @@ describe('readLaunchTarget', () => {
     ['newsletter/confirm/T', { newsletterConfirm: 'T' }],
     ['newsletter/unsubscribe/T', { newsletterUnsubscribe: 'T' }],
     ['?shopTicket=42', { shopTicket: '42' }],
+    // The shop itself, and the places it writes while it is open.
+    ['shop', {}],
+    ['#/Shop', {}],
+    ['shop?shopWallet=1', { openWallet: true }],
     // Letter case of the path words is ignored; the token keeps its case.
     ['BUY/AbC', { shopBuy: 'AbC' }],
     ['News%6Cetter/CONFIRM/Tk', { newsletterConfirm: 'Tk' }],
@@ -113,6 +117,7 @@ describe('readLaunchTarget', () => {
     '?shopOrder=&shopWallet=&autoRetry=wallet&requiredAmount=3',
     '?code=abc&state=xyz',
     'blogs/x',
+    'shops',
     'newsletter/x/confirm/T',
     'not a url',
   ])('%s names no target', (suffix) => {

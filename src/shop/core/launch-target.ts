@@ -3,6 +3,7 @@
  * the shop screen to open and the payment outcome that came with it. Query values come from the address's
  * own query (form-decoded); the payment-link, blog, province and newsletter forms may also come as path or
  * fragment segments (`/buy/TOKEN`, `#/provinces/tehran`), whose words are compared without letter case.
+ * `/shop` alone opens the shop with no screen on top (it is the address of the shop while it is open).
  */
 export interface LaunchTarget {
   shopAuction: string | null;
@@ -121,8 +122,12 @@ export function readLaunchTarget(address: string): LaunchTarget | null {
   const pathUnsubscribe = query.has('newsletterUnsubscribe') ? null : findAfter('newsletter', 'unsubscribe');
   const pathBlog = findAfter('blog');
   const pathProvince = findAfter('provinces');
+  // `/shop` (or `#/shop`) opens the shop itself: the address the shop shows while it is open.
+  const isShop = (segment: string) => segment.toLowerCase() === 'shop';
+  const shopPath = pathSegments.some(isShop) || hashSegments.some(isShop);
 
   const anyValue =
+    shopPath ||
     TARGET_KEYS.some((key) => nonEmpty(q(key)) !== null) ||
     [pathBuy, pathConfirm, pathUnsubscribe, pathBlog, pathProvince].some((value) => nonEmpty(value) !== null);
   if (!anyValue) return null;

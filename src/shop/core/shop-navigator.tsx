@@ -18,11 +18,19 @@ import { pushBackLayer, type BackLayer } from '../../platform/back-stack';
 
 export type PageRender<T> = (close: (result?: T) => void) => ReactNode;
 
+export interface PageOptions {
+  /**
+   * The page's place as a launch form (the query of an address that opens it again, e.g. "shopWallet=1"), or
+   * null for a page that no address opens. The address bar shows the top page's place (see `onPlaceChange`).
+   */
+  place?: string | null;
+}
+
 export interface ShopNavigator {
   /** Pushes a page; resolves with the result it closes with, or undefined. */
-  push<T>(render: PageRender<T>): Promise<T | undefined>;
+  push<T>(render: PageRender<T>, options?: PageOptions): Promise<T | undefined>;
   /** Replaces the top page (its opener gets undefined); pushes when no page is open. */
-  replace<T>(render: PageRender<T>): Promise<T | undefined>;
+  replace<T>(render: PageRender<T>, options?: PageOptions): Promise<T | undefined>;
   /** Closes the top page with no result. */
   pop(): void;
   /** Number of pages open. */
@@ -32,6 +40,9 @@ export interface ShopNavigator {
 interface PageEntry {
   key: number;
   render: PageRender<unknown>;
+  /** What had the focus when the page was opened (the button that opened it), given it back on close. */
+  opener: HTMLElement | null;
+  place: string | null;
   layer: BackLayer;
   settle: (result: unknown) => void;
 }
@@ -58,6 +69,11 @@ export interface ShopNavigatorProviderProps {
    * need the navigator reach the pages too). Pages keep the frame's direction.
    */
   wrap?: (content: ReactNode) => ReactNode;
+  /**
+   * Told the place of the topmost open page that has one (null when none has), whenever the pages change, so
+   * that a reload opens the same place again.
+   */
+  onPlaceChange?: (place: string | null) => void;
 }
 
 /**
@@ -78,18 +94,20 @@ class PageStack {
 
   readonly pages = (): readonly PageEntry[] => this.entries;
 
-  readonly push = <T,>(render: PageRender<T>): Promise<T | undefined> =>
+  readonly push = <T,>(render: PageRender<T>, options: PageOptions = {}): Promise<T | undefined> =>
     new Promise<T | undefined>((resolve) => {
-      this.set([...this.entries, this.makeEntry(render, resolve)]);
+      this.set([...this.entries, this.makeEntry(render, resolve, options)]);
     });
 
-  readonly replace = <T,>(render: PageRender<T>): Promise<T | undefined> => {
+  readonly replace = <T,>(render: PageRender<T>, options: PageOptions = {}): Promise<T | undefined> => {
     const top = this.entries[this.entries.length - 1];
-    if (!top) return this.push(render);
+    if (!top) return this.push(render, options);
     return new Promise<T | undefined>((resolve) => {
       // Released first, so the new page takes over the replaced page's history entry.
       top.layer.release();
-      const entry = this.makeEntry(render, resolve);
+      const entry = this.makeEntry(render, resolve, options);
+      // The focus goes back to what opened the page it replaces.
+      entry.opener = top.opener;
       this.set([...this.entries.slice(0, -1), entry]);
       top.settle(undefined);
     });
@@ -124,10 +142,17 @@ class PageStack {
     entry.settle(result);
   }
 
-  private makeEntry<T>(render: PageRender<T>, resolve: (value: T | undefined) => void): PageEntry {
+  private makeEntry<T>(
+    render: PageRender<T>,
+    resolve: (value: T | undefined) => void,
+    options: PageOptions,
+  ): PageEntry {
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
     const entry = {
       key: this.nextKey++,
       render: render as PageRender<unknown>,
+      opener: focused instanceof HTMLElement ? focused : null,
+      place: options.place ?? null,
       settle: (result: unknown) => resolve(result as T | undefined),
     } as PageEntry;
     entry.layer = pushBackLayer(() => this.remove(entry, undefined));
@@ -141,9 +166,17 @@ class PageStack {
 }
 
 /** Holds the stack; renders `children` (the shell) with the pushed pages above it. */
-export function ShopNavigatorProvider({ children, wrap }: ShopNavigatorProviderProps) {
+export function ShopNavigatorProvider({ children, wrap, onPlaceChange }: ShopNavigatorProviderProps) {
   const [stack] = useState(() => new PageStack());
   const pages = useSyncExternalStore(stack.subscribe, stack.pages, stack.pages);
+  const place = [...pages].reverse().find((entry) => entry.place !== null)?.place ?? null;
+  const placeListener = useRef(onPlaceChange);
+  useEffect(() => {
+    placeListener.current = onPlaceChange;
+  });
+  useEffect(() => {
+    placeListener.current?.(place);
+  }, [place, pages]);
   const depth = pages.length;
   const value = useMemo<ShopNavigator>(
     () => ({ push: stack.push, replace: stack.replace, pop: stack.pop, depth }),
@@ -201,12 +234,13 @@ function PageLayer({
   useEffect(() => {
     // Move focus into the new page so keyboard and screen-reader users land on it, and give it back to
     // what had it (the button that opened the page) when the page closes.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    ref.current?.focus({ preventScroll: true });
+    const opener = entry.opener;
+    // A field of the page that took the focus as it was drawn (autofocus) keeps it.
+    if (!ref.current?.contains(document.activeElement)) ref.current?.focus({ preventScroll: true });
     return () => {
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [entry]);
   const content = entry.render(close);
   return (
     <Box

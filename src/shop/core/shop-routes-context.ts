@@ -34,6 +34,8 @@ export interface PhoneDetailRouteArgs {
 
 export interface OrderConfirmRouteArgs {
   orderId: string;
+  /** Reached from a purchase just made (not from an address or the order list). */
+  fromCheckout?: boolean;
   paymentSuccess?: boolean | null;
   message?: string | null;
   ref?: string | null;
@@ -76,10 +78,22 @@ export type ShopScreenTable = { [K in ShopScreen]: ((args: ShopRouteArgs[K]) => 
 /** Each tab's screen; null for a tab whose screen is not part of the app yet. */
 export type ShopTabTable = { [K in ShopTab]: (() => ReactNode) | null };
 
+/**
+ * Where a screen is, as the launch form that opens it again, from its arguments (`wallet: () => ({ shopWallet:
+ * '1' })`, `phoneDetail: (args) => ({ shopPhone: args.phoneId })`): while it is the top page with a place, the
+ * address bar shows it, so a reload opens it again. Never a payment outcome. A screen without one leaves the
+ * place of the page under it.
+ */
+export type ShopPlaceTable = {
+  [K in ShopScreen]?: (args: ShopRouteArgs[K]) => Readonly<Record<string, string>>;
+};
+
 /** What the shop is made of: given to the shell by the composition module above the features. */
 export interface ShopComposition {
   screens: ShopScreenTable;
   tabs: ShopTabTable;
+  /** The launch form of each screen that has one. */
+  places?: ShopPlaceTable;
 }
 
 export interface ShopRoutes {
@@ -103,6 +117,11 @@ export interface ShopRoutes {
   ): Promise<unknown>;
   /** Whether the screen is part of the app (buttons of absent screens stay hidden). */
   has(screen: ShopScreen): boolean;
+  /**
+   * Whether a page of `screen` opened by name is open now (anywhere on the stack), optionally one whose
+   * arguments `match` accepts (the chat of one ticket).
+   */
+  isOpen<K extends ShopScreen>(screen: K, match?: (args: ShopRouteArgs[K]) => boolean): boolean;
 }
 
 export const ShopRoutesContext = createContext<ShopRoutes | null>(null);

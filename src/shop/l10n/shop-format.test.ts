@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatShopDate, formatShopPrice, formatToman, shopIntlLocale } from './shop-format';
+import {
+  formatShopDate,
+  formatShopDateTime,
+  formatShopPrice,
+  formatToman,
+  shopIntlLocale,
+} from './shop-format';
 import { internalSetShopStringsLocale } from './shop-strings';
 
 afterEach(() => internalSetShopStringsLocale('fa'));
@@ -57,4 +63,28 @@ describe('formatShopDate', () => {
       expect(formatShopDate(value)).toBe('—');
     }
   });
+});
+
+describe('formatShopDateTime', () => {
+  it.each([
+    // sent, English, Persian (the device runs in UTC in the tests)
+    ['2026-12-20T11:51:29.939Z', 'Dec 20, 2026, 11:51', '۲۰ دسامبر ۲۰۲۶، ۱۱:۵۱'],
+    ['2026-12-20T11:51:29.9391234+03:30', 'Dec 20, 2026, 08:21', '۲۰ دسامبر ۲۰۲۶، ۰۸:۲۱'],
+    ['2026-12-31 23:05', 'Dec 31, 2026, 23:05', '۳۱ دسامبر ۲۰۲۶، ۲۳:۰۵'],
+  ])('shows %s as local day and time', (sent, en, fa) => {
+    internalSetShopStringsLocale('en');
+    expect(formatShopDateTime(sent)).toBe(en);
+    internalSetShopStringsLocale('fa');
+    expect(formatShopDateTime(sent)).toBe(fa);
+  });
+
+  it.each(['yesterday', '2026-12-20', '2026-02-30T10:00:00Z', '2026-12-20T24:00', '2026-13-01T10:00', ''])(
+    'shows %j, which is not a date-time, as it was sent',
+    (sent) => {
+      for (const locale of ['fa', 'en'] as const) {
+        internalSetShopStringsLocale(locale);
+        expect(formatShopDateTime(sent)).toBe(sent);
+      }
+    },
+  );
 });

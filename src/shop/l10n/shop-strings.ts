@@ -372,6 +372,19 @@ const shopTexts = {
   refreshAction: { en: 'Refresh', fa: 'به‌روزرسانی' },
   refreshing: { en: 'Refreshing…', fa: 'در حال به‌روزرسانی…' },
   closeAction: { en: 'Close', fa: 'بستن' },
+  // The top bar's overflow, the theme menu, the sign-in's second step and field rules.
+  navMore: { en: 'More', fa: 'بیشتر' },
+  themeTitle: { en: 'Theme', fa: 'پوسته' },
+  themeLight: { en: 'Light', fa: 'روشن' },
+  themeDark: { en: 'Dark', fa: 'تاریک' },
+  themeSystem: { en: 'System', fa: 'سیستم' },
+  loginCodeSentTo: { en: 'Code sent to {mobile}', fa: 'کد به {mobile} ارسال شد' },
+  loginResendIn: {
+    en: 'You can ask for a new code in {seconds} s',
+    fa: 'درخواست کد جدید تا {seconds} ثانیه دیگر',
+  },
+  loginChangeNumber: { en: 'Change number', fa: 'تغییر شماره' },
+  walletPinRule: { en: '4 to 6 digits', fa: '۴ تا ۶ رقم' },
 } as const satisfies Readonly<Record<string, ShopTextPair>>;
 
 /** A key of the bilingual table; a key is written once, in the table itself. */

@@ -135,3 +135,68 @@ export function basketFromJson(value: unknown): BasketModel {
     isExpired: readFlag(json, 'isExpired'),
   };
 }
+
+/** The answer to a promotion-code check; a refused code is an answer too (`isValid` off, with its reason). */
+export interface PromoCodeValidationResult {
+  readonly isValid: boolean;
+  readonly discountAmount: number;
+  readonly finalAmount: number;
+  /** The service's explanation (shown when the code is refused). */
+  readonly message: string;
+  /** The code as the service keeps it; absent: the typed code trimmed, in upper case. */
+  readonly normalizedCode: string | null;
+}
+
+export function promoCodeValidationFromJson(value: unknown): PromoCodeValidationResult {
+  const json = asObject(value, 'the promotion check');
+  return {
+    isValid: readFlag(json, 'isValid'),
+    discountAmount: readNumber(json, 'discountAmount', 0),
+    finalAmount: readNumber(json, 'finalAmount', 0),
+    message: readText(json, 'message'),
+    normalizedCode: readTextOrNull(json, 'normalizedCode'),
+  };
+}
+
+/** What anybody holding a payment link may see of it. */
+export interface PaymentLinkPublicModel {
+  readonly phoneNumberId: string;
+  readonly fullNumber: string;
+  readonly provinceName: string | null;
+  readonly level: PhoneNumberLevel;
+  readonly price: number;
+  /** As sent. */
+  readonly expiresAt: string;
+  readonly isUsable: boolean;
+  /** Why the link cannot be used, when it cannot. */
+  readonly statusMessage: string | null;
+}
+
+export function paymentLinkFromJson(value: unknown): PaymentLinkPublicModel {
+  const json = asObject(value, 'the payment link');
+  readTextOrNull(json, 'token');
+  return {
+    phoneNumberId: readText(json, 'phoneNumberId'),
+    fullNumber: readText(json, 'fullNumber'),
+    provinceName: readTextOrNull(json, 'provinceName'),
+    level: readPhoneLevel(json),
+    price: readNumber(json, 'price', 0),
+    expiresAt: readText(json, 'expiresAt'),
+    isUsable: readFlag(json, 'isUsable'),
+    statusMessage: readTextOrNull(json, 'statusMessage'),
+  };
+}
+
+/** The basket's tax rate as a whole percentage (0.1 → 10). */
+export function vatPercent(basket: Pick<BasketModel, 'vatRate'>): number {
+  return Math.round(basket.vatRate * 100);
+}
+
+/** Whether the order has been paid (confirmed, transferring or delivered). */
+export function isOrderPaid(status: OrderStatus): boolean {
+  return (
+    status === OrderStatus.confirmed ||
+    status === OrderStatus.transferring ||
+    status === OrderStatus.delivered
+  );
+}

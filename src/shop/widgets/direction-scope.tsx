@@ -1,6 +1,7 @@
 /**
  * A subtree with its own text direction: the `dir` (and optionally `lang`) attribute, the MUI theme of that
- * direction (same brightness as the surrounding theme) and an Emotion cache that mirrors styles for rtl.
+ * direction (same brightness as the surrounding theme) and an Emotion cache that mirrors styles for rtl (its
+ * style elements carry the page's style nonce).
  */
 import { useMemo, type ReactNode } from 'react';
 import createCache from '@emotion/cache';
@@ -8,13 +9,18 @@ import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import { appTheme } from '../../kernel/theme';
+import { styleNonce } from '../../platform/csp-nonce';
 import { rtlStylisPlugin } from './rtl-stylis-plugin';
 
 export type TextDirection = 'ltr' | 'rtl';
 
 // Mirroring comes before prefixing, so the prefixes are those of the mirrored declarations.
-const rtlCache = createCache({ key: 'zelrtl', stylisPlugins: [rtlStylisPlugin, prefixer] });
-const ltrCache = createCache({ key: 'zelltr', stylisPlugins: [prefixer] });
+const rtlCache = createCache({
+  key: 'zelrtl',
+  stylisPlugins: [rtlStylisPlugin, prefixer],
+  nonce: styleNonce(),
+});
+const ltrCache = createCache({ key: 'zelltr', stylisPlugins: [prefixer], nonce: styleNonce() });
 
 export interface DirectionScopeProps {
   dir: TextDirection;

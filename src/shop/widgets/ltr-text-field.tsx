@@ -28,6 +28,8 @@ export interface LtrTextFieldProps {
   id?: string;
   error?: boolean;
   helperText?: string;
+  /** `alert` for a helper text that reports a failure (announced once, when it appears). */
+  helperRole?: 'alert';
   fullWidth?: boolean;
   size?: TextFieldProps['size'];
   inputRef?: Ref<HTMLInputElement>;
@@ -54,6 +56,7 @@ export function LtrTextField({
   id,
   error,
   helperText,
+  helperRole,
   fullWidth = true,
   size,
   inputRef,
@@ -94,6 +97,7 @@ export function LtrTextField({
       inputRef={inputRef}
       sx={sx}
       slotProps={{
+        formHelperText: helperRole ? { role: helperRole } : undefined,
         htmlInput: {
           dir: 'ltr',
           inputMode,

@@ -1,6 +1,7 @@
 /**
  * The five-box one-time-code entry: digits only, always left-to-right, the platform's code autofill on the
- * first box, a pasted (or autofilled) whole code fills every box, Backspace on an empty box moves back.
+ * first box, a pasted (or autofilled) whole code fills every box, Backspace on an empty box moves back, the
+ * arrow keys move between boxes, and the group is one stop of the tab order.
  */
 import { useLayoutEffect, useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { Box } from '@mui/material';
@@ -80,6 +81,9 @@ export function OtpCodeInput({ value, onChange, disabled, autoFocus, label }: Ot
     enter(index, digitsOf(event.clipboardData.getData('text')));
   };
 
+  // One box of the group is in the tab order (the first empty one, or the last): Tab and Shift+Tab enter the
+  // group there and leave it from there.
+  const activeIndex = Math.min(code.length, OTP_LENGTH - 1);
   const boxLabel = (index: number) =>
     fillPlaceholders(strings.otpDigitLabel, { index: index + 1, count: OTP_LENGTH });
 
@@ -101,11 +105,13 @@ export function OtpCodeInput({ value, onChange, disabled, autoFocus, label }: Ot
           disabled={disabled}
           autoFocus={autoFocus && index === 0}
           aria-label={boxLabel(index)}
+          tabIndex={index === activeIndex ? 0 : -1}
           inputMode="numeric"
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
           pattern="[0-9]*"
           onFocus={(event: React.FocusEvent<HTMLInputElement>) => {
-            // Typing always continues at the first empty box, and replaces the digit of a filled one.
+            // Typing always continues at the first empty box (a tap on a later one lands there), and replaces the
+            // digit of a filled one.
             if (index > latest.current.length) focusBox(latest.current.length);
             else event.target.select();
           }}

@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import { Box, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { copyText } from '../../platform/clipboard';
 import { useShopStrings } from '../l10n/use-shop-strings';
 
@@ -8,14 +10,15 @@ export interface ShopActionPanelProps {
   error?: string | null;
   /** Further error lines (under the error text). */
   errors?: readonly string[];
-  success?: string | null;
+  /** The success notice (a text, or a text with left-to-right islands such as a reference). */
+  success?: ReactNode;
   /** When given, the error block has a copy button. */
   onCopyErrors?: (() => void) | null;
 }
 
 /**
- * The outcome of an action above a form: a success notice and an error block that can be copied. Takes no
- * space when there is neither.
+ * The outcome of an action above a form: a success notice, and the failure as a message for the customer
+ * (an error sign, the text, and a button that copies it). Takes no space when there is neither.
  */
 export function ShopActionPanel({ error, errors = [], success, onCopyErrors }: ShopActionPanelProps) {
   const strings = useShopStrings();
@@ -47,31 +50,35 @@ export function ShopActionPanel({ error, errors = [], success, onCopyErrors }: S
             borderRadius: 2,
             border: `1px solid ${theme.palette.scheme.error}`,
             bgcolor: alpha(theme.palette.scheme.errorContainer, 0.35),
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 1,
           })}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography variant="subtitle2" component="p" sx={{ fontWeight: 700 }}>
-              {strings.errorsTitle}
+          <ErrorOutlineIcon
+            aria-hidden
+            sx={(theme) => ({ color: theme.palette.scheme.error, fontSize: 22, mt: '1px' })}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+              {error}
             </Typography>
-            {onCopyErrors && (
-              <IconButton
-                size="small"
-                aria-label={strings.copyErrors}
-                title={strings.copyErrors}
-                onClick={onCopyErrors}
-              >
-                <ContentCopyIcon fontSize="small" />
-              </IconButton>
-            )}
+            {errors.map((line, index) => (
+              <Typography key={index} variant="body2" sx={{ overflowWrap: 'anywhere' }}>
+                {line}
+              </Typography>
+            ))}
           </Box>
-          <Typography variant="body2" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-            {error}
-          </Typography>
-          {errors.map((line, index) => (
-            <Typography key={index} variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-              {line}
-            </Typography>
-          ))}
+          {onCopyErrors && (
+            <IconButton
+              aria-label={strings.copyErrors}
+              title={strings.copyErrors}
+              onClick={onCopyErrors}
+              sx={{ m: -1 }}
+            >
+              <ContentCopyIcon fontSize="small" />
+            </IconButton>
+          )}
         </Box>
       )}
     </Box>

@@ -138,54 +138,84 @@ export function ShopCaptchaField({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {/* The picture, and its refresh button at the corner: a small disc with a 44 px touch target. */}
       <Box
-        sx={(theme) => ({
+        sx={{
           position: 'relative',
           width: 140,
           height: 48,
           flex: 'none',
-          borderRadius: 2,
-          border: `1px solid ${theme.palette.scheme.outlineVariant}`,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: '#fff',
-        })}
+          mb: '10px',
+          marginInlineEnd: '10px',
+        }}
       >
-        {loading ? (
-          <CircularProgress size={20} aria-label={strings.loading} />
-        ) : (
-          showPicture && (
-            <img
-              src={picture.src}
-              alt={strings.captchaLabel}
-              referrerPolicy="no-referrer"
-              onError={() => setBrokenImage(captcha?.image ?? null)}
-              style={{ width: '100%', height: '100%', objectFit: picture.cover ? 'cover' : 'contain' }}
-            />
-          )
-        )}
+        <Box
+          sx={(theme) => ({
+            width: '100%',
+            height: '100%',
+            borderRadius: 2,
+            border: `1px solid ${theme.palette.scheme.outlineVariant}`,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: '#fff',
+          })}
+        >
+          {loading ? (
+            <CircularProgress size={20} aria-label={strings.loading} />
+          ) : (
+            showPicture && (
+              <img
+                src={picture.src}
+                alt={strings.captchaLabel}
+                referrerPolicy="no-referrer"
+                onError={() => setBrokenImage(captcha?.image ?? null)}
+                style={{ width: '100%', height: '100%', objectFit: picture.cover ? 'cover' : 'contain' }}
+              />
+            )
+          )}
+        </Box>
         <IconButton
           aria-label={refreshLabel}
           title={refreshLabel}
-          disabled={!enabled || loading}
-          onClick={() => void loadCaptcha()}
-          size="small"
+          disabled={!enabled}
+          // While a picture loads the button keeps its focus (a disabled button would drop it): it only waits.
+          aria-disabled={loading || undefined}
+          onClick={() => {
+            if (!loading) void loadCaptcha();
+          }}
           sx={{
             position: 'absolute',
-            right: 2,
-            bottom: 2,
-            width: 22,
-            height: 22,
+            right: -9,
+            bottom: -9,
+            width: 44,
+            height: 44,
             p: 0,
-            bgcolor: 'rgba(0,0,0,0.72)',
             color: '#fff',
-            '&:hover': { bgcolor: 'rgba(0,0,0,0.85)' },
-            '&.Mui-disabled': { bgcolor: 'rgba(0,0,0,0.35)', color: '#fff' },
+            '&:hover': { bgcolor: 'transparent' },
+            '& .captcha-refresh-disc': { bgcolor: 'rgba(0,0,0,0.72)' },
+            '&:hover .captcha-refresh-disc': { bgcolor: 'rgba(0,0,0,0.85)' },
+            '&.Mui-disabled .captcha-refresh-disc, &[aria-disabled="true"] .captcha-refresh-disc': {
+              bgcolor: 'rgba(0,0,0,0.35)',
+            },
+            '&.Mui-disabled': { color: '#fff' },
           }}
         >
-          <RefreshIcon sx={{ fontSize: 16 }} />
+          <Box
+            component="span"
+            className="captcha-refresh-disc"
+            sx={{
+              width: 22,
+              height: 22,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <RefreshIcon sx={{ fontSize: 16 }} />
+          </Box>
         </IconButton>
       </Box>
       {!imageOnly && (

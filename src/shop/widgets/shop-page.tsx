@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCurrentPageClose } from '../core/shop-navigator';
+import { useShopLocale } from '../l10n/use-shop-locale';
 import { useShopStrings } from '../l10n/use-shop-strings';
-import { DirectionScope, type TextDirection } from './direction-scope';
+import { DirectionScope } from './direction-scope';
+import { mirrorInRtl } from './mirror-in-rtl';
 import { useScrollElevation } from './use-scroll-elevation';
 
 export interface ShopPageProps {
   title: ReactNode;
-  /** The page's own text direction; pages keep the frame's direction when not given. */
-  dir?: TextDirection;
   /** Buttons at the end of the top bar. */
   actions?: ReactNode;
   /** The back arrow's name and tooltip ("Back" when not given). */
@@ -23,26 +22,25 @@ export interface ShopPageProps {
   children?: ReactNode;
 }
 
-/** Scaffold of a page pushed on the shop navigator: a top bar with a back arrow, the title and actions, and a scrolling body. */
-export function ShopPage({ title, dir, actions, backLabel, focusableBody, children }: ShopPageProps) {
-  const body = (
-    <PageBody title={title} actions={actions} backLabel={backLabel} focusableBody={focusableBody}>
-      {children}
-    </PageBody>
+/**
+ * Scaffold of a page pushed on the shop navigator: a top bar with a back arrow, the title and actions, and a
+ * scrolling body, in the shop language's direction (right to left in Persian, left to right in English), like
+ * every sheet, menu and dialog opened from it. Numbers, codes and references inside go in `LtrText`.
+ */
+export function ShopPage({ title, actions, backLabel, focusableBody, children }: ShopPageProps) {
+  const locale = useShopLocale();
+  return (
+    <DirectionScope dir={locale.textDirection} lang={locale.locale}>
+      <PageBody title={title} actions={actions} backLabel={backLabel} focusableBody={focusableBody}>
+        {children}
+      </PageBody>
+    </DirectionScope>
   );
-  return dir ? <DirectionScope dir={dir}>{body}</DirectionScope> : body;
 }
 
-function PageBody({
-  title,
-  actions,
-  backLabel: givenBackLabel,
-  focusableBody,
-  children,
-}: Omit<ShopPageProps, 'dir'>) {
+function PageBody({ title, actions, backLabel: givenBackLabel, focusableBody, children }: ShopPageProps) {
   const strings = useShopStrings();
   const close = useCurrentPageClose();
-  const theme = useTheme();
   const backLabel = givenBackLabel ?? strings.navBack;
   const { scrollRef, elevation } = useScrollElevation();
   return (
@@ -51,7 +49,7 @@ function PageBody({
         <Toolbar sx={{ gap: 1 }}>
           {close && (
             <IconButton edge="start" aria-label={backLabel} title={backLabel} onClick={() => close()}>
-              <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+              <ArrowBackIcon sx={mirrorInRtl} />
             </IconButton>
           )}
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 600 }}>

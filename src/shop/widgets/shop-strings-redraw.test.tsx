@@ -23,7 +23,7 @@ describe('useShopStrings', () => {
   // the component's own subscription.
   it.each<[string, ReactNode, string, string]>([
     ['the state view', <ShopAsyncStateView loading={false} empty />, 'موردی یافت نشد.', 'Nothing found.'],
-    ['the action panel', <ShopActionPanel error="x" />, 'خطاها', 'Errors'],
+    ['the action panel', <ShopActionPanel error="x" onCopyErrors={() => {}} />, 'کپی خطاها', 'Copy errors'],
     ['the code entry', <OtpCodeInput value="" onChange={() => {}} />, 'رقم 1 از 5', 'Digit 1 of 5'],
     // Formatted amounts only: the unit and the digits follow the language.
     ['the animated balance', <AnimatedBalanceText balance={1500} />, '۱٬۵۰۰ تومان', '1,500 Toman'],

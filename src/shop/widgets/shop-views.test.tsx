@@ -76,7 +76,8 @@ describe('ShopActionPanel', () => {
       />,
     );
     expect(screen.getByRole('status')).toHaveTextContent('Operation completed successfully.');
-    expect(screen.getByRole('alert')).toHaveTextContent('Errors');
+    // A message for the customer: the text itself, under no "Errors" heading.
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Line one کد تأیید نادرست است\.$/);
     await user.click(screen.getByRole('button', { name: 'Copy errors' }));
     await expect(navigator.clipboard.readText()).resolves.toBe(error);
   });

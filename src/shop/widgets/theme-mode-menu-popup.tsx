@@ -1,5 +1,4 @@
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import type { ThemeMode } from '../../kernel/theme';
 
@@ -21,10 +20,9 @@ export default function ThemeModeMenuPopup({
   onChoose,
   onClose,
 }: ThemeModeMenuPopupProps) {
-  // The menu is rendered at the end of the page: it takes the direction of the subtree it was opened from.
-  const { direction } = useTheme();
+  // Drawn at the end of the page, the menu takes the direction of the theme it was opened under.
   return (
-    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose} dir={direction}>
+    <Menu anchorEl={anchor} open={anchor !== null} onClose={onClose}>
       {MODES.map((entry) => (
         <MenuItem key={entry} selected={entry === mode} onClick={() => onChoose(entry)}>
           <ListItemIcon>{entry === mode ? <CheckIcon fontSize="small" /> : null}</ListItemIcon>

@@ -6,8 +6,18 @@ import LightModeIcon from '@mui/icons-material/LightMode';
 import { retryableLazy } from '../../kernel/retryable-lazy';
 import type { ThemeMode } from '../../kernel/theme';
 import { useBackClose } from '../../platform/back-stack';
+import type { ThemeModeMenuPopupProps } from './theme-mode-menu-popup';
 
 const ThemeModeMenuPopup = retryableLazy(() => import('./theme-mode-menu-popup'));
+
+/** The menu of the three modes under `anchor` (its code is loaded when it first opens). */
+export function ThemeModeMenuLazy(props: ThemeModeMenuPopupProps) {
+  return (
+    <Suspense fallback={null}>
+      <ThemeModeMenuPopup {...props} />
+    </Suspense>
+  );
+}
 
 export interface ThemeModeMenuProps {
   mode: ThemeMode;
@@ -22,6 +32,12 @@ const ICONS: Record<ThemeMode, typeof DarkModeIcon> = {
   light: LightModeIcon,
   system: BrightnessAutoIcon,
 };
+
+/** The icon of a mode: a moon for dark, a sun for light, automatic brightness for the system's. */
+export function ThemeModeIcon({ mode }: { mode: ThemeMode }) {
+  const Icon = ICONS[mode];
+  return <Icon />;
+}
 
 /** The theme button: an icon for the current mode and a menu of the three modes (back closes the menu). */
 export function ThemeModeMenu({ mode, onChange, labels, tooltip = 'Theme' }: ThemeModeMenuProps) {

@@ -8,6 +8,7 @@ import { SHOP_TOKEN_KEYS, ShopAuthController } from '../core/shop-auth-controlle
 import { walletFromJson, type WalletModel } from '../models/wallet-models';
 import { WalletApi } from '../services/wallet-api';
 import { testWalletApi } from '../services/test-wallet-api';
+import { signedInShopAuth } from '../../test/shop-support';
 import { useShellWallet } from './use-shell-wallet';
 
 const TOKEN = {
@@ -58,8 +59,7 @@ function mountShellWallet(auth: ShopAuthController, getOne: WalletApi['getOne'])
 
 describe('the shell wallet balance', () => {
   it('of overlapping loads keeps the one that finished last, loading until both have', async () => {
-    const auth = authController(true);
-    await auth.initialize();
+    const auth = await signedInShopAuth();
     const reads = handAnsweredReads();
     const shell = mountShellWallet(auth, reads.getOne);
     act(() => void shell.current.reload());
@@ -72,8 +72,7 @@ describe('the shell wallet balance', () => {
   });
 
   it('never brings a balance back from a load answered after sign-out cleared it', async () => {
-    const auth = authController(true);
-    await auth.initialize();
+    const auth = await signedInShopAuth();
     const reads = handAnsweredReads();
     const shell = mountShellWallet(auth, reads.getOne);
     act(() => void shell.current.reload());

@@ -67,12 +67,23 @@ describe('the PIN settings', () => {
       .mockResolvedValueOnce({});
     renderSection(testWalletApi({ changePin, getOne: async () => withPin }), withPin);
     await user.click(screen.getByRole('button', { name: ShopStrings.walletPinChangeAction }));
+    // The rule of a new PIN is there before anything is sent.
+    expect(screen.getByLabelText(ShopStrings.walletPinNewLabel)).toHaveAccessibleDescription(
+      ShopStrings.walletPinRule,
+    );
     await fill(user, ShopStrings.walletPinNewLabel, ' 5678 ');
     await fill(user, ShopStrings.walletPinCurrentLabel, '1111');
     await user.click(screen.getByRole('button', { name: ShopStrings.walletPinSubmit }));
-    expect(await screen.findByText('Wrong PIN')).toBeInTheDocument();
+    // The refusal is about the current PIN: reported once, at that field, which it marks.
+    const current = screen.getByLabelText(ShopStrings.walletPinCurrentLabel);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Wrong PIN');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(current).toHaveAttribute('aria-invalid', 'true');
+    expect(current).toHaveAccessibleDescription('Wrong PIN');
     expect(changePin).toHaveBeenLastCalledWith('1111', '5678');
     expect(screen.getByLabelText(ShopStrings.walletPinNewLabel)).toHaveValue(' 5678 ');
+    await user.type(current, '2');
+    expect(current).toHaveAttribute('aria-invalid', 'false');
     await user.click(screen.getByRole('button', { name: ShopStrings.walletPinSubmit }));
     expect(await screen.findByText(ShopStrings.walletPinChangeSuccess)).toBeInTheDocument();
     expect(screen.queryByLabelText(ShopStrings.walletPinNewLabel)).not.toBeInTheDocument();

@@ -13,6 +13,15 @@ import { LtrTextField } from './ltr-text-field';
 import { ShopActionPanel } from './shop-action-panel';
 
 type PinFormMode = 'set' | 'change' | 'remove' | 'forgot';
+type PinField = 'new' | 'current' | 'otp';
+
+/** The field a refusal of the service is about (shown at it), by the refusal's code. */
+const REFUSAL_FIELDS: Readonly<Record<string, PinField>> = {
+  WALLET_PIN_INVALID_FORMAT: 'new',
+  WALLET_PIN_INVALID: 'current',
+  WALLET_PIN_OTP_INVALID: 'otp',
+  WALLET_PIN_OTP_EXPIRED: 'otp',
+};
 
 export interface WalletPinSettingsSectionProps {
   wallet: WalletModel;
@@ -37,6 +46,8 @@ export const WalletPinSettingsSection = memo(function WalletPinSettingsSection({
   const [busy, setBusy] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
+  /** A refusal about one field, shown (once) at that field instead of in the panel. */
+  const [fieldError, setFieldError] = useState<{ field: PinField; text: string } | null>(null);
   const [codeSent, setCodeSent] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -59,6 +70,7 @@ export const WalletPinSettingsSection = memo(function WalletPinSettingsSection({
     clearFields();
     setSuccess(null);
     setError(null);
+    setFieldError(null);
     setCodeSent(false);
   };
 
@@ -75,6 +87,7 @@ export const WalletPinSettingsSection = memo(function WalletPinSettingsSection({
     setBusy(true);
     setSuccess(null);
     setError(null);
+    setFieldError(null);
     const pinNew = newPin.trim();
     const pinCurrent = currentPin.trim();
     const code = otp.trim();
@@ -112,7 +125,11 @@ export const WalletPinSettingsSection = memo(function WalletPinSettingsSection({
       await onReload();
     } catch (failure) {
       if (!mounted.current) return;
-      setError(failureText(failure));
+      const field =
+        failure instanceof ApiException && failure.code ? REFUSAL_FIELDS[failure.code] : undefined;
+      const shownFields = fieldsOf(form, codeSent);
+      if (field && shownFields.includes(field)) setFieldError({ field, text: failureText(failure) });
+      else setError(failureText(failure));
       // A refusal that locked PIN entry: read the wallet again so the card shows the lock.
       if (failure instanceof ApiException && failure.code === 'WALLET_PIN_LOCKED') {
         await onReload().catch(() => undefined);
@@ -122,38 +139,21 @@ export const WalletPinSettingsSection = memo(function WalletPinSettingsSection({
     }
   };
 
-  const fields: {
-    key: string;
-    label: string;
-    value: string;
-    onChange: (v: string) => void;
-    masked: boolean;
-  }[] = [];
-  const newField = {
-    key: 'new',
-    label: strings.walletPinNewLabel,
-    value: newPin,
-    onChange: setNewPin,
-    masked: true,
+  /** A field's change handler: its error (if any) goes as soon as it is typed in again. */
+  const edit = (field: PinField, set: (value: string) => void) => (value: string) => {
+    set(value);
+    if (fieldError?.field === field) setFieldError(null);
   };
-  const currentField = {
-    key: 'current',
-    label: strings.walletPinCurrentLabel,
-    value: currentPin,
-    onChange: setCurrentPin,
-    masked: true,
+  const fieldProps: Record<PinField, { label: string; value: string; onChange: (v: string) => void }> = {
+    new: { label: strings.walletPinNewLabel, value: newPin, onChange: edit('new', setNewPin) },
+    current: {
+      label: strings.walletPinCurrentLabel,
+      value: currentPin,
+      onChange: edit('current', setCurrentPin),
+    },
+    otp: { label: strings.walletPinOtpLabel, value: otp, onChange: edit('otp', setOtp) },
   };
-  const otpField = {
-    key: 'otp',
-    label: strings.walletPinOtpLabel,
-    value: otp,
-    onChange: setOtp,
-    masked: false,
-  };
-  if (form === 'set') fields.push(newField);
-  if (form === 'change') fields.push(newField, currentField);
-  if (form === 'remove') fields.push(currentField);
-  if (form === 'forgot' && codeSent) fields.push(newField, otpField);
+  const fields = fieldsOf(form, codeSent);
 
   return (
     <Card component="section" aria-labelledby="wallet-pin-settings-title">
@@ -212,19 +212,26 @@ export const WalletPinSettingsSection = memo(function WalletPinSettingsSection({
             }}
             sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
           >
-            {fields.map((field) => (
-              <LtrTextField
-                key={field.key}
-                label={field.label}
-                value={field.value}
-                onChange={field.onChange}
-                inputMode="numeric"
-                autoComplete={field.masked ? 'off' : 'one-time-code'}
-                obscured={field.masked}
-                maxLength={6}
-                disabled={locked}
-              />
-            ))}
+            {fields.map((field) => {
+              const refusal = fieldError?.field === field ? fieldError.text : null;
+              return (
+                <LtrTextField
+                  key={field}
+                  label={fieldProps[field].label}
+                  value={fieldProps[field].value}
+                  onChange={fieldProps[field].onChange}
+                  inputMode="numeric"
+                  autoComplete={field === 'otp' ? 'one-time-code' : 'off'}
+                  obscured={field !== 'otp'}
+                  maxLength={6}
+                  disabled={locked}
+                  error={refusal !== null}
+                  // The rule of a new PIN is shown before it is sent; a refusal takes its place.
+                  helperText={refusal ?? (field === 'new' ? strings.walletPinRule : undefined)}
+                  helperRole={refusal !== null ? 'alert' : undefined}
+                />
+              );
+            })}
             <Box sx={{ display: 'flex', gap: 1 }}>
               <Button type="submit" variant="contained" disabled={locked} aria-busy={busy}>
                 {busy && <CircularProgress size={16} color="inherit" sx={{ mx: 1 }} />}
@@ -240,3 +247,19 @@ export const WalletPinSettingsSection = memo(function WalletPinSettingsSection({
     </Card>
   );
 });
+
+/** The fields of a form, in their order (none in the forgotten-PIN form before the code is sent). */
+function fieldsOf(form: PinFormMode | null, codeSent: boolean): PinField[] {
+  switch (form) {
+    case 'set':
+      return ['new'];
+    case 'change':
+      return ['new', 'current'];
+    case 'remove':
+      return ['current'];
+    case 'forgot':
+      return codeSent ? ['new', 'otp'] : [];
+    default:
+      return [];
+  }
+}

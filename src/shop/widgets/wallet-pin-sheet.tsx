@@ -75,7 +75,13 @@ function WalletPinSheetView({
       anchor="bottom"
       open={open}
       onClose={() => onDone(null)}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+      // The sheet's paper is the dialog, named by the prompt's title.
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'wallet-pin-title',
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+        },
+      }}
     >
       {request && <PinPrompt key={request.id} request={request} onDone={onDone} />}
     </Drawer>
@@ -95,9 +101,6 @@ function PinPrompt({ request, onDone }: { request: OpenRequest; onDone: (pin: st
   };
   return (
     <Box
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="wallet-pin-title"
       sx={{
         p: 3,
         pb: 4,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, Fragment } from 'react';
 import { Box, Divider, IconButton, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -14,7 +14,19 @@ import { AsyncStateView } from '../../widgets/async-state-view';
 import { LoginGate } from '../../widgets/login-gate';
 import { failureText } from '../../../kernel/api-exception';
 
+/**
+ * Shown only to a signed-in staff member (inside the gate), so its first load runs once signed in, also
+ * after a sign-in through the gate.
+ */
 export function AuditLogsPage() {
+  return (
+    <LoginGate>
+      <AuditLogsContent />
+    </LoginGate>
+  );
+}
+
+function AuditLogsContent() {
   const api = useShared(AuditLogApi);
   const [page, setPage] = useState(1);
   const [items, setItems] = useState<readonly AuditLogEntry[]>([]);
@@ -69,42 +81,40 @@ export function AuditLogsPage() {
   };
 
   return (
-    <LoginGate>
-      <Box component="section" aria-label="Audit logs" sx={{ p: 2 }}>
-        <AsyncStateView loading={loading} error={error} empty={items.length === 0} onRetry={() => load(page)}>
-          <List aria-label="Audit log entries">
-            {items.map((entry, index) => (
-              <Box key={index}>
-                {index > 0 ? <Divider component="li" /> : null}
-                <ListItem>
-                  <ListItemText
-                    primary={entry.action}
-                    secondary={
-                      <>
-                        <Box component="span" sx={{ display: 'block' }}>
-                          {entry.userName}
-                        </Box>
-                        <Box component="span" sx={{ display: 'block' }}>
-                          {entry.createdDateTime ? formatBackofficeTime(entry.createdDateTime) : ''}
-                        </Box>
-                      </>
-                    }
-                  />
-                </ListItem>
-              </Box>
-            ))}
-          </List>
-        </AsyncStateView>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'center', mt: 1 }}>
-          <IconButton aria-label="Previous page" disabled={page <= 1} onClick={() => go(page - 1)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography aria-live="polite">{`${page} / ${pages}`}</Typography>
-          <IconButton aria-label="Next page" disabled={page >= pages} onClick={() => go(page + 1)}>
-            <ArrowForwardIcon />
-          </IconButton>
-        </Stack>
-      </Box>
-    </LoginGate>
+    <Box component="section" aria-label="Audit logs" sx={{ p: 2 }}>
+      <AsyncStateView loading={loading} error={error} empty={items.length === 0} onRetry={() => load(page)}>
+        <List aria-label="Audit log entries">
+          {items.map((entry, index) => (
+            <Fragment key={index}>
+              {index > 0 ? <Divider component="li" aria-hidden /> : null}
+              <ListItem>
+                <ListItemText
+                  primary={entry.action}
+                  secondary={
+                    <>
+                      <Box component="span" sx={{ display: 'block' }}>
+                        {entry.userName}
+                      </Box>
+                      <Box component="span" sx={{ display: 'block' }}>
+                        {entry.createdDateTime ? formatBackofficeTime(entry.createdDateTime) : ''}
+                      </Box>
+                    </>
+                  }
+                />
+              </ListItem>
+            </Fragment>
+          ))}
+        </List>
+      </AsyncStateView>
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'center', mt: 1 }}>
+        <IconButton aria-label="Previous page" disabled={page <= 1} onClick={() => go(page - 1)}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography aria-live="polite">{`${page} / ${pages}`}</Typography>
+        <IconButton aria-label="Next page" disabled={page >= pages} onClick={() => go(page + 1)}>
+          <ArrowForwardIcon />
+        </IconButton>
+      </Stack>
+    </Box>
   );
 }

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import {
   Box,
   Button,
@@ -14,6 +15,7 @@ import UploadIcon from '@mui/icons-material/Upload';
 import { useShared } from '../../../kernel/shared';
 import { pickFile, type PickedFile } from '../../../platform/file-picker';
 import type { FileEntry } from '../../models/backoffice-models';
+import { formatByteSize } from '../../models/number-text';
 import { FileApi } from '../../services/file-api';
 import { AsyncStateView } from '../../widgets/async-state-view';
 import { BackofficeDialog } from '../../widgets/backoffice-dialog';
@@ -30,12 +32,24 @@ interface UploadForm {
   encrypted: boolean;
 }
 
-/** The second line of a file row: the uploaded file's name and its size in bytes. */
+/** The second line of a file row: the uploaded file's name and its size ("20 KB"). */
 export function fileDetailText(entry: FileEntry): string {
-  return `${entry.fileName} · ${entry.size} bytes`;
+  return `${entry.fileName} · ${formatByteSize(entry.size)}`;
 }
 
+/**
+ * Shown only to a signed-in staff member (inside the gate), so its first load runs once signed in, also
+ * after a sign-in through the gate.
+ */
 export function FilesPage() {
+  return (
+    <LoginGate>
+      <FilesContent />
+    </LoginGate>
+  );
+}
+
+function FilesContent() {
   const api = useShared(FileApi);
   const list = useLoadedList(() => api.getAll());
   // An upload only adds: the editor's record stays null and its fields are the upload form.
@@ -57,63 +71,61 @@ export function FilesPage() {
   };
 
   return (
-    <LoginGate>
-      <Box component="section" aria-label="Files" sx={{ p: 2 }}>
-        <Stack direction="row" sx={{ mb: 1 }}>
-          <Button variant="contained" startIcon={<UploadIcon />} onClick={() => void choose()}>
-            Upload file
-          </Button>
-        </Stack>
-        <AsyncStateView
-          loading={list.loading}
-          error={list.error}
-          empty={list.items.length === 0}
-          onRetry={() => void list.reload()}
-        >
-          <List aria-label="Files list">
-            {list.items.map((entry, index) => (
-              <Box key={entry.id}>
-                {index > 0 ? <Divider component="li" /> : null}
-                <ListItem
-                  secondaryAction={
-                    <RecordRowActions name={entry.name} onDelete={() => editing.askDelete(entry)} />
-                  }
-                >
-                  <ListItemText primary={entry.name} secondary={fileDetailText(entry)} />
-                </ListItem>
-              </Box>
-            ))}
-          </List>
-        </AsyncStateView>
-        <BackofficeDialog {...editing.editorDialog} title="Upload file" confirmLabel="Save">
-          {upload ? (
-            <Stack spacing={2} sx={{ pt: 1 }}>
-              <TextField label="Name" value={upload.name} onChange={editing.setField('name')} autoFocus />
-              <TextField
-                label="Description"
-                value={upload.description}
-                onChange={editing.setField('description')}
-              />
-              <FormControlLabel
-                control={
-                  <Checkbox
-                    checked={upload.encrypted}
-                    onChange={(event) => editing.patchFields({ encrypted: event.target.checked })}
-                  />
+    <Box component="section" aria-label="Files" sx={{ p: 2 }}>
+      <Stack direction="row" sx={{ mb: 1 }}>
+        <Button variant="contained" startIcon={<UploadIcon />} onClick={() => void choose()}>
+          Upload file
+        </Button>
+      </Stack>
+      <AsyncStateView
+        loading={list.loading}
+        error={list.error}
+        empty={list.items.length === 0}
+        onRetry={() => void list.reload()}
+      >
+        <List aria-label="Files list">
+          {list.items.map((entry, index) => (
+            <Fragment key={entry.id}>
+              {index > 0 ? <Divider component="li" aria-hidden /> : null}
+              <ListItem
+                secondaryAction={
+                  <RecordRowActions name={entry.name} onDelete={() => editing.askDelete(entry)} />
                 }
-                label="Encrypted"
-              />
-            </Stack>
-          ) : null}
-        </BackofficeDialog>
-        <BackofficeDialog
-          {...editing.deleteDialog}
-          title="Delete this item?"
-          confirmLabel="Delete"
-          confirmColor="error"
-        />
-        {editing.failures.bar}
-      </Box>
-    </LoginGate>
+              >
+                <ListItemText primary={entry.name} secondary={fileDetailText(entry)} />
+              </ListItem>
+            </Fragment>
+          ))}
+        </List>
+      </AsyncStateView>
+      <BackofficeDialog {...editing.editorDialog} title="Upload file" confirmLabel="Save">
+        {upload ? (
+          <Stack spacing={2} sx={{ pt: 1 }}>
+            <TextField label="Name" value={upload.name} onChange={editing.setField('name')} autoFocus />
+            <TextField
+              label="Description"
+              value={upload.description}
+              onChange={editing.setField('description')}
+            />
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={upload.encrypted}
+                  onChange={(event) => editing.patchFields({ encrypted: event.target.checked })}
+                />
+              }
+              label="Encrypted"
+            />
+          </Stack>
+        ) : null}
+      </BackofficeDialog>
+      <BackofficeDialog
+        {...editing.deleteDialog}
+        title="Delete this item?"
+        confirmLabel="Delete"
+        confirmColor="error"
+      />
+      {editing.failures.bar}
+    </Box>
   );
 }

@@ -19,7 +19,11 @@ function product(id: string, name: string, price = 10): Product {
   };
 }
 
-const seed = [product('1', 'Golden Line'), product('2', 'Silver line', 12.5), product('3', 'Bronze')];
+const seed = [
+  product('1', 'Golden Line', 45_000_000),
+  product('2', 'Silver line', 12.5),
+  product('3', 'Bronze'),
+];
 
 async function renderPage(api: ProductApi) {
   await renderBackoffice(<ProductsPage />, (registry) => registry.provide(ProductApi, api));
@@ -31,7 +35,8 @@ describe('ProductsPage', () => {
     const getAll = vi.fn(async () => seed);
     await renderPage(testProductApi({ getAll }));
     expect(screen.getByText('C-2 · 12.5')).toBeInTheDocument();
-    expect(screen.getByText('C-1 · 10.0')).toBeInTheDocument();
+    expect(screen.getByText('C-1 · 45,000,000')).toBeInTheDocument();
+    expect(screen.getByText('C-3 · 10')).toBeInTheDocument();
     await userEvent.type(screen.getByRole('textbox', { name: 'Search' }), 'LINE');
     const list = screen.getByRole('list', { name: 'Products list' });
     expect(within(list).getByText('Golden Line')).toBeInTheDocument();
@@ -42,7 +47,7 @@ describe('ProductsPage', () => {
     expect(getAll).toHaveBeenCalledTimes(1);
   });
 
-  it('saves a new product with the nil id and a price typed with a comma as 0, then loads again', async () => {
+  it('saves a new product with the nil id and the numbers typed, then loads again', async () => {
     const getAll = vi.fn(async () => seed);
     const add = vi.fn(async (saved: Product) => saved);
     await renderPage(testProductApi({ getAll, add }));
@@ -51,12 +56,39 @@ describe('ProductsPage', () => {
     await userEvent.type(within(dialog).getByLabelText('Name'), ' New ');
     const price = within(dialog).getByLabelText('Price');
     await userEvent.clear(price);
-    await userEvent.type(price, '12,5');
+    await userEvent.type(price, '12.5');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(getAll).toHaveBeenCalledTimes(2));
     const saved = add.mock.calls[0][0];
-    expect(saved).toMatchObject({ id: NIL_ID, name: ' New ', price: 0, starRating: 0, imageUrl: '' });
+    expect(saved).toMatchObject({ id: NIL_ID, name: ' New ', price: 12.5, starRating: 0, imageUrl: '' });
     expect(saved.releaseDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/);
+  });
+
+  it.each([
+    ['Price', 'abc'],
+    ['Price', '12,5'],
+    ['Price', ''],
+    ['Star Rating', 'four'],
+  ])('refuses a %s of "%s" at its field and keeps the saved product', async (label, typed) => {
+    const update = vi.fn(async (saved: Product) => saved);
+    await renderPage(testProductApi({ getAll: async () => [product('9', 'Rare', 1_234_567)], update }));
+    await userEvent.click(screen.getByRole('button', { name: 'Edit Rare' }));
+    const dialog = screen.getByRole('dialog', { name: 'Edit' });
+    const field = within(dialog).getByLabelText(label);
+    await userEvent.clear(field);
+    if (typed) await userEvent.type(field, typed);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription('Enter a number, such as 1234567 or 12.5.');
+    expect(update).not.toHaveBeenCalled();
+    expect(screen.getByText('C-9 · 1,234,567')).toBeInTheDocument();
+    // Typed again, the field is no longer marked, and a number saves.
+    await userEvent.clear(field);
+    await userEvent.type(field, '3');
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(update.mock.calls[0][0]).toMatchObject(label === 'Price' ? { price: 3 } : { starRating: 3 });
   });
 
   it('keeps the id, release date and image of an edited product', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, Fragment } from 'react';
 import {
   Box,
   Button,
@@ -14,13 +14,13 @@ import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
 import { useShared } from '../../../kernel/shared';
 import { NIL_ID, type Product } from '../../models/backoffice-models';
-import { localIsoNow, parseDecimalOrZero, realText } from '../../models/number-text';
+import { formatAmount, localIsoNow, parseDecimal, realText } from '../../models/number-text';
 import { ProductApi } from '../../services/product-api';
 import { AsyncStateView } from '../../widgets/async-state-view';
 import { BackofficeDialog } from '../../widgets/backoffice-dialog';
 import { LoginGate } from '../../widgets/login-gate';
 import { useLoadedList } from '../../widgets/use-loaded-list';
-import { useRecordEditor } from '../../widgets/use-record-editor';
+import { useRecordEditor, type FieldErrors } from '../../widgets/use-record-editor';
 import { RecordRowActions } from '../../widgets/record-row-actions';
 
 /** Products whose name, in lower case, contains the search text in lower case; an empty search keeps all. */
@@ -38,7 +38,20 @@ interface ProductFields {
   starRating: string;
 }
 
-/** The product to save from the editor's fields (as typed; numbers that do not parse give 0). */
+const NOT_A_NUMBER = 'Enter a number, such as 1234567 or 12.5.';
+
+/** The editor's fields that are refused: a price or rating that is not a decimal number with a point. */
+export function checkProductFields(fields: ProductFields): FieldErrors<ProductFields> {
+  return {
+    price: parseDecimal(fields.price) === null ? NOT_A_NUMBER : undefined,
+    starRating: parseDecimal(fields.starRating) === null ? NOT_A_NUMBER : undefined,
+  };
+}
+
+/**
+ * The product to save from the editor's fields (texts as typed); its numbers have passed
+ * `checkProductFields`.
+ */
 export function productFromFields(
   original: Product | null,
   fields: ProductFields,
@@ -49,8 +62,8 @@ export function productFromFields(
     name: fields.name,
     code: fields.code,
     description: fields.description,
-    price: parseDecimalOrZero(fields.price),
-    starRating: parseDecimalOrZero(fields.starRating),
+    price: parseDecimal(fields.price) ?? 0,
+    starRating: parseDecimal(fields.starRating) ?? 0,
     releaseDate: original ? original.releaseDate : localIsoNow(now),
     imageUrl: original ? original.imageUrl : '',
   };
@@ -67,7 +80,19 @@ function fieldsOf(product: Product | null): ProductFields {
   };
 }
 
+/**
+ * Shown only to a signed-in staff member (inside the gate), so its first load runs once signed in, also
+ * after a sign-in through the gate.
+ */
 export function ProductsPage() {
+  return (
+    <LoginGate>
+      <ProductsContent />
+    </LoginGate>
+  );
+}
+
+function ProductsContent() {
   const api = useShared(ProductApi);
   const list = useLoadedList(() => api.getAll());
   const [search, setSearch] = useState('');
@@ -78,106 +103,103 @@ export function ProductsPage() {
     },
     remove: (product) => api.delete(product),
     reload: list.reload,
+    check: checkProductFields,
   });
-  const { editor, setField } = editing;
+  const { editor, setField, fieldProps } = editing;
   const shown = useMemo(() => filterProducts(list.items, search), [list.items, search]);
 
   return (
-    <LoginGate>
-      <Box component="section" aria-label="Products" sx={{ p: 2 }}>
-        <Stack direction="row" spacing={1} sx={{ mb: 1, alignItems: 'center' }}>
-          <TextField
-            size="small"
-            fullWidth
-            placeholder="Search…"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          <Button
-            variant="contained"
-            startIcon={<AddIcon />}
-            onClick={() => editing.open(null, fieldsOf(null))}
-            sx={{ flexShrink: 0 }}
-          >
-            Add
-          </Button>
-        </Stack>
-        <AsyncStateView
-          loading={list.loading}
-          error={list.error}
-          empty={shown.length === 0}
-          onRetry={() => void list.reload()}
-        >
-          <List aria-label="Products list">
-            {shown.map((product, index) => (
-              <Box key={product.id}>
-                {index > 0 ? <Divider component="li" /> : null}
-                <ListItem
-                  secondaryAction={
-                    <RecordRowActions
-                      name={product.name}
-                      onEdit={() => editing.open(product, fieldsOf(product))}
-                      onDelete={() => editing.askDelete(product)}
-                    />
-                  }
-                  sx={{ pr: 12 }}
-                >
-                  <ListItemText
-                    primary={product.name}
-                    secondary={`${product.code} · ${realText(product.price)}`}
-                  />
-                </ListItem>
-              </Box>
-            ))}
-          </List>
-        </AsyncStateView>
-        <BackofficeDialog
-          {...editing.editorDialog}
-          title={editor?.record ? 'Edit' : 'Add'}
-          confirmLabel="Save"
-        >
-          {editor ? (
-            <Stack spacing={2} sx={{ pt: 1 }}>
-              <TextField label="Name" value={editor.fields.name} onChange={setField('name')} autoFocus />
-              <TextField label="Code" value={editor.fields.code} onChange={setField('code')} />
-              <TextField
-                label="Description"
-                value={editor.fields.description}
-                onChange={setField('description')}
-              />
-              <TextField
-                label="Price"
-                value={editor.fields.price}
-                onChange={setField('price')}
-                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-              />
-              <TextField
-                label="Star Rating"
-                value={editor.fields.starRating}
-                onChange={setField('starRating')}
-                slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-              />
-            </Stack>
-          ) : null}
-        </BackofficeDialog>
-        <BackofficeDialog
-          {...editing.deleteDialog}
-          title="Delete this item?"
-          confirmLabel="Delete"
-          confirmColor="error"
+    <Box component="section" aria-label="Products" sx={{ p: 2 }}>
+      <Stack direction="row" spacing={1} sx={{ mb: 1, alignItems: 'center' }}>
+        <TextField
+          size="small"
+          fullWidth
+          placeholder="Search…"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
         />
-        {editing.failures.bar}
-      </Box>
-    </LoginGate>
+        <Button
+          variant="contained"
+          startIcon={<AddIcon />}
+          onClick={() => editing.open(null, fieldsOf(null))}
+          sx={{ flexShrink: 0 }}
+        >
+          Add
+        </Button>
+      </Stack>
+      <AsyncStateView
+        loading={list.loading}
+        error={list.error}
+        empty={shown.length === 0}
+        onRetry={() => void list.reload()}
+      >
+        <List aria-label="Products list">
+          {shown.map((product, index) => (
+            <Fragment key={product.id}>
+              {index > 0 ? <Divider component="li" aria-hidden /> : null}
+              <ListItem
+                secondaryAction={
+                  <RecordRowActions
+                    name={product.name}
+                    onEdit={() => editing.open(product, fieldsOf(product))}
+                    onDelete={() => editing.askDelete(product)}
+                  />
+                }
+                sx={{ pr: 12 }}
+              >
+                <ListItemText
+                  primary={product.name}
+                  secondary={`${product.code} · ${formatAmount(product.price)}`}
+                />
+              </ListItem>
+            </Fragment>
+          ))}
+        </List>
+      </AsyncStateView>
+      <BackofficeDialog {...editing.editorDialog} title={editor?.record ? 'Edit' : 'Add'} confirmLabel="Save">
+        {editor ? (
+          <Stack spacing={2} sx={{ pt: 1 }}>
+            <TextField label="Name" value={editor.fields.name} onChange={setField('name')} autoFocus />
+            <TextField label="Code" value={editor.fields.code} onChange={setField('code')} />
+            <TextField
+              label="Description"
+              value={editor.fields.description}
+              onChange={setField('description')}
+            />
+            <TextField
+              label="Price"
+              value={editor.fields.price}
+              onChange={setField('price')}
+              {...fieldProps('price')}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            />
+            <TextField
+              label="Star Rating"
+              value={editor.fields.starRating}
+              onChange={setField('starRating')}
+              {...fieldProps('starRating')}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            />
+          </Stack>
+        ) : null}
+      </BackofficeDialog>
+      <BackofficeDialog
+        {...editing.deleteDialog}
+        title="Delete this item?"
+        confirmLabel="Delete"
+        confirmColor="error"
+      />
+      {editing.failures.bar}
+    </Box>
   );
 }

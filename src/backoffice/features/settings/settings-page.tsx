@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import {
   Box,
   Button,
@@ -58,7 +59,19 @@ function fieldsOf(entry: ConfigurationEntry | null): EntryFields {
   };
 }
 
+/**
+ * Shown only to a signed-in staff member (inside the gate), so its first load runs once signed in, also
+ * after a sign-in through the gate.
+ */
 export function SettingsPage() {
+  return (
+    <LoginGate>
+      <SettingsContent />
+    </LoginGate>
+  );
+}
+
+function SettingsContent() {
   const api = useShared(SettingsApi);
   const list = useLoadedList(() => api.getAll());
   const editing = useRecordEditor<ConfigurationEntry, EntryFields>({
@@ -72,99 +85,93 @@ export function SettingsPage() {
   const { editor, setField } = editing;
 
   return (
-    <LoginGate>
-      <Box component="section" aria-label="Settings" sx={{ p: 2 }}>
-        <Stack direction="row" sx={{ mb: 1 }}>
-          <Button
-            variant="contained"
-            startIcon={<AddIcon />}
-            onClick={() => editing.open(null, fieldsOf(null))}
-          >
-            Add
-          </Button>
-        </Stack>
-        <AsyncStateView
-          loading={list.loading}
-          error={list.error}
-          empty={list.items.length === 0}
-          onRetry={() => void list.reload()}
+    <Box component="section" aria-label="Settings" sx={{ p: 2 }}>
+      <Stack direction="row" sx={{ mb: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<AddIcon />}
+          onClick={() => editing.open(null, fieldsOf(null))}
         >
-          <List aria-label="Settings list">
-            {list.items.map((entry, index) => (
-              <Box key={entry.id}>
-                {index > 0 ? <Divider component="li" /> : null}
-                <ListItem sx={{ alignItems: 'flex-start', gap: 1 }}>
-                  <ListItemText
-                    primary={entry.key}
-                    secondary={
-                      <>
-                        <Box component="span" sx={{ display: 'block' }}>
-                          {shownValue(entry)}
-                        </Box>
-                        <Box component="span" sx={{ display: 'block' }}>
-                          {entry.description}
-                        </Box>
-                      </>
-                    }
-                    sx={{ wordBreak: 'break-word' }}
+          Add
+        </Button>
+      </Stack>
+      <AsyncStateView
+        loading={list.loading}
+        error={list.error}
+        empty={list.items.length === 0}
+        onRetry={() => void list.reload()}
+      >
+        <List aria-label="Settings list">
+          {list.items.map((entry, index) => (
+            <Fragment key={entry.id}>
+              {index > 0 ? <Divider component="li" aria-hidden /> : null}
+              <ListItem sx={{ alignItems: 'flex-start', gap: 1 }}>
+                <ListItemText
+                  primary={entry.key}
+                  secondary={
+                    <>
+                      <Box component="span" sx={{ display: 'block' }}>
+                        {shownValue(entry)}
+                      </Box>
+                      <Box component="span" sx={{ display: 'block' }}>
+                        {entry.description}
+                      </Box>
+                    </>
+                  }
+                  sx={{ wordBreak: 'break-word' }}
+                />
+                <Stack sx={{ alignItems: 'flex-end', flexShrink: 0 }}>
+                  {entry.updatedDateTime ? (
+                    <Typography variant="caption" color="text.secondary">
+                      {formatBackofficeTime(entry.updatedDateTime)}
+                    </Typography>
+                  ) : null}
+                  <RecordRowActions
+                    name={entry.key}
+                    onEdit={() => editing.open(entry, fieldsOf(entry))}
+                    onDelete={() => editing.askDelete(entry)}
                   />
-                  <Stack sx={{ alignItems: 'flex-end', flexShrink: 0 }}>
-                    {entry.updatedDateTime ? (
-                      <Typography variant="caption" color="text.secondary">
-                        {formatBackofficeTime(entry.updatedDateTime)}
-                      </Typography>
-                    ) : null}
-                    <RecordRowActions
-                      name={entry.key}
-                      onEdit={() => editing.open(entry, fieldsOf(entry))}
-                      onDelete={() => editing.askDelete(entry)}
-                    />
-                  </Stack>
-                </ListItem>
-              </Box>
-            ))}
-          </List>
-        </AsyncStateView>
-        <BackofficeDialog
-          {...editing.editorDialog}
-          title={editor?.record ? 'Edit' : 'Add'}
-          confirmLabel="Save"
-        >
-          {editor ? (
-            <Stack spacing={2} sx={{ pt: 1 }}>
-              <TextField label="Key" value={editor.fields.key} onChange={setField('key')} autoFocus />
-              <TextField
-                label="Value"
-                value={editor.fields.value}
-                onChange={setField('value')}
-                type={editor.fields.isSensitive ? 'password' : 'text'}
-                autoComplete="off"
-              />
-              <TextField
-                label="Description"
-                value={editor.fields.description}
-                onChange={setField('description')}
-              />
-              <FormControlLabel
-                control={
-                  <Checkbox
-                    checked={editor.fields.isSensitive}
-                    onChange={(event) => editing.patchFields({ isSensitive: event.target.checked })}
-                  />
-                }
-                label="Sensitive"
-              />
-            </Stack>
-          ) : null}
-        </BackofficeDialog>
-        <BackofficeDialog
-          {...editing.deleteDialog}
-          title="Delete this item?"
-          confirmLabel="Delete"
-          confirmColor="error"
-        />
-        {editing.failures.bar}
-      </Box>
-    </LoginGate>
+                </Stack>
+              </ListItem>
+            </Fragment>
+          ))}
+        </List>
+      </AsyncStateView>
+      <BackofficeDialog {...editing.editorDialog} title={editor?.record ? 'Edit' : 'Add'} confirmLabel="Save">
+        {editor ? (
+          <Stack spacing={2} sx={{ pt: 1 }}>
+            <TextField label="Key" value={editor.fields.key} onChange={setField('key')} autoFocus />
+            <TextField
+              label="Value"
+              value={editor.fields.value}
+              onChange={setField('value')}
+              type={editor.fields.isSensitive ? 'password' : 'text'}
+              autoComplete="off"
+            />
+            <TextField
+              label="Description"
+              value={editor.fields.description}
+              onChange={setField('description')}
+            />
+            <FormControlLabel
+              control={
+                <Checkbox
+                  checked={editor.fields.isSensitive}
+                  onChange={(event) => editing.patchFields({ isSensitive: event.target.checked })}
+                />
+              }
+              label="Sensitive"
+            />
+          </Stack>
+        ) : null}
+      </BackofficeDialog>
+      <BackofficeDialog
+        {...editing.deleteDialog}
+        title="Delete this item?"
+        confirmLabel="Delete"
+        confirmColor="error"
+      />
+      {editing.failures.bar}
+    </Box>
   );
 }

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { AppUser } from '../../models/backoffice-models';
 import { UserApi } from '../../services/user-api';
 import { renderBackoffice, testUserApi } from '../../../test/backoffice-support';
-import { UsersPage } from './users-page';
+import { UsersPage, checkUserFields } from './users-page';
 
 const locked: AppUser = {
   id: 'u1',
@@ -52,5 +52,35 @@ describe('UsersPage', () => {
       lockoutEnd: null,
       accessFailedCount: 0,
     });
+  });
+
+  it('refuses an e-mail that is not an address at its field and saves nothing', async () => {
+    const update = vi.fn(async (user: AppUser) => user);
+    await renderBackoffice(<UsersPage />, (registry) =>
+      registry.provide(UserApi, testUserApi({ getAll: async () => [locked], update })),
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Edit sara' }));
+    const edit = screen.getByRole('dialog', { name: 'Edit' });
+    const email = within(edit).getByLabelText('Email');
+    await userEvent.clear(email);
+    await userEvent.type(email, 'sara at zel');
+    await userEvent.click(within(edit).getByRole('button', { name: 'Save' }));
+    expect(email).toHaveAttribute('aria-invalid', 'true');
+    expect(email).toHaveAccessibleDescription('Enter an e-mail address, such as name@example.com.');
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['sara@zel.example', true],
+    [' sara@zel.example ', true],
+    ['', true],
+    ['sara', false],
+    ['sara@zel', false],
+    ['sara@@zel.example', false],
+    ['sa ra@zel.example', false],
+    ['sara@zel..example', false],
+  ])('takes "%s" as an e-mail: %s', (email, taken) => {
+    const refused = checkUserFields({ userName: 'x', email, phoneNumber: '' }).email;
+    expect(refused === undefined).toBe(taken);
   });
 });

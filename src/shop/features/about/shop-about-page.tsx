@@ -9,7 +9,6 @@ import CodeIcon from '@mui/icons-material/Code';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LayersOutlinedIcon from '@mui/icons-material/LayersOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { LtrText } from '../../widgets/ltr-text';
 import { ShopPage } from '../../widgets/shop-page';
@@ -47,14 +46,8 @@ function InfoSection({ icon, title, text }: { icon: ReactNode; title: string; te
 
 export function ShopAboutPage() {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   return (
-    <ShopPage
-      title={strings.navAbout}
-      dir={locale.textDirection}
-      backLabel={strings.aboutBackToShop}
-      focusableBody
-    >
+    <ShopPage title={strings.navAbout} backLabel={strings.aboutBackToShop} focusableBody>
       <Box sx={{ p: 2, maxWidth: 720, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <SectionCard>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -61,8 +61,10 @@ describe('ShopLoginPage', () => {
       path: 'auth/send-otp',
       body: { mobile: '09121111111', purpose: 0, captchaKey: 'key-1', captchaCode: '4242' },
     });
-    // Announced as a status (the shop's message bar has a status region of its own).
-    expect(screen.getByText('Operation completed successfully.').closest('[role="status"]')).not.toBeNull();
+    // Says where the code went, the number as typed, as a left-to-right island of a status.
+    const sentTo = screen.getByText('09121111111');
+    expect(sentTo).toHaveAttribute('dir', 'ltr');
+    expect(sentTo.closest('[role="status"]')).toHaveTextContent('Code sent to 09121111111');
     expect(screen.getByRole('textbox', { name: 'Mobile number' })).toBeDisabled();
     await waitFor(() => expect(captchaCount()).toBe(2));
 
@@ -131,5 +133,58 @@ describe('ShopLoginPage', () => {
     expect(screen.getByRole('button', { name: 'New security image' })).toBeDisabled();
     await act(async () => answer(sentOk));
     await screen.findByRole('group', { name: 'Verification code' });
+  });
+
+  it('takes the keyboard: the number has focus, Enter asks for the code, Tab leaves the code boxes', async () => {
+    const user = userEvent.setup();
+    const { posts } = await setup(async () => sentOk);
+    const mobile = screen.getByRole('textbox', { name: 'Mobile number' });
+    await waitFor(() => expect(mobile).toHaveFocus());
+    await user.keyboard('09121111111');
+    await user.type(await loadedCaptchaInput(), '4242{Enter}');
+    const group = await screen.findByRole('group', { name: 'Verification code' });
+    expect(posts).toHaveLength(1);
+
+    // The code boxes are one stop: Tab and Shift+Tab go on to what is next to them.
+    const first = screen.getByRole('textbox', { name: 'Digit 1 of 5' });
+    await waitFor(() => expect(first).toHaveFocus());
+    await user.tab();
+    expect(group).not.toContainElement(document.activeElement as HTMLElement);
+    await user.tab({ shift: true });
+    expect(first).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Change number' })).toHaveFocus();
+  });
+
+  it('keeps the focus on the refresh button while a new security image loads', async () => {
+    const user = userEvent.setup();
+    const { captchaCount } = await setup(async () => sentOk);
+    await loadedCaptchaInput();
+    const refresh = screen.getByRole('button', { name: 'New security image' });
+    await user.click(refresh);
+    await waitFor(() => expect(captchaCount()).toBe(2));
+    expect(refresh).toHaveFocus();
+  });
+
+  it("asks for a new code only once the service's wait is over, and goes back to change the number", async () => {
+    const user = userEvent.setup();
+    const { posts, captchaCount } = await setup(async () => ({ ...sentOk, resendAfterSeconds: 1 }));
+    await reachStepTwo(user);
+    await waitFor(() => expect(captchaCount()).toBe(2));
+    const resend = screen.getAllByRole('button', { name: 'Send code' }).at(-1)!;
+    expect(resend).toBeDisabled();
+    expect(screen.getByText('You can ask for a new code in 1 s')).toBeInTheDocument();
+    await user.type(screen.getByRole('textbox', { name: 'Security code' }), '55');
+    await waitFor(() => expect(resend).toBeEnabled(), { timeout: 3000 });
+    await user.click(resend);
+    await waitFor(() => expect(posts).toHaveLength(2));
+    expect(posts[1].body).toMatchObject({ captchaKey: 'key-2', captchaCode: '55' });
+
+    await user.click(screen.getByRole('button', { name: 'Change number' }));
+    const mobile = screen.getByRole('textbox', { name: 'Mobile number' });
+    expect(mobile).toBeEnabled();
+    await waitFor(() => expect(mobile).toHaveFocus());
+    expect(screen.queryByRole('group', { name: 'Verification code' })).toBeNull();
+    await waitFor(() => expect(captchaCount()).toBe(3));
   });
 });

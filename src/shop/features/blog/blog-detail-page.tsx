@@ -6,7 +6,6 @@ import { memo, useCallback } from 'react';
 import { Box, Chip, List, ListItem, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useShared } from '../../../kernel/shared';
 import { useShopRoutes } from '../../core/shop-routes-context';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { BlogPostListItemModel, BlogPostModel } from '../../models/blog-models';
 import { BlogApi } from '../../services/blog-api';
@@ -23,7 +22,6 @@ export interface BlogDetailPageProps {
 
 export function BlogDetailPage({ slug }: BlogDetailPageProps) {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const api = useShared(BlogApi);
   const post = useLoad(() => api.getOne(slug));
   const { replace } = useShopRoutes();
@@ -31,7 +29,7 @@ export function BlogDetailPage({ slug }: BlogDetailPageProps) {
   const held = post.data;
 
   return (
-    <ShopPage title={held?.title || strings.blogTitle} dir={locale.textDirection} focusableBody>
+    <ShopPage title={held?.title || strings.blogTitle} focusableBody>
       <ShopAsyncStateView
         loading={post.loading}
         error={post.error}

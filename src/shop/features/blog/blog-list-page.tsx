@@ -5,7 +5,6 @@
 import { useCallback } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useShopRoutes } from '../../core/shop-routes-context';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ShopAsyncStateView } from '../../widgets/shop-async-state-view';
@@ -21,7 +20,6 @@ export interface BlogListPageProps {
 
 export function BlogListPage({ tag = null }: BlogListPageProps) {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const routes = useShopRoutes();
   const list = useBlogList(tag || null);
   const { open } = routes;
@@ -30,7 +28,7 @@ export function BlogListPage({ tag = null }: BlogListPageProps) {
   const retry = useCallback(() => void reload(), [reload]);
 
   return (
-    <ShopPage title={strings.blogTitle} dir={locale.textDirection}>
+    <ShopPage title={strings.blogTitle}>
       <PullToRefresh onRefresh={reload} sx={{ height: '100%' }}>
         <ShopAsyncStateView
           loading={list.loading}

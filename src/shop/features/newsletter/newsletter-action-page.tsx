@@ -7,7 +7,6 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import { useShared } from '../../../kernel/shared';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { NewsletterApi } from '../../services/newsletter-api';
 import { ShopPage } from '../../widgets/shop-page';
@@ -34,7 +33,6 @@ const CENTRED = {
 
 export function NewsletterActionPage({ token, kind }: NewsletterActionPageProps) {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const api = useShared(NewsletterApi);
   // The link's action changes the subscription, so each attempt calls the service once: a load asked for
   // again within the same attempt (React's development double effects) waits for the call already made.
@@ -82,7 +80,7 @@ export function NewsletterActionPage({ token, kind }: NewsletterActionPageProps)
     );
   }
   return (
-    <ShopPage title={title} dir={locale.textDirection} focusableBody>
+    <ShopPage title={title} focusableBody>
       <Box sx={{ ...CENTRED, height: '100%' }}>{content}</Box>
     </ShopPage>
   );

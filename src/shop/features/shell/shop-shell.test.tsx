@@ -1,6 +1,7 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { Dialog, DialogTitle, Tooltip } from '@mui/material';
 import { describe, expect, it, vi } from 'vitest';
 import { EMPTY_SHOP_COMPOSITION, renderShop, storedShopSignIn } from '../../../test/shop-support';
 import { readLaunchTarget } from '../../core/launch-target';
@@ -8,7 +9,10 @@ import { ShopApiClient } from '../../core/shop-api-client';
 import { useCurrentPageClose } from '../../core/shop-navigator';
 import { useShopRoutes, type ShopComposition } from '../../core/shop-routes-context';
 import { WalletApi } from '../../services/wallet-api';
+import { provideNotificationDoubles } from './test-notification-hub';
 import { useShopMessages } from '../../widgets/shop-message-bar';
+import { ShopPage } from '../../widgets/shop-page';
+import { whenBackStackSettled } from '../../../test/back-button';
 import { ShopShell } from './shop-shell';
 
 /** The shell over a client double whose every request throws (it must not call the service signed out). */
@@ -27,7 +31,10 @@ async function mountShell(
     {
       bare: true,
       stored: options.stored,
-      provide: (registry) => registry.register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient))),
+      provide: (registry) => {
+        registry.register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
+        provideNotificationDoubles(registry);
+      },
     },
   );
   return { onExit, locale, store };
@@ -49,11 +56,11 @@ describe('ShopShell', () => {
     const { store } = await mountShell();
     await user.click(screen.getByRole('button', { name: 'مزایده‌ها' }));
     expect(screen.getByRole('heading', { level: 2, name: 'مزایده‌ها' })).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'English' }));
+    await user.click(screen.getByRole('button', { name: 'English, EN' }));
     const title = await screen.findByRole('heading', { level: 1, name: 'Premium Lines' });
     expect(title.closest('[dir]')).toHaveAttribute('dir', 'ltr');
     expect(screen.getByRole('heading', { level: 2, name: 'Auctions' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'فارسی' })).toHaveTextContent('FA');
+    expect(screen.getByRole('button', { name: 'فارسی, FA' })).toHaveTextContent('FA');
     expect(store.entries()['shop-locale']).toBe('en');
   });
 
@@ -180,5 +187,148 @@ describe('pages and tabs opened from the shell', () => {
     await user.click(screen.getByRole('button', { name: 'خطوط' }));
     expect(await screen.findByRole('button', { name: 'open basket' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('a launch address that opens a screen', () => {
+  function Wallet() {
+    const close = useCurrentPageClose();
+    return <button onClick={() => close?.()}>close wallet</button>;
+  }
+
+  it('draws the tab only once the screen it opened is closed', async () => {
+    const user = userEvent.setup();
+    let tabDrawn = 0;
+    function NumbersTab() {
+      tabDrawn += 1;
+      return <p>numbers tab</p>;
+    }
+    await mountShell({
+      address: 'http://localhost/?shopWallet=1',
+      composition: {
+        screens: { ...EMPTY_SHOP_COMPOSITION.screens, wallet: () => <Wallet /> },
+        tabs: { phones: () => <NumbersTab />, auctions: null, orders: null },
+      },
+    });
+    const close = await screen.findByRole('button', { name: 'close wallet' });
+    expect(tabDrawn).toBe(0);
+    await user.click(close);
+    expect(await screen.findByText('numbers tab')).toBeInTheDocument();
+  });
+});
+
+describe('direction of the pages pushed over the shell', () => {
+  /** A pushed page that opens a dialog, with a tooltip on its button. */
+  function PageWithDialog() {
+    const [open, setOpen] = useState(false);
+    return (
+      <ShopPage title="page title">
+        <Tooltip title="tip" open>
+          <span>hint</span>
+        </Tooltip>
+        <button onClick={() => setOpen(true)}>open dialog</button>
+        <Dialog open={open} aria-labelledby="dialog-title">
+          <DialogTitle id="dialog-title">dialog title</DialogTitle>
+        </Dialog>
+      </ShopPage>
+    );
+  }
+
+  function OpenPage() {
+    const routes = useShopRoutes();
+    return <button onClick={() => void routes.open('about')}>open page</button>;
+  }
+
+  it.each([
+    ['fa', 'rtl'],
+    ['en', 'ltr'],
+  ] as const)(
+    'a page, its dialog and its tooltip follow the shop language (%s: %s)',
+    async (language, dir) => {
+      const user = userEvent.setup();
+      const { locale } = await mountShell({
+        composition: {
+          screens: { ...EMPTY_SHOP_COMPOSITION.screens, about: () => <PageWithDialog /> },
+          tabs: { phones: () => <OpenPage />, auctions: null, orders: null },
+        },
+      });
+      await locale.setLocale(language);
+      await user.click(await screen.findByRole('button', { name: 'open page' }));
+      const title = await screen.findByRole('heading', { level: 1, name: 'page title' });
+      expect(title.closest('[dir]')).toHaveAttribute('dir', dir);
+      expect(screen.getByRole('tooltip').closest('[dir]')).toHaveAttribute('dir', dir);
+      await user.click(screen.getByRole('button', { name: 'open dialog' }));
+      const dialog = await screen.findByRole('dialog', { name: 'dialog title' });
+      expect(dialog.closest('[dir]')).toHaveAttribute('dir', dir);
+      // The back arrow points to where the page came from: mirrored in Persian.
+      const arrow = within(title.closest('header')!).getByRole('button', {
+        name: language === 'fa' ? 'بازگشت' : 'Back',
+        hidden: true,
+      });
+      expect(getComputedStyle(arrow.querySelector('svg')!).transform).toBe(
+        language === 'fa' ? 'scaleX(-1)' : '',
+      );
+    },
+  );
+});
+
+describe('the place in the address bar', () => {
+  function Opener() {
+    const routes = useShopRoutes();
+    return (
+      <>
+        <button onClick={() => void routes.open('wallet', { paymentSuccess: true, ref: 'R1' })}>
+          wallet
+        </button>
+        <button onClick={() => void routes.open('about')}>about</button>
+      </>
+    );
+  }
+
+  function Page({ name, next }: { name: string; next?: () => void }) {
+    const close = useCurrentPageClose();
+    return (
+      <>
+        <p>{name} page</p>
+        {next && <button onClick={next}>next</button>}
+        <button onClick={() => close?.()}>close {name}</button>
+      </>
+    );
+  }
+
+  function WalletWithNext() {
+    const routes = useShopRoutes();
+    return <Page name="wallet" next={() => void routes.open('login')} />;
+  }
+
+  const address = () => window.location.pathname + window.location.search;
+
+  it('names the shop and the top page that has a launch form, never a payment outcome', async () => {
+    const user = userEvent.setup();
+    await mountShell({
+      composition: {
+        screens: {
+          ...EMPTY_SHOP_COMPOSITION.screens,
+          wallet: () => <WalletWithNext />,
+          login: () => <Page name="login" />,
+          about: () => <Page name="about" />,
+        },
+        tabs: { phones: () => <Opener />, auctions: null, orders: null },
+        places: { wallet: () => ({ shopWallet: '1' }) },
+      },
+    });
+    await waitFor(() => expect(address()).toBe('/shop'));
+    await user.click(screen.getByRole('button', { name: 'wallet' }));
+    await user.click(await screen.findByRole('button', { name: 'next' }));
+    // The sign-in page has no form of its own: the wallet under it is the place.
+    await screen.findByText('login page');
+    await waitFor(() => expect(address()).toBe('/shop?shopWallet=1'));
+    await user.click(screen.getByRole('button', { name: 'close login' }));
+    await user.click(await screen.findByRole('button', { name: 'close wallet' }));
+    await waitFor(() => expect(address()).toBe('/shop'));
+    await user.click(screen.getByRole('button', { name: 'about' }));
+    await screen.findByText('about page');
+    await whenBackStackSettled();
+    expect(address()).toBe('/shop');
   });
 });

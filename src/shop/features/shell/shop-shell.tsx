@@ -9,26 +9,17 @@ import {
   BottomNavigation,
   BottomNavigationAction,
   Box,
-  Button,
   IconButton,
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
-import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import DialpadIcon from '@mui/icons-material/Dialpad';
 import DialpadOutlinedIcon from '@mui/icons-material/DialpadOutlined';
 import GavelIcon from '@mui/icons-material/Gavel';
 import GavelOutlinedIcon from '@mui/icons-material/GavelOutlined';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LoginIcon from '@mui/icons-material/Login';
-import LogoutIcon from '@mui/icons-material/Logout';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import SupportAgentOutlinedIcon from '@mui/icons-material/SupportAgentOutlined';
 import { useObserved } from '../../../kernel/shared';
 import type { ThemeMode } from '../../../kernel/theme';
 import type { LaunchTarget } from '../../core/launch-target';
@@ -37,18 +28,18 @@ import { ShopErrorBoundary } from '../../core/shop-error-boundary';
 import { ShopNavigatorProvider } from '../../core/shop-navigator';
 import { useShopRoutes, type ShopComposition, type ShopTab } from '../../core/shop-routes-context';
 import { ShopRoutesProvider } from '../../core/shop-routes-provider';
+import { useShopPlaceWriter } from '../../core/shop-place';
 import type { ShopStringsTable } from '../../l10n/shop-strings';
 import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { DirectionScope } from '../../widgets/direction-scope';
+import { mirrorInRtl } from '../../widgets/mirror-in-rtl';
 import { LowBalanceBanner } from '../../widgets/low-balance-banner';
-import { LtrText } from '../../widgets/ltr-text';
 import { ShopMessagesProvider } from '../../widgets/shop-message-bar';
 import { useShellWallet } from '../../widgets/use-shell-wallet';
-import { WalletBalanceChip } from '../../widgets/wallet-balance-chip';
-import { ThemeModeMenu } from '../../widgets/theme-mode-menu';
 import { planLaunch } from './launch-dispatch';
-import { ShopAuctionMenu } from './shop-auction-menu';
+import { ShopShellActions, type ShellActionContext } from './shop-shell-actions';
+import { useNotificationHub } from './use-notification-hub';
 import { useScrollElevation } from '../../widgets/use-scroll-elevation';
 
 export interface ShopShellProps {
@@ -104,22 +95,28 @@ function TabScreen({ tab, composition }: { tab: ShopTab; composition: ShopCompos
 export function ShopShell(props: ShopShellProps) {
   const locale = useShopLocale();
   const lang = locale.locale;
+  // The address bar follows the open pages (a reload reopens the shop and the page on top).
+  const showPlace = useShopPlaceWriter();
   return (
     <Box
       lang={lang}
       sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}
     >
-      <ShopMessagesProvider>
-        <ShopNavigatorProvider
-          wrap={(content) => (
-            <ShopRoutesProvider screens={props.composition.screens}>{content}</ShopRoutesProvider>
-          )}
-        >
-          <DirectionScope dir={locale.textDirection} lang={lang}>
+      {/* The shop language's direction for the shell, every page pushed over it and what they open. */}
+      <DirectionScope dir={locale.textDirection} lang={lang}>
+        <ShopMessagesProvider>
+          <ShopNavigatorProvider
+            wrap={(content) => (
+              <ShopRoutesProvider screens={props.composition.screens} places={props.composition.places}>
+                {content}
+              </ShopRoutesProvider>
+            )}
+            onPlaceChange={showPlace}
+          >
             <ShopShellBody {...props} />
-          </DirectionScope>
-        </ShopNavigatorProvider>
-      </ShopMessagesProvider>
+          </ShopNavigatorProvider>
+        </ShopMessagesProvider>
+      </DirectionScope>
     </Box>
   );
 }
@@ -129,7 +126,6 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
   const strings = useShopStrings();
   const auth = useObserved(ShopAuthController);
   const routes = useShopRoutes();
-  const theme = useTheme();
   const [plan] = useState(() => planLaunch(launchTarget));
   const [tab, setTab] = useState<ShopTab>(plan.tab ?? 'phones');
 
@@ -151,7 +147,13 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
     if (shown.current) reloadWalletBalance();
   }, [reloadWalletBalance]);
 
-  const openLogin = () => void routes.openLogin().then(reloadIfShown);
+  // After a sign-in from here, focus goes to the shop's content (the sign-in button has become sign-out).
+  const mainRef = useRef<HTMLElement | null>(null);
+  const openLogin = () =>
+    void routes.openLogin().then((signedIn) => {
+      reloadIfShown();
+      if (signedIn && shown.current) mainRef.current?.focus({ preventScroll: true });
+    });
   const openWallet = () => void routes.openWallet().then(reloadIfShown);
   // Signing out always clears the balance, even when the store cannot delete the token.
   const signOut = () =>
@@ -160,111 +162,92 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
       .catch(() => undefined)
       .finally(clearWalletBalance);
 
+  // The tab is drawn once nothing the launch target opened covers it any more: a launch address that opens a
+  // screen (the wallet, a payment link) loads that screen alone, not the tab's code and data underneath.
+  const [tabShown, setTabShown] = useState(plan.opens.length === 0);
+
   // After the first frame: the wallet balance, then the screen the launch target names (once per shell).
   const dispatched = useRef(false);
   useEffect(() => {
     if (dispatched.current) return;
     dispatched.current = true;
     reloadWalletBalance();
-    for (const opening of plan.opens) {
+    const closings = plan.opens.map((opening) => {
       const closed = routes.open(opening.screen, opening.args as never);
       if (opening.screen === 'wallet') void closed.then(reloadIfShown);
+      return closed;
+    });
+    if (closings.length > 0) {
+      void Promise.allSettled(closings).then(() => {
+        if (shown.current) setTabShown(true);
+      });
     }
   }, [plan, routes, reloadWalletBalance, reloadIfShown]);
+
+  // A live notification naming a ticket opens its chat at once, unless that ticket's chat is open already
+  // (a second one would never show live, and closing it would end the first one's link).
+  useNotificationHub(
+    useCallback(
+      (ticketId: string) => {
+        if (routes.isOpen('ticketChat', (args) => args.ticketId === ticketId)) return;
+        void routes.open('ticketChat', { ticketId, ticketNumber: '' });
+      },
+      [routes],
+    ),
+  );
 
   const signedIn = auth.isAuthenticated;
   const backLabel = strings.navBack;
   const currentTab = TABS.find((entry) => entry.tab === tab)!;
   const { scrollRef, elevation } = useScrollElevation();
+  const actionContext: ShellActionContext = {
+    strings,
+    routes,
+    tab,
+    signedIn,
+    authBusy: auth.isBusy,
+    mobile: auth.mobile ?? '',
+    balance: {
+      loading: shellWallet.loading,
+      value: shellWallet.balance,
+      hasWalletPin: shellWallet.wallet?.hasWalletPin === true,
+    },
+    themeMode,
+    onThemeModeChange,
+    locale,
+    openLogin,
+    openWallet,
+    signOut,
+  };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="static" elevation={elevation}>
-        <Toolbar sx={{ gap: 0.5, px: { xs: 1, sm: 2 } }}>
+        <Toolbar sx={{ gap: 0.5, px: { xs: 0.5, sm: 2 } }}>
           <IconButton edge="start" aria-label={backLabel} title={backLabel} onClick={onExit}>
-            <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+            <ArrowBackIcon sx={mirrorInRtl} />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 700, flexShrink: 0, mx: 0.5 }}>
             {strings.shopTitle}
           </Typography>
-          <Box
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              // "safe": when the actions overflow, they scroll instead of spilling under the title.
-              justifyContent: 'safe flex-end',
-              gap: 0.25,
-              overflowX: 'auto',
-            }}
-          >
-            {/* Wallet balance chip. */}
-            <WalletBalanceChip
-              signedIn={signedIn}
-              loading={shellWallet.loading}
-              balance={shellWallet.balance}
-              hasWalletPin={shellWallet.wallet?.hasWalletPin === true}
-              onOpen={openWallet}
-            />
-            {signedIn && routes.has('basket') && (
-              <ActionButton label={strings.navBasket} onClick={() => void routes.open('basket')}>
-                <ShoppingCartOutlinedIcon />
-              </ActionButton>
-            )}
-            {tab === 'auctions' && <ShopAuctionMenu />}
-            {/* Notification bell with the unread badge, while signed in. */}
-            {routes.has('supportHome') && (
-              <ActionButton label={strings.supportTitle} onClick={() => void routes.open('supportHome')}>
-                <SupportAgentOutlinedIcon />
-              </ActionButton>
-            )}
-            {routes.has('wallet') && (
-              <ActionButton label={strings.walletTitle} onClick={openWallet}>
-                <AccountBalanceWalletOutlinedIcon />
-              </ActionButton>
-            )}
-            {signedIn && <LtrText text={auth.mobile ?? ''} sx={{ fontSize: 12, mx: 0.5, flexShrink: 0 }} />}
-            {signedIn ? (
-              <ActionButton label={strings.navLogout} onClick={signOut} disabled={auth.isBusy}>
-                <LogoutIcon />
-              </ActionButton>
-            ) : (
-              <ActionButton label={strings.navLogin} onClick={openLogin} disabled={auth.isBusy}>
-                <LoginIcon />
-              </ActionButton>
-            )}
-            <ThemeModeMenu
-              mode={themeMode}
-              onChange={onThemeModeChange}
-              labels={{ light: 'روشن', dark: 'تاریک', system: 'سیستم' }}
-            />
-            <Button
-              color="inherit"
-              aria-label={locale.localeToggleLabel}
-              title={locale.localeToggleLabel}
-              onClick={() => void locale.toggleLocale().catch(() => undefined)}
-              sx={{ fontWeight: 700, minWidth: 44, flexShrink: 0 }}
-            >
-              {locale.locale === 'en' ? 'FA' : 'EN'}
-            </Button>
-            {routes.has('blogList') && (
-              <ActionButton label={strings.blogTitle} onClick={() => void routes.open('blogList', {})}>
-                <ArticleOutlinedIcon />
-              </ActionButton>
-            )}
-            {routes.has('about') && (
-              <ActionButton label={strings.navAbout} onClick={() => void routes.open('about')}>
-                <InfoOutlinedIcon />
-              </ActionButton>
-            )}
-          </Box>
+          <ShopShellActions {...actionContext} />
         </Toolbar>
       </AppBar>
       <Box
         component="main"
-        ref={scrollRef}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+        ref={(element: HTMLElement | null) => {
+          scrollRef(element);
+          mainRef.current = element;
+        }}
+        tabIndex={-1}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+          outline: 'none',
+        }}
       >
         {/* Low-balance banner (compact) while a wallet record is held. */}
         {shellWallet.wallet && (
@@ -276,7 +259,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
           {currentTab.label(strings)}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <TabScreen key={tab} tab={tab} composition={composition} />
+          {tabShown && <TabScreen key={tab} tab={tab} composition={composition} />}
         </Box>
       </Box>
       <BottomNavigation
@@ -292,31 +275,19 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
             value={entry.tab}
             label={entry.label(strings)}
             icon={entry.tab === tab ? entry.selectedIcon : entry.icon}
+            aria-current={entry.tab === tab ? 'page' : undefined}
+            sx={(theme) => ({
+              // The chosen tab: its icon on a pill of the primary container colour, its label in bold.
+              '& .MuiSvgIcon-root': { px: 2, py: 0.25, borderRadius: 4, boxSizing: 'content-box' },
+              '&.Mui-selected .MuiSvgIcon-root': {
+                bgcolor: theme.palette.scheme.primaryContainer,
+                color: theme.palette.scheme.onPrimaryContainer,
+              },
+              '&.Mui-selected .MuiBottomNavigationAction-label': { fontWeight: 700 },
+            })}
           />
         ))}
       </BottomNavigation>
     </Box>
-  );
-}
-
-function ActionButton({
-  label,
-  onClick,
-  disabled,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  disabled?: boolean;
-  children: ReactNode;
-}) {
-  // The label is the accessible name and, on the wrapper (a disabled button gets no pointer events), the
-  // native hint: no tooltip machinery on the first screen.
-  return (
-    <span title={label} style={{ flexShrink: 0 }}>
-      <IconButton aria-label={label} onClick={onClick} disabled={disabled}>
-        {children}
-      </IconButton>
-    </span>
   );
 }

@@ -102,8 +102,11 @@ describe('SupportCreateTicketScreen', () => {
     const user = userEvent.setup();
     const createTicket = vi.fn();
     await renderForm({ createTicket });
-    expect(await screen.findByRole('combobox', { name: ShopStrings.supportCategory })).toHaveTextContent(
-      'Wallet and payments',
+    // The categories arrive after the form: wait for the first one to be chosen.
+    await waitFor(() =>
+      expect(screen.getByRole('combobox', { name: ShopStrings.supportCategory })).toHaveTextContent(
+        'Wallet and payments',
+      ),
     );
     await fill(user, subject(), 'Charge missing');
     await fill(user, description(), '    ');

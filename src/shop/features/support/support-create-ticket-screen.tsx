@@ -6,7 +6,6 @@ import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '
 import { alpha } from '@mui/material/styles';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import { fillPlaceholders } from '../../l10n/shop-strings';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { ShopActionPanel } from '../../widgets/shop-action-panel';
 import { ShopPage } from '../../widgets/shop-page';
@@ -16,7 +15,6 @@ import { useTicketForm, type TicketFields } from './use-ticket-form';
 
 export function SupportCreateTicketScreen() {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const form = useTicketForm();
   const { suggestions, textsChanged } = useArticleSuggestions();
   const { fields, locked, error } = form;
@@ -29,7 +27,7 @@ export function SupportCreateTicketScreen() {
   const count = form.files.length;
 
   return (
-    <ShopPage title={strings.supportCreateTitle} dir={locale.textDirection}>
+    <ShopPage title={strings.supportCreateTitle}>
       <Box sx={{ position: 'relative', minHeight: '100%' }}>
         <Box
           component="form"

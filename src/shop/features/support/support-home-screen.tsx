@@ -24,7 +24,6 @@ import { failureText } from '../../../kernel/api-exception';
 import { useShared } from '../../../kernel/shared';
 import { ShopAuthController } from '../../core/shop-auth-controller';
 import { useShopRoutes } from '../../core/shop-routes-context';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { KnowledgeBaseListItemModel } from '../../models/support-models';
 import { SupportKbApi } from '../../services/support-kb-api';
@@ -37,7 +36,6 @@ import { useShown } from './use-shown';
 
 export function SupportHomeScreen() {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const kb = useShared(SupportKbApi);
   const auth = useShared(ShopAuthController);
   const routes = useShopRoutes();
@@ -85,7 +83,7 @@ export function SupportHomeScreen() {
   };
 
   return (
-    <ShopPage title={strings.supportTitle} dir={locale.textDirection}>
+    <ShopPage title={strings.supportTitle}>
       {busy && <LinearProgress aria-label={strings.loading} sx={{ position: 'sticky', top: 0, zIndex: 1 }} />}
       <Box
         aria-busy={busy}

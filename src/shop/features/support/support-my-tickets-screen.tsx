@@ -11,7 +11,6 @@ import { failureText } from '../../../kernel/api-exception';
 import { useObserved, useShared } from '../../../kernel/shared';
 import { ShopAuthController } from '../../core/shop-auth-controller';
 import { useShopRoutes } from '../../core/shop-routes-context';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { ticketStatusLabel, type MyTicketListItemModel } from '../../models/support-models';
 import { SupportTicketApi } from '../../services/support-ticket-api';
@@ -57,7 +56,6 @@ function useMyTickets() {
 
 export function SupportMyTicketsScreen() {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const auth = useObserved(ShopAuthController);
   const routes = useShopRoutes();
   const shownRef = useShown();
@@ -83,7 +81,7 @@ export function SupportMyTicketsScreen() {
   );
 
   return (
-    <ShopPage title={strings.supportMyTickets} dir={locale.textDirection}>
+    <ShopPage title={strings.supportMyTickets}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ px: 2, pt: error || !auth.accessToken ? 2 : 0, maxWidth: 720, width: '100%', mx: 'auto' }}>
           <ShopActionPanel

@@ -10,7 +10,6 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import CircleIcon from '@mui/icons-material/Circle';
 import SendIcon from '@mui/icons-material/Send';
 import StarOutlineIcon from '@mui/icons-material/StarBorder';
-import { useShopLocale } from '../../l10n/use-shop-locale';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { TicketStatus, ticketStatusLabel } from '../../models/support-models';
 import { LtrText } from '../../widgets/ltr-text';
@@ -28,7 +27,6 @@ export interface SupportTicketChatScreenProps {
 
 export function SupportTicketChatScreen({ ticketId, ticketNumber }: SupportTicketChatScreenProps) {
   const strings = useShopStrings();
-  const locale = useShopLocale();
   const theme = useTheme();
   const chat = useTicketChat(ticketId);
   const rating = useRatingDialog();
@@ -92,7 +90,7 @@ export function SupportTicketChatScreen({ ticketId, ticketNumber }: SupportTicke
   );
 
   return (
-    <ShopPage title={title} dir={locale.textDirection} actions={actions}>
+    <ShopPage title={title} actions={actions}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         {chat.busy && (
           <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: 'background.default' }}>

@@ -1,17 +1,12 @@
 /**
- * The wallet page for its component tests: the real page under the shared objects it reads, with a wallet
- * API double, a sign-in controller (signed in or not) and the routes of the shop as a double.
+ * The wallet page for its component tests: the real page in the shop's providers (`renderShop`), with a
+ * wallet API double, a customer signed in from the store (or not) and the screen openers as a double.
  */
-import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { ThemeProvider } from '@mui/material/styles';
-import { SharedRegistry, SharedRegistryProvider } from '../../../kernel/shared';
-import { appTheme } from '../../../kernel/theme';
-import { MemorySecureStore } from '../../../platform/secure-store';
-import type { ShopApiClient } from '../../core/shop-api-client';
-import { ShopAuthController } from '../../core/shop-auth-controller';
-import { ShopRoutesContext, type ShopRoutes } from '../../core/shop-routes-context';
-import { ShopLocaleController } from '../../l10n/shop-locale';
+import { renderShop, storedShopSignIn, testShopApiClient } from '../../../test/shop-support';
+import { ShopApiClient } from '../../core/shop-api-client';
+import type { ShopAuthController } from '../../core/shop-auth-controller';
+import { currentShopTextLocale } from '../../l10n/shop-text-locale';
 import {
   walletFromJson,
   walletTransactionListFromJson,
@@ -19,7 +14,6 @@ import {
   type WalletTransactionType,
 } from '../../models/wallet-models';
 import { WalletApi } from '../../services/wallet-api';
-import { storedShopSignIn } from '../../../test/shop-support';
 import { WalletPage, type WalletPageProps } from './wallet-page';
 
 export const wallet = (json: Record<string, unknown> = {}) => walletFromJson({ balance: 250_000, ...json });
@@ -66,32 +60,31 @@ export interface WalletPageSetup {
   openLogin?: (auth: ShopAuthController) => Promise<boolean>;
 }
 
-export function renderWalletPage(
+/**
+ * Mounts the wallet page in the shop (its real providers), in the texts' current language, with a customer
+ * signed in from the store unless told otherwise.
+ */
+export async function renderWalletPage(
   api: WalletApi,
   { props = {}, signedIn = true, openLogin = async () => false }: WalletPageSetup = {},
 ) {
-  const store = new MemorySecureStore({ values: signedIn ? storedShopSignIn() : {} });
   // The sign-in service's answer to a code: a token.
-  const client = {
-    postData: async (_path: string, _body: unknown, convert: (data: unknown) => unknown) =>
-      convert({ accessToken: 'new', expiresAt: '2999-01-01T00:00:00Z', mobile: '09120000000' }),
-  } as unknown as Pick<ShopApiClient, 'getData' | 'postData'>;
-  const auth = new ShopAuthController(client, store);
-  // Signed in the way the app finds a stored customer: the stored sign-in is read at start.
-  void auth.initialize();
-  const registry = new SharedRegistry()
-    .provide(ShopAuthController, auth)
-    .provide(ShopLocaleController, new ShopLocaleController(store))
-    .provide(WalletApi, api);
-  const routes = { openLogin: vi.fn(() => openLogin(auth)) } as unknown as ShopRoutes;
-  render(
-    <SharedRegistryProvider registry={registry}>
-      <ShopRoutesContext.Provider value={routes}>
-        <ThemeProvider theme={appTheme('light')}>
-          <WalletPage {...props} />
-        </ThemeProvider>
-      </ShopRoutesContext.Provider>
-    </SharedRegistryProvider>,
-  );
-  return { routes };
+  const client = testShopApiClient({
+    postData: (async (_path: string, _body: unknown, convert: (data: unknown) => unknown) =>
+      convert({
+        accessToken: 'new',
+        expiresAt: '2999-01-01T00:00:00Z',
+        mobile: '09120000000',
+      })) as ShopApiClient['postData'],
+  });
+  let auth: ShopAuthController | null = null;
+  const routes = { openLogin: vi.fn(() => openLogin(auth!)) };
+  const rendered = await renderShop(<WalletPage {...props} />, {
+    language: currentShopTextLocale(),
+    stored: signedIn ? storedShopSignIn() : undefined,
+    provide: (registry) => registry.provide(ShopApiClient, client).provide(WalletApi, api),
+    routes,
+  });
+  auth = rendered.auth;
+  return { routes, ...rendered };
 }

@@ -1,14 +1,13 @@
 /**
  * Charging the wallet through the gateway: the charge field, the request, and the hand-over of this tab to
  * the gateway's page. The field never lets an amount below the minimum (or that is not a number) reach the
- * service; only an http(s) gateway address is opened.
+ * service: such an amount is refused at the field. Only an http(s) gateway address is opened.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../../../kernel/api-exception';
 import { AppEnvironment } from '../../../kernel/environment';
 import { useShared } from '../../../kernel/shared';
 import { openExternalUrl, parseHttpUrl } from '../../../platform/url-opener';
-import { useShopStrings } from '../../l10n/use-shop-strings';
 import { MIN_WALLET_CHARGE } from '../../models/wallet-models';
 import { WalletApi } from '../../services/wallet-api';
 import { chargeFieldText, validChargeAmount } from '../../widgets/wallet-view-rules';
@@ -30,7 +29,10 @@ export interface WalletChargeOptions {
 export interface WalletCharge {
   /** The charge field's text, as typed. */
   amountText: string;
+  /** Changes the field's text (and drops the refusal of the last amount). */
   setAmountText: (text: string) => void;
+  /** The last amount was refused (not a number, or below the minimum charge): shown at the field. */
+  amountRefused: boolean;
   /** A charge request runs. */
   charging: boolean;
   /** Checks the field, asks the service for a gateway payment and sends this tab there. */
@@ -42,11 +44,15 @@ export function useWalletCharge({
   ensureWallet,
   setError,
 }: WalletChargeOptions): WalletCharge {
-  const strings = useShopStrings();
   const walletApi = useShared(WalletApi);
-  const [amountText, setAmountText] = useState(() =>
+  const [amountText, setAmountTextState] = useState(() =>
     initialAmount !== null && initialAmount >= MIN_WALLET_CHARGE ? chargeFieldText(initialAmount) : '',
   );
+  const [amountRefused, setAmountRefused] = useState(false);
+  const setAmountText = useCallback((text: string) => {
+    setAmountTextState(text);
+    setAmountRefused(false);
+  }, []);
   const [charging, setCharging] = useState(false);
   const running = useRef(false);
   // The gateway is never opened for a page that has closed.
@@ -62,7 +68,7 @@ export function useWalletCharge({
     if (running.current || !(await ensureWallet()) || !shown.current) return;
     const amount = validChargeAmount(amountText);
     if (amount === null) {
-      setError(strings.walletMinCharge);
+      setAmountRefused(true);
       return;
     }
     running.current = true;
@@ -81,5 +87,5 @@ export function useWalletCharge({
     }
   };
 
-  return { amountText, setAmountText, charging, charge };
+  return { amountText, setAmountText, amountRefused, charging, charge };
 }

@@ -3,6 +3,7 @@ import { Box, Button, Card, CardContent, Typography } from '@mui/material';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { WalletModel } from '../../models/wallet-models';
 import { AnimatedBalanceText } from '../../widgets/animated-balance-text';
+import { LtrText } from '../../widgets/ltr-text';
 import { ShopActionPanel } from '../../widgets/shop-action-panel';
 
 /** Shown (in both languages) when a charge failed without a message of its own. */
@@ -61,7 +62,15 @@ export function WalletReturnPanels({ paymentSuccess, message, paymentRef, error 
         error={error}
         onCopyErrors={error ? () => void ShopActionPanel.copyErrors([error]) : null}
       />
-      {paymentRef && <ShopActionPanel success={`${strings.paymentRef}: ${paymentRef}`} />}
+      {paymentRef && (
+        <ShopActionPanel
+          success={
+            <>
+              {strings.paymentRef}: <LtrText text={paymentRef} />
+            </>
+          }
+        />
+      )}
     </Box>
   );
 }

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import {
   Box,
   Button,
@@ -26,6 +27,11 @@ export interface WalletChargeCardProps {
 /** The charge field with its suggested amounts and the button that charges through the gateway. */
 export function WalletChargeCard({ charge, disabled, statusText }: WalletChargeCardProps) {
   const strings = useShopStrings();
+  const amountField = useRef<HTMLInputElement>(null);
+  // The field that refused its amount takes the focus, so the customer corrects it there.
+  useEffect(() => {
+    if (charge.amountRefused) amountField.current?.focus();
+  }, [charge.amountRefused]);
   return (
     <Card component="section" aria-labelledby="wallet-charge-title">
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -35,7 +41,10 @@ export function WalletChargeCard({ charge, disabled, statusText }: WalletChargeC
         <TextField
           label={strings.walletChargeAmount}
           placeholder={strings.walletMinChargeHint}
-          helperText={strings.walletMinChargeHint}
+          // A refused amount is reported at the field (announced once) until it is typed in again.
+          error={charge.amountRefused}
+          helperText={charge.amountRefused ? strings.walletMinCharge : strings.walletMinChargeHint}
+          inputRef={amountField}
           value={charge.amountText}
           onChange={(event) => charge.setAmountText(event.target.value)}
           disabled={disabled}
@@ -46,6 +55,7 @@ export function WalletChargeCard({ charge, disabled, statusText }: WalletChargeC
             }
           }}
           slotProps={{
+            formHelperText: charge.amountRefused ? { role: 'alert' } : undefined,
             htmlInput: { inputMode: 'numeric', dir: 'ltr', autoComplete: 'off' },
             input: { endAdornment: <InputAdornment position="end">{strings.toman}</InputAdornment> },
           }}

@@ -20,7 +20,7 @@ describe('WalletPage charge', () => {
   it('never sends a charge below the minimum, and charges one million written with commas', async () => {
     const user = userEvent.setup();
     const charge = vi.fn(async () => ({ paymentUrl: 'javascript:alert(1)' }));
-    renderWalletPage(walletApi({ charge }));
+    await renderWalletPage(walletApi({ charge }));
     const field = await screen.findByRole('textbox', { name: ShopStrings.walletChargeAmount });
     const button = screen.getByRole('button', { name: ShopStrings.walletChargeAction });
     // Whole values are pasted: what is checked is the amount, not the typing.
@@ -30,7 +30,11 @@ describe('WalletPage charge', () => {
       await user.paste(text);
       expect(field).toHaveValue(text);
       await user.click(button);
-      expect(await screen.findByText(ShopStrings.walletMinCharge)).toBeInTheDocument();
+      // Refused at the field, which it marks, and announced once.
+      expect(await screen.findByRole('alert')).toHaveTextContent(ShopStrings.walletMinCharge);
+      expect(field).toHaveAttribute('aria-invalid', 'true');
+      expect(field).toHaveAccessibleDescription(ShopStrings.walletMinCharge);
+      expect(screen.getAllByRole('alert')).toHaveLength(1);
     }
     await user.clear(field);
     await user.click(button);
@@ -38,6 +42,9 @@ describe('WalletPage charge', () => {
 
     await user.click(field);
     await user.paste('1,000,000');
+    // Typing it again takes the refusal away at once.
+    expect(field).toHaveAttribute('aria-invalid', 'false');
+    expect(screen.queryByRole('alert')).toBeNull();
     await user.click(button);
     await waitFor(() => expect(charge).toHaveBeenCalledTimes(1));
     expect(charge.mock.calls[0]).toEqual([1_000_000, 'http://localhost:36104/?shopWallet=1']);
@@ -47,7 +54,7 @@ describe('WalletPage charge', () => {
 
   it('marks a suggested chip while the field holds its amount', async () => {
     const user = userEvent.setup();
-    renderWalletPage(walletApi());
+    await renderWalletPage(walletApi());
     const chip = await screen.findByRole('button', { name: '500,000 Toman' });
     await user.click(chip);
     const field = screen.getByRole('textbox', { name: ShopStrings.walletChargeAmount });
@@ -61,22 +68,25 @@ describe('WalletPage charge', () => {
     [5_000, ''],
     [150_000.4, '150000'],
   ])('opened with a charge amount of %s shows "%s" in the field', async (chargeAmount, text) => {
-    renderWalletPage(walletApi(), { props: { chargeAmount } });
+    await renderWalletPage(walletApi(), { props: { chargeAmount } });
     expect(await screen.findByRole('textbox', { name: ShopStrings.walletChargeAmount })).toHaveValue(text);
   });
 
   it('shows the return of a successful charge: success, reference and the reported balance', async () => {
-    renderWalletPage(walletApi({ getOne: async () => wallet({ balance: 100 }) }), {
+    await renderWalletPage(walletApi({ getOne: async () => wallet({ balance: 100 }) }), {
       props: { paymentSuccess: true, paymentRef: 'A123', launchBalance: 600_000 },
     });
     expect(await screen.findByText(ShopStrings.walletChargeSuccess)).toBeInTheDocument();
-    expect(screen.getByText(`${ShopStrings.paymentRef}: A123`)).toBeInTheDocument();
+    // The reference is a left-to-right island inside the notice.
+    const reference = screen.getByText('A123');
+    expect(reference).toHaveAttribute('dir', 'ltr');
+    expect(reference.closest('[role="status"]')).toHaveTextContent(`${ShopStrings.paymentRef}: A123`);
     const balanceCard = screen.getByRole('region', { name: ShopStrings.walletBalance });
     await waitFor(() => expect(balanceCard).toHaveTextContent('600,000 Toman'));
   });
 
   it('shows a failed return with its message or the Persian fallback', async () => {
-    renderWalletPage(walletApi(), { props: { paymentSuccess: false } });
+    await renderWalletPage(walletApi(), { props: { paymentSuccess: false } });
     expect(await screen.findByText('شارژ کیف پول ناموفق بود.')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { pressBack } from '../../../test/back-button';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { internalSetShopStringsLocale, ShopStrings } from '../../l10n/shop-strings';
@@ -12,7 +13,7 @@ describe('WalletPage transaction filter', () => {
   it('applies the type and search filter from page 1, and clears it', async () => {
     const user = userEvent.setup();
     const history = pagedHistory(3);
-    renderWalletPage(
+    await renderWalletPage(
       testWalletApi({
         getOne: async () => wallet(),
         getTransactions: history.getTransactions,
@@ -37,7 +38,7 @@ describe('WalletPage transaction filter', () => {
     const user = userEvent.setup();
     const history = pagedHistory(3);
     let release: () => void = () => undefined;
-    renderWalletPage(
+    await renderWalletPage(
       testWalletApi({
         getOne: async () => wallet({ isLowBalance: true, suggestedChargeAmount: 60_000 }),
         getAnalytics: emptyAnalytics,
@@ -69,5 +70,21 @@ describe('WalletPage transaction filter', () => {
     await waitFor(() => expect(apply).toBeEnabled());
     for (const control of controls()) expect(control).toBeEnabled();
     for (const control of ariaControls()) expect(control).not.toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('closes the open list of types with the back button, and only that', async () => {
+    const user = userEvent.setup();
+    await renderWalletPage(
+      testWalletApi({
+        getOne: async () => wallet(),
+        getTransactions: pagedHistory(0).getTransactions,
+        getAnalytics: emptyAnalytics,
+      }),
+    );
+    await user.click(await screen.findByRole('combobox', { name: ShopStrings.walletFilterAllTypes }));
+    expect(await screen.findByRole('listbox')).toBeInTheDocument();
+    await act(() => pressBack());
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(screen.getByRole('heading', { name: ShopStrings.walletTitle })).toBeInTheDocument();
   });
 });

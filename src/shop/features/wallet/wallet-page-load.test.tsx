@@ -16,7 +16,7 @@ describe('WalletPage load', () => {
   it('shows a wallet answer of the wrong shape as an error with "Retry", and loads again on retry', async () => {
     const user = userEvent.setup();
     let calls = 0;
-    renderWalletPage(
+    await renderWalletPage(
       testWalletApi({
         getOne: async () => {
           calls++;
@@ -43,7 +43,7 @@ describe('WalletPage load', () => {
       vi.fn(emptyAnalytics),
     ] as const;
     const [getOne, getTransactions, getAnalytics] = reads;
-    const { routes } = renderWalletPage(testWalletApi({ getOne, getTransactions, getAnalytics }), {
+    const { routes } = await renderWalletPage(testWalletApi({ getOne, getTransactions, getAnalytics }), {
       signedIn: false,
     });
     expect(await screen.findByText(ShopStrings.loginRequired)).toBeInTheDocument();
@@ -56,7 +56,7 @@ describe('WalletPage load', () => {
   it('loads the wallet exactly once after a sign-in from its own prompt', async () => {
     const user = userEvent.setup();
     const getOne = vi.fn(async () => wallet());
-    renderWalletPage(
+    await renderWalletPage(
       testWalletApi({
         getOne,
         getTransactions: pagedHistory(0).getTransactions,
@@ -89,7 +89,7 @@ describe('WalletPage load', () => {
   ])('keeps the gateway outcome %o in view when the wallet read fails', async (props, texts) => {
     const user = userEvent.setup();
     let calls = 0;
-    renderWalletPage(
+    await renderWalletPage(
       testWalletApi({
         getOne: async () => {
           if (++calls === 1) throw new Error('network down');
@@ -102,9 +102,9 @@ describe('WalletPage load', () => {
     );
     const retry = await screen.findByRole('button', { name: ShopStrings.retry });
     expect(screen.getByText('network down')).toBeInTheDocument();
-    for (const text of texts) expect(screen.getByText(new RegExp(text))).toBeInTheDocument();
+    for (const text of texts) expect(document.body).toHaveTextContent(text);
     await user.click(retry);
     await pinHeading();
-    for (const text of texts) expect(screen.getByText(new RegExp(text))).toBeInTheDocument();
+    for (const text of texts) expect(document.body).toHaveTextContent(text);
   });
 });

@@ -16,7 +16,7 @@ describe('WalletPage transaction pages', () => {
   it('pages 45 transactions by 20, offering "Next page" after pages 1 and 2 only', async () => {
     const user = userEvent.setup();
     const history = pagedHistory(45);
-    renderWalletPage(
+    await renderWalletPage(
       testWalletApi({
         getOne: async () => wallet(),
         getTransactions: history.getTransactions,
@@ -37,7 +37,7 @@ describe('WalletPage transaction pages', () => {
     const user = userEvent.setup();
     const history = pagedHistory(45);
     let fail = false;
-    renderWalletPage(
+    await renderWalletPage(
       testWalletApi({
         getOne: async () => wallet(),
         getAnalytics: emptyAnalytics,
@@ -62,16 +62,24 @@ describe('WalletPage transaction pages', () => {
   });
 
   it.each(['en', 'fa'] as const)(
-    'titles a transaction without typeDisplay by the Persian fallback of its type (%s)',
+    'titles a transaction without typeDisplay by the Persian fallback of its type, with a readable time (%s)',
     async (locale) => {
       internalSetShopStringsLocale(locale);
-      renderWalletPage(
+      await renderWalletPage(
         testWalletApi({
           getOne: async () => wallet(),
           getAnalytics: emptyAnalytics,
           getTransactions: async () =>
             walletTransactionListFromJson({
-              items: [{ type: 9, typeDisplay: '', amount: 5_000, description: 'welcome' }],
+              items: [
+                {
+                  type: 9,
+                  typeDisplay: '',
+                  amount: 5_000,
+                  description: 'welcome',
+                  createdAt: '2026-12-20T11:51:29.939Z',
+                },
+              ],
               totalCount: 1,
             }),
         }),
@@ -80,6 +88,9 @@ describe('WalletPage transaction pages', () => {
       await waitFor(() =>
         expect(within(list).getByRole('heading', { name: 'اعتبار هدیه' })).toBeInTheDocument(),
       );
+      // Its time reads as a day and a time of the language, not as the text the service sent.
+      const time = within(list).getByText(locale === 'en' ? 'Dec 20, 2026, 11:51' : '۲۰ دسامبر ۲۰۲۶، ۱۱:۵۱');
+      expect(time).toHaveAttribute('datetime', '2026-12-20T11:51:29.939Z');
     },
   );
 });

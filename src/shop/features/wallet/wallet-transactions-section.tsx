@@ -9,6 +9,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { useBackClose } from '../../../platform/back-stack';
 import { formatShopPrice, formatToman } from '../../l10n/shop-format';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import {
@@ -17,7 +18,7 @@ import {
   type WalletTransactionModel,
   type WalletTransactionType,
 } from '../../models/wallet-models';
-import { LtrText } from '../../widgets/ltr-text';
+import { ShopTimeText } from '../../widgets/shop-time-text';
 import type { PagedList } from '../../widgets/use-paged-list';
 
 /** What the history is filtered by; applied only with "Apply filter" or "Clear". */
@@ -47,6 +48,9 @@ export const WalletTransactionsSection = memo(function WalletTransactionsSection
   const strings = useShopStrings();
   const [type, setType] = useState<WalletTransactionType | null>(null);
   const [search, setSearch] = useState('');
+  // The back button closes the open list of types first, then the page.
+  const [typesOpen, setTypesOpen] = useState(false);
+  useBackClose(typesOpen, () => setTypesOpen(false));
   const apply = () => void transactions.reload({ search, type });
   const clear = () => {
     setSearch('');
@@ -70,7 +74,15 @@ export const WalletTransactionsSection = memo(function WalletTransactionsSection
                 event.target.value === '' ? null : (Number(event.target.value) as WalletTransactionType),
               )
             }
-            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
+            slotProps={{
+              select: {
+                displayEmpty: true,
+                open: typesOpen,
+                onOpen: () => setTypesOpen(true),
+                onClose: () => setTypesOpen(false),
+              },
+              inputLabel: { shrink: true },
+            }}
           >
             <MenuItem value="">{strings.walletFilterAllTypes}</MenuItem>
             {WALLET_TRANSACTION_TYPES.map((value) => (
@@ -163,7 +175,7 @@ const TransactionCard = memo(function TransactionCard({
           >
             {formatToman(transaction.amount)}
           </Typography>
-          <LtrText text={transaction.createdAt} component="div" sx={{ fontSize: 11, opacity: 0.75 }} />
+          <ShopTimeText sent={transaction.createdAt} />
         </Box>
       </CardContent>
     </Card>

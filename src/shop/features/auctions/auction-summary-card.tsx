@@ -1,0 +1,82 @@
+import { memo, useSyncExternalStore } from 'react';
+import { Box, Card, CardContent, Typography } from '@mui/material';
+import { formatToman } from '../../l10n/shop-format';
+import { useShopStrings } from '../../l10n/use-shop-strings';
+import type { AuctionModel } from '../../models/auction-models';
+import { LevelBadge } from '../../widgets/level-badge';
+import { LtrText } from '../../widgets/ltr-text';
+import { AuctionCountdown } from './auction-countdown';
+import type { LiveAuction } from './live-auction';
+
+/** Label shown before the end time in both languages. */
+const END_LABEL = 'پایان: ';
+
+/**
+ * The number, its level, the price, the bid count, the time left and the end as received, from the live
+ * auction. Each part reads the live auction itself: a bid redraws the price and the count only.
+ */
+export const AuctionSummaryCard = memo(function AuctionSummaryCard({ live }: { live: LiveAuction }) {
+  const phoneNumber = useLive(live, (auction) => auction.phoneNumber);
+  const level = useLive(live, (auction) => auction.level);
+  const endAt = useLive(live, (auction) => auction.endAt);
+  if (level === undefined || phoneNumber === undefined || endAt === undefined) return null;
+  return (
+    <Card
+      variant="outlined"
+      component="section"
+      aria-label={phoneNumber ?? '—'}
+      // A new price lays out and paints the card only.
+      sx={{ contain: 'layout paint' }}
+    >
+      <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <LtrText text={phoneNumber ?? '—'} sx={{ fontSize: 24, fontWeight: 700 }} />
+          <LevelBadge level={level} />
+        </Box>
+        <LiveFigures live={live} />
+        <EndLines endAt={endAt} />
+      </CardContent>
+    </Card>
+  );
+});
+
+/** One field of the live auction (undefined before the first load); redraws only when it changes. */
+function useLive<T>(live: LiveAuction, pick: (auction: AuctionModel) => T): T | undefined {
+  const read = () => (live.auction ? pick(live.auction) : undefined);
+  return useSyncExternalStore(live.subscribe, read, read);
+}
+
+/** The figures a live bid changes. */
+const LiveFigures = memo(function LiveFigures({ live }: { live: LiveAuction }) {
+  const strings = useShopStrings();
+  const price = useLive(live, (auction) => auction.currentPrice) ?? 0;
+  const bidCount = useLive(live, (auction) => auction.bidCount) ?? 0;
+  return (
+    <>
+      <Typography>
+        {strings.currentPrice}:{' '}
+        <Box component="span" data-current-price={price} sx={{ fontWeight: 700 }}>
+          {formatToman(price)}
+        </Box>
+      </Typography>
+      <Typography>
+        {strings.bidCount}: <LtrText text={String(bidCount)} />
+      </Typography>
+    </>
+  );
+});
+
+const EndLines = memo(function EndLines({ endAt }: { endAt: string }) {
+  const strings = useShopStrings();
+  return (
+    <>
+      <Typography>
+        {strings.timeRemaining}: <AuctionCountdown endAt={endAt} />
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        {END_LABEL}
+        <LtrText text={endAt} />
+      </Typography>
+    </>
+  );
+});

@@ -1,0 +1,45 @@
+/**
+ * The auction as the live link keeps it: the last auction loaded with every bid and extension since applied.
+ * The parts of the detail screen that bids change (the price, the count, the end, the recent bids) read it
+ * themselves, so a bid redraws them and not the screen.
+ */
+import { ChangeNotifier } from '../../../kernel/shared';
+import type { AuctionModel } from '../../models/auction-models';
+import type { BidUpdateEvent } from '../../models/auction-realtime-models';
+import { applyBidUpdate } from './auction-rules';
+
+export class LiveAuction extends ChangeNotifier {
+  private current: AuctionModel | null = null;
+
+  get auction(): AuctionModel | null {
+    return this.current;
+  }
+
+  /** An auction from the service takes the place of what the bids made of the last one. */
+  reset(auction: AuctionModel): void {
+    this.current = auction;
+    this.notifyListeners();
+  }
+
+  /** Applies bids in the order received; true when one of them moved the end. */
+  applyBids(events: readonly BidUpdateEvent[]): boolean {
+    if (!this.current || events.length === 0) return false;
+    let auction = this.current;
+    let extended = false;
+    for (const event of events) {
+      const next = applyBidUpdate(auction, event);
+      auction = next.auction;
+      extended ||= next.extendedTo !== null;
+    }
+    this.current = auction;
+    this.notifyListeners();
+    return extended;
+  }
+
+  /** The end moved by the hub's time extension. */
+  extendTo(newEndAt: string): void {
+    if (!this.current) return;
+    this.current = { ...this.current, endAt: newEndAt };
+    this.notifyListeners();
+  }
+}
