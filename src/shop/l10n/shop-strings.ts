@@ -152,6 +152,10 @@ const shopTexts = {
   navNumbers: { en: 'Numbers', fa: 'خطوط' },
   navOrders: { en: 'Orders', fa: 'سفارش‌ها' },
   navWatchlist: { en: 'Watchlist', fa: 'علاقه‌مندی‌ها' },
+  networkFailure: {
+    en: 'No connection to the service. Check your internet connection and try again.',
+    fa: 'ارتباط با سرویس برقرار نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.',
+  },
   newsletterConfirmTitle: { en: 'Confirm newsletter', fa: 'تأیید عضویت در خبرنامه' },
   newsletterSuccess: { en: 'Done successfully.', fa: 'عملیات با موفقیت انجام شد.' },
   newsletterUnsubscribeTitle: { en: 'Unsubscribe', fa: 'لغو عضویت در خبرنامه' },
