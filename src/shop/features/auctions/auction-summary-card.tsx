@@ -73,24 +73,28 @@ const LiveFigures = memo(function LiveFigures({ live }: { live: LiveAuction }) {
   );
 });
 
-/** Writes the price into `span` when it changed. */
+/** Writes the price into `span` when it changed (into its one text node: no node is replaced). */
 function pricePainter(span: HTMLElement) {
+  const text = document.createTextNode('');
+  span.replaceChildren(text);
   let shown: number | null = null;
   return (auction: AuctionModel) => {
     if (shown === auction.currentPrice) return;
     shown = auction.currentPrice;
-    span.textContent = formatToman(shown);
+    text.data = formatToman(shown);
     span.dataset.currentPrice = String(shown);
   };
 }
 
 /** Writes the bid count into `span` when it changed. */
 function bidCountPainter(span: HTMLElement) {
+  const text = document.createTextNode('');
+  span.replaceChildren(text);
   let shown: number | null = null;
   return (auction: AuctionModel) => {
     if (shown === auction.bidCount) return;
     shown = auction.bidCount;
-    span.textContent = String(shown);
+    text.data = String(shown);
   };
 }
 
