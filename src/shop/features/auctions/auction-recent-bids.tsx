@@ -2,8 +2,8 @@ import { memo, useRef, useSyncExternalStore } from 'react';
 import { Box, Typography } from '@mui/material';
 import { formatToman } from '../../l10n/shop-format';
 import { useShopStrings } from '../../l10n/use-shop-strings';
-import type { AuctionModel, BidModel } from '../../models/auction-models';
-import { useLivePaint, type LiveAuction } from './live-auction';
+import type { BidModel } from '../../models/auction-models';
+import { inNextFrame, useLivePaint, type LiveAuction, type LivePaint } from './live-auction';
 
 /** Heading of the recent bids, shown in both languages. */
 const RECENT_BIDS_TITLE = 'آخرین پیشنهادها';
@@ -67,12 +67,13 @@ function bidRow(bid: BidModel): HTMLLIElement {
  * Writes the rows into `list` as bids arrive: a row is made once for its bid and kept while the bid is
  * listed, so a new bid adds its row in front and the oldest leaves, and nothing else is touched.
  */
-function rowPainter(list: HTMLElement) {
+function rowPainter(list: HTMLElement): LivePaint {
   // A new painter (another language) writes every row again.
   list.replaceChildren();
   let rows = new Map<string, { bid: BidModel; row: HTMLLIElement }>();
   let shown: readonly BidModel[] | null = null;
-  return (auction: AuctionModel) => {
+  // In the frame after the price: the price is drawn first, in a short frame of its own.
+  return inNextFrame((auction) => {
     if (auction.recentBids === shown) return;
     shown = auction.recentBids;
     const next = new Map<string, { bid: BidModel; row: HTMLLIElement }>();
@@ -87,7 +88,7 @@ function rowPainter(list: HTMLElement) {
     }
     for (const [key, { row }] of rows) if (next.get(key)?.row !== row) row.remove();
     rows = next;
-  };
+  });
 }
 
 /**

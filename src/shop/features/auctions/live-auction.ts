@@ -46,6 +46,40 @@ export class LiveAuction extends ChangeNotifier {
   }
 }
 
+/** Writes the live auction into an element; `stop` drops what it has not written yet. */
+export type LivePaint = ((auction: AuctionModel) => void) & { stop?: () => void };
+
+/**
+ * `paint` now for the first auction, then in the next animation frame for later ones, the last of a frame
+ * only. For what may follow one frame after the price, so that the price's frame stays short.
+ */
+export function inNextFrame(paint: (auction: AuctionModel) => void): LivePaint {
+  let first = true;
+  let pending: AuctionModel | null = null;
+  let frame: number | null = null;
+  const draw = () => {
+    frame = null;
+    if (pending) paint(pending);
+    pending = null;
+  };
+  const later: LivePaint = (auction) => {
+    if (first || typeof requestAnimationFrame !== 'function' || document.visibilityState !== 'visible') {
+      first = false;
+      pending = null;
+      paint(auction);
+      return;
+    }
+    pending = auction;
+    frame ??= requestAnimationFrame(draw);
+  };
+  later.stop = () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+    pending = null;
+  };
+  return later;
+}
+
 /**
  * Writes live texts straight into the element of `ref`, which React renders once: `painter` makes, for the
  * element, a function that writes the auction into it, called now and after every change of the live
@@ -55,7 +89,7 @@ export class LiveAuction extends ChangeNotifier {
 export function useLivePaint<E extends HTMLElement>(
   live: LiveAuction,
   ref: RefObject<E | null>,
-  painter: (element: E) => (auction: AuctionModel) => void,
+  painter: (element: E) => LivePaint,
   redrawKey: unknown,
 ): void {
   useLayoutEffect(() => {
@@ -66,6 +100,10 @@ export function useLivePaint<E extends HTMLElement>(
       if (live.auction) paint(live.auction);
     };
     draw();
-    return live.subscribe(draw);
+    const unsubscribe = live.subscribe(draw);
+    return () => {
+      unsubscribe();
+      paint.stop?.();
+    };
   }, [live, ref, painter, redrawKey]);
 }
