@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ShopStrings } from '../../l10n/shop-strings';
+import { ShopStrings, shopStringsIn } from '../../l10n/shop-strings';
 import type { BidUpdateEvent } from '../../models/auction-realtime-models';
 import { auction, fakeAuctionHub, renderAuctionDetail } from './test-auction-screens';
 import { OFFLINE_REFRESH_MS } from './use-auction-detail';
@@ -105,6 +105,29 @@ describe('AuctionDetailPage: live', () => {
     );
     expect(bidRows()).toHaveLength(20);
     expect(screen.queryByText('t19')).not.toBeInTheDocument();
+  });
+
+  it('draws the first bid of an auction without bids, and writes the figures again in a new language', async () => {
+    const fake = fakeAuctionHub();
+    const { locale } = await renderAuctionDetail(
+      { getOne: async () => auction({ recentBids: [], bidCount: 0 }) },
+      { hub: fake.hub },
+    );
+    await screen.findByText('021-88880000');
+    expect(screen.queryByRole('region', { name: 'آخرین پیشنهادها' })).not.toBeInTheDocument();
+    await deliver(
+      () => fake.handlers().onBid?.(bid({ bidCount: 1 })),
+      () => expect(bidRows()).toHaveLength(1),
+    );
+    expect(bidRows()[0]).toHaveTextContent('46,000,000 Toman');
+    expect(within(card()).getByText('1')).toBeInTheDocument();
+
+    await act(() => locale.setLocale('fa'));
+    const fa = shopStringsIn('fa');
+    expect(within(card()).getByText(`۴۶٬۰۰۰٬۰۰۰ ${fa.toman}`)).toBeInTheDocument();
+    expect(bidRows()).toHaveLength(1);
+    expect(bidRows()[0]).toHaveTextContent(`۴۶٬۰۰۰٬۰۰۰ ${fa.toman}`);
+    expect(within(card()).getByText('1')).toBeInTheDocument();
   });
 
   it('reloads silently every 30 seconds only while the link is down; failures stay silent', async () => {

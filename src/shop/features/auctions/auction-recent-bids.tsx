@@ -1,25 +1,12 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useRef, useSyncExternalStore } from 'react';
 import { Box, Typography } from '@mui/material';
 import { formatToman } from '../../l10n/shop-format';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { BidModel } from '../../models/auction-models';
-import type { LiveAuction } from './live-auction';
+import { inNextFrame, useLivePaint, type LiveAuction, type LivePaint } from './live-auction';
 
 /** Heading of the recent bids, shown in both languages. */
 const RECENT_BIDS_TITLE = 'آخرین پیشنهادها';
-
-/** One bid: plain elements (the list's styles reach them), as a new one is drawn for every live bid. */
-const BidRow = memo(function BidRow({ bid }: { bid: BidModel }) {
-  useShopStrings(); // the amount follows the language
-  return (
-    <li>
-      <span className="amount">{formatToman(bid.amount)}</span>
-      <span className="time" dir="ltr">
-        {bid.placedAt}
-      </span>
-    </li>
-  );
-});
 
 const ROWS = {
   m: 0,
@@ -63,16 +50,45 @@ function keyed(bids: readonly BidModel[]): [string, BidModel][] {
   });
 }
 
-const NO_BIDS: readonly BidModel[] = [];
+/** One row: the amount and, left to right, the time. */
+function bidRow(bid: BidModel): HTMLLIElement {
+  const row = document.createElement('li');
+  const amount = row.appendChild(document.createElement('span'));
+  amount.className = 'amount';
+  amount.textContent = formatToman(bid.amount);
+  const time = row.appendChild(document.createElement('span'));
+  time.className = 'time';
+  time.dir = 'ltr';
+  time.textContent = bid.placedAt;
+  return row;
+}
 
-/** The rows, redrawn by themselves as bids arrive. */
-function LiveRows({ live }: { live: LiveAuction }) {
-  const bids = useSyncExternalStore(
-    live.subscribe,
-    () => live.auction?.recentBids ?? NO_BIDS,
-    () => live.auction?.recentBids ?? NO_BIDS,
-  );
-  return keyed(bids).map(([key, bid]) => <BidRow key={key} bid={bid} />);
+/**
+ * Writes the rows into `list` as bids arrive: a row is made once for its bid and kept while the bid is
+ * listed, so a new bid adds its row in front and the oldest leaves, and nothing else is touched.
+ */
+function rowPainter(list: HTMLElement): LivePaint {
+  // A new painter (another language) writes every row again.
+  list.replaceChildren();
+  let rows = new Map<string, { bid: BidModel; row: HTMLLIElement }>();
+  let shown: readonly BidModel[] | null = null;
+  // In the frame after the price: the price is drawn first, in a short frame of its own.
+  return inNextFrame((auction) => {
+    if (auction.recentBids === shown) return;
+    shown = auction.recentBids;
+    const next = new Map<string, { bid: BidModel; row: HTMLLIElement }>();
+    let place: ChildNode | null = list.firstChild;
+    for (const [key, bid] of keyed(auction.recentBids)) {
+      const held = rows.get(key);
+      const same = held && held.bid.amount === bid.amount && held.bid.placedAt === bid.placedAt;
+      const row = same ? held.row : bidRow(bid);
+      next.set(key, { bid, row });
+      if (row === place) place = place.nextSibling;
+      else list.insertBefore(row, place);
+    }
+    for (const [key, { row }] of rows) if (next.get(key)?.row !== row) row.remove();
+    rows = next;
+  });
 }
 
 /**
@@ -85,6 +101,10 @@ export const AuctionRecentBids = memo(function AuctionRecentBids({ live }: { liv
     () => (live.auction?.recentBids.length ?? 0) > 0,
     () => (live.auction?.recentBids.length ?? 0) > 0,
   );
+  const strings = useShopStrings();
+  const list = useRef<HTMLUListElement>(null);
+  // Again when the list is shown anew, and in a new language.
+  useLivePaint(live, list, rowPainter, `${strings.locale} ${anyBids}`);
   if (!anyBids) return null;
   return (
     <Box
@@ -95,9 +115,7 @@ export const AuctionRecentBids = memo(function AuctionRecentBids({ live }: { liv
       <Typography id="auction-recent-bids" variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
         {RECENT_BIDS_TITLE}
       </Typography>
-      <Box component="ul" sx={ROWS} tabIndex={0} aria-labelledby="auction-recent-bids">
-        <LiveRows live={live} />
-      </Box>
+      <Box ref={list} component="ul" sx={ROWS} tabIndex={0} aria-labelledby="auction-recent-bids" />
     </Box>
   );
 });

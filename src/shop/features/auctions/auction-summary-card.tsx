@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useRef, useSyncExternalStore } from 'react';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { formatToman } from '../../l10n/shop-format';
 import { useShopStrings } from '../../l10n/use-shop-strings';
@@ -6,7 +6,7 @@ import type { AuctionModel } from '../../models/auction-models';
 import { LevelBadge } from '../../widgets/level-badge';
 import { LtrText } from '../../widgets/ltr-text';
 import { AuctionCountdown } from './auction-countdown';
-import type { LiveAuction } from './live-auction';
+import { useLivePaint, type LiveAuction } from './live-auction';
 
 /** Label shown before the end time in both languages. */
 const END_LABEL = 'پایان: ';
@@ -46,25 +46,71 @@ function useLive<T>(live: LiveAuction, pick: (auction: AuctionModel) => T): T | 
   return useSyncExternalStore(live.subscribe, read, read);
 }
 
-/** The figures a live bid changes. */
+/** Styles of the live figures, set once on the card so that a bid redraws plain text only. */
+const FIGURES = {
+  display: 'contents',
+  '& .price': { fontWeight: 700 },
+  '& .count': {
+    fontFamily: '"Roboto Mono", "SFMono-Regular", Menlo, Consolas, "Liberation Mono", monospace',
+    textAlign: 'left',
+    unicodeBidi: 'isolate',
+    display: 'inline-block',
+  },
+} as const;
+
+/** The figures a live bid changes: their lines are drawn once, a bid redraws the two texts. */
 const LiveFigures = memo(function LiveFigures({ live }: { live: LiveAuction }) {
   const strings = useShopStrings();
-  const price = useLive(live, (auction) => auction.currentPrice) ?? 0;
-  const bidCount = useLive(live, (auction) => auction.bidCount) ?? 0;
   return (
-    <>
+    <Box sx={FIGURES}>
       <Typography>
-        {strings.currentPrice}:{' '}
-        <Box component="span" data-current-price={price} sx={{ fontWeight: 700 }}>
-          {formatToman(price)}
-        </Box>
+        {strings.currentPrice}: <LivePrice live={live} />
       </Typography>
       <Typography>
-        {strings.bidCount}: <LtrText text={String(bidCount)} />
+        {strings.bidCount}: <LiveBidCount live={live} />
       </Typography>
-    </>
+    </Box>
   );
 });
+
+/** Writes the price into `span` when it changed (into its one text node: no node is replaced). */
+function pricePainter(span: HTMLElement) {
+  const text = document.createTextNode('');
+  span.replaceChildren(text);
+  let shown: number | null = null;
+  return (auction: AuctionModel) => {
+    if (shown === auction.currentPrice) return;
+    shown = auction.currentPrice;
+    text.data = formatToman(shown);
+    span.dataset.currentPrice = String(shown);
+  };
+}
+
+/** Writes the bid count into `span` when it changed. */
+function bidCountPainter(span: HTMLElement) {
+  const text = document.createTextNode('');
+  span.replaceChildren(text);
+  let shown: number | null = null;
+  return (auction: AuctionModel) => {
+    if (shown === auction.bidCount) return;
+    shown = auction.bidCount;
+    text.data = String(shown);
+  };
+}
+
+/** The current price, written into its element by each change, again in a new language. */
+function LivePrice({ live }: { live: LiveAuction }) {
+  const strings = useShopStrings();
+  const element = useRef<HTMLSpanElement>(null);
+  useLivePaint(live, element, pricePainter, strings);
+  return <span ref={element} className="price" />;
+}
+
+function LiveBidCount({ live }: { live: LiveAuction }) {
+  const element = useRef<HTMLSpanElement>(null);
+  useLivePaint(live, element, bidCountPainter, null);
+  return <span ref={element} className="count" dir="ltr" />;
+}
 
 const EndLines = memo(function EndLines({ endAt }: { endAt: string }) {
   const strings = useShopStrings();
