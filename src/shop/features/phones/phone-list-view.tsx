@@ -7,7 +7,16 @@
  * a scroll forces the browser to lay the page out again): one card is watched, and its height is the height
  * of every row. The cards are plain elements styled once, by class, for the whole list.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -36,8 +45,9 @@ const ListRoot = styled('div')(({ theme }) => {
   return {
     position: 'relative',
     width: '100%',
-    // What happens inside the list (cards mounted and unmounted) never lays out the page around it.
-    contain: 'layout style',
+    // The list's height is set by the virtualiser and every row's height by the watched card: a card
+    // mounted or unmounted while the list scrolls lays out and paints its own row only, never the page.
+    contain: 'strict',
     '& .phone-row': {
       position: 'absolute',
       top: 0,
@@ -45,7 +55,7 @@ const ListRoot = styled('div')(({ theme }) => {
       width: '100%',
       paddingBottom: GAP_PX,
       boxSizing: 'border-box',
-      contain: 'layout style',
+      contain: 'strict',
     },
     '& .phone-card': {
       display: 'flex',
@@ -66,7 +76,8 @@ const ListRoot = styled('div')(({ theme }) => {
       WebkitTapHighlightColor: 'transparent',
       '&:hover': { backgroundColor: scheme.surfaceContainer },
       '&:active': { backgroundColor: scheme.surfaceContainerHigh },
-      '&:focus-visible': { outline: `2px solid ${scheme.primary}`, outlineOffset: 2 },
+      // Inside the card: the row clips what is drawn outside it.
+      '&:focus-visible': { outline: `2px solid ${scheme.primary}`, outlineOffset: -2 },
       '&:disabled': { cursor: 'default', backgroundColor: scheme.surfaceContainerLow },
     },
     '& .phone-card-text': { display: 'block', flex: 1, minWidth: 0 },
@@ -142,6 +153,7 @@ export function PhoneListView({
   }, [lastShown, items.length, onNearEnd]);
 
   const setSize = Math.max(total, items.length);
+  const rowStyle = useMemo(() => ({ height: rowSize }), [rowSize]);
   return (
     <>
       <ListRoot
@@ -159,6 +171,7 @@ export function PhoneListView({
             data-index={row.index}
             ref={virtualizer.measureElement}
             className="phone-row"
+            style={rowStyle}
           >
             <PhoneCard
               phone={items[row.index]}
@@ -185,14 +198,19 @@ export function PhoneListView({
  */
 function useRowSize(initial: number): [number, (card: HTMLElement | null) => void] {
   const [size, setSize] = useState(initial);
+  // The size drawn, read by the observer: a card of the same height (the next first card) changes nothing.
+  const current = useRef(initial);
   const observer = useRef<ResizeObserver | null>(null);
   useEffect(() => () => observer.current?.disconnect(), []);
   const watch = useCallback((card: HTMLElement | null) => {
     if (typeof ResizeObserver === 'undefined') return;
     observer.current ??= new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1].borderBoxSize?.[0];
-      const height = Math.round(box ? box.blockSize : entries[entries.length - 1].contentRect.height);
-      if (height > 0) setSize(height + GAP_PX);
+      const entry = entries[entries.length - 1];
+      const box = entry.borderBoxSize?.[0];
+      const height = Math.round(box ? box.blockSize : entry.contentRect.height);
+      if (height <= 0 || height + GAP_PX === current.current) return;
+      current.current = height + GAP_PX;
+      setSize(height + GAP_PX);
     });
     observer.current.disconnect();
     if (card) observer.current.observe(card);
