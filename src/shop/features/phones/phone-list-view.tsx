@@ -103,7 +103,7 @@ export interface PhoneListViewProps {
   /** Tapping a card does nothing (a first page loads). */
   disabled: boolean;
   onOpen: (phone: PhoneNumberModel) => void;
-  /** Told when the rows in view come near the end of the numbers held (again after every page). */
+  /** Told while the list scrolls with the rows in view near the end of the numbers held (again per page). */
   onNearEnd: () => void;
   /** The scrolling element the list lies in, and where the list starts in it. */
   scrollRef: RefObject<HTMLElement | null>;
@@ -148,9 +148,11 @@ export function PhoneListView({
 
   const rows = virtualizer.getVirtualItems();
   const lastShown = rows.length > 0 ? rows[rows.length - 1].index : -1;
+  // Read from the virtualiser's own state (the page's layout is never read for it).
+  const scrolling = virtualizer.isScrolling;
   useEffect(() => {
-    if (lastShown >= 0 && lastShown >= items.length - 1 - LOAD_AHEAD_ROWS) onNearEnd();
-  }, [lastShown, items.length, onNearEnd]);
+    if (scrolling && lastShown >= 0 && lastShown >= items.length - 1 - LOAD_AHEAD_ROWS) onNearEnd();
+  }, [scrolling, lastShown, items.length, onNearEnd]);
 
   const setSize = Math.max(total, items.length);
   const rowStyle = useMemo(() => ({ height: rowSize }), [rowSize]);
