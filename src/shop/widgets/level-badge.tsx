@@ -3,7 +3,7 @@
  * number puts beside it, and `orderStatusLabel`, the label of an order's status. Both take the texts of the
  * current language from the caller's `useShopStrings()`, so they redraw with it.
  */
-import { Box } from '@mui/material';
+import { Box, type Theme } from '@mui/material';
 import type { ShopStringsTable } from '../l10n/shop-strings';
 import { useShopStrings } from '../l10n/use-shop-strings';
 import { PhoneNumberLevel } from '../models/catalog-models';
@@ -48,26 +48,29 @@ export function orderStatusLabel(status: OrderStatus, strings: ShopStringsTable)
   }
 }
 
+/**
+ * The pill's look, for a list that styles its rows once with class names instead of one `LevelBadge` per row.
+ */
+export function levelBadgeStyle(theme: Theme) {
+  return {
+    display: 'inline-block',
+    borderRadius: 999,
+    backgroundColor: theme.palette.scheme.secondaryContainer,
+    color: theme.palette.scheme.onSecondaryContainer,
+    fontSize: 12,
+    fontWeight: 600,
+    lineHeight: 1.4,
+    padding: theme.spacing(0.5, 1),
+    whiteSpace: 'nowrap',
+    flexShrink: 0,
+  } as const;
+}
+
 /** A number's level as a small read-only pill; all four levels share the one style. */
 export function LevelBadge({ level }: { level: PhoneNumberLevel }) {
   const strings = useShopStrings();
   return (
-    <Box
-      component="span"
-      sx={(theme) => ({
-        display: 'inline-block',
-        borderRadius: 999,
-        bgcolor: theme.palette.scheme.secondaryContainer,
-        color: theme.palette.scheme.onSecondaryContainer,
-        fontSize: 12,
-        fontWeight: 600,
-        lineHeight: 1.4,
-        px: 1,
-        py: 0.5,
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
-      })}
-    >
+    <Box component="span" sx={levelBadgeStyle}>
       {phoneLevelLabel(level, strings)}
     </Box>
   );

@@ -7,6 +7,17 @@ import { Box, type SxProps, type Theme } from '@mui/material';
 
 const MONOSPACE = '"Roboto Mono", "SFMono-Regular", Menlo, Consolas, "Liberation Mono", monospace';
 
+/**
+ * The look of a left-to-right island, for a list that styles its rows once with class names instead of one
+ * `LtrText` per row (the element must also carry `dir="ltr"`).
+ */
+export const LTR_TEXT_STYLE = {
+  fontFamily: MONOSPACE,
+  textAlign: 'left',
+  unicodeBidi: 'isolate',
+  display: 'inline-block',
+} as const;
+
 export interface LtrTextProps {
   text: string;
   /** Extra styles (font size, colour, weight); the font is always a monospace one. */
@@ -17,14 +28,7 @@ export interface LtrTextProps {
 /** `text` left-aligned, left-to-right and in monospace whatever the surrounding direction. */
 export function LtrText({ text, sx, component = 'span' }: LtrTextProps) {
   return (
-    <Box
-      component={component}
-      dir="ltr"
-      sx={[
-        { fontFamily: MONOSPACE, textAlign: 'left', unicodeBidi: 'isolate', display: 'inline-block' },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <Box component={component} dir="ltr" sx={[LTR_TEXT_STYLE, ...(Array.isArray(sx) ? sx : [sx])]}>
       {text}
     </Box>
   );

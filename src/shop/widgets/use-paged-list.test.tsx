@@ -106,6 +106,29 @@ describe('usePagedList', () => {
     expect(ids(result.current)).toEqual(expected);
   });
 
+  it('knows the ids of every page held, after a failed page too, and forgets them for a new query', async () => {
+    const { requests, result } = renderList();
+    const answer = async (query: string, page: number, ...ids: string[]) => {
+      const request = requests.at(-1)!;
+      expect([request.query, request.page]).toEqual([query, page]);
+      await act(async () => request.resolve({ items: items(...ids), totalCount: 9 }));
+    };
+    await answer('all', 1, 'a', 'b');
+    act(() => void result.current.loadMore());
+    await answer('all', 2, 'c');
+    act(() => void result.current.loadMore());
+    await act(async () => requests.at(-1)!.reject(new Error('network down')));
+    act(() => void result.current.loadMore());
+    await answer('all', 3, 'a', 'd');
+    expect(ids(result.current)).toEqual(['a', 'b', 'c', 'd']);
+
+    act(() => void result.current.reload('gifts'));
+    await answer('gifts', 1, 'c', 'a');
+    act(() => void result.current.loadMore());
+    await answer('gifts', 2, 'a', 'e');
+    expect(ids(result.current)).toEqual(['c', 'a', 'e']);
+  });
+
   it('keeps the list and the page number after a failed next page, and asks for the same page again', async () => {
     const { requests, result, onError } = renderList();
     await act(async () => requests[0].resolve({ items: items('a', 'b'), totalCount: 9 }));

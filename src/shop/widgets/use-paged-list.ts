@@ -98,27 +98,44 @@ interface Running {
   readonly more: boolean;
 }
 
-/** `next` after `held`, without the items whose id is already there (nor repeated within `next`). */
+/** The ids of a list of items, and the list they were read from. */
+interface HeldIds<T> {
+  readonly items: readonly T[];
+  readonly ids: Set<string | number>;
+}
+
+/**
+ * `next` after `held`, without the items whose id is already there (nor repeated within `next`). `known` is
+ * the id set of the last merge: when it was read from `held` itself (the list only grows page by page) it is
+ * taken over and extended, so a page costs its own length, not the length of everything held; otherwise the
+ * ids of `held` are read afresh.
+ */
 function mergeById<T>(
   held: readonly T[],
   next: readonly T[],
   idOf: (item: T) => string | number | null,
-): readonly T[] {
-  const seen = new Set<string | number>();
-  for (const item of held) {
-    const id = idOf(item);
-    if (id !== null) seen.add(id);
+  known: HeldIds<T> | null,
+): HeldIds<T> {
+  let ids: Set<string | number>;
+  if (known !== null && known.items === held) {
+    ids = known.ids;
+  } else {
+    ids = new Set();
+    for (const item of held) {
+      const id = idOf(item);
+      if (id !== null) ids.add(id);
+    }
   }
-  const merged = [...held];
+  const added: T[] = [];
   for (const item of next) {
     const id = idOf(item);
     if (id !== null) {
-      if (seen.has(id)) continue;
-      seen.add(id);
+      if (ids.has(id)) continue;
+      ids.add(id);
     }
-    merged.push(item);
+    added.push(item);
   }
-  return merged;
+  return { items: added.length === 0 ? held : held.concat(added), ids };
 }
 
 export function usePagedList<T, Q>(
@@ -150,6 +167,8 @@ export function usePagedList<T, Q>(
   const runningRef = useRef(running);
   const request = useRef(0);
   const mounted = useRef(false);
+  // The ids of the items of the last merge, extended by the next page.
+  const heldIds = useRef<HeldIds<T> | null>(null);
   const latest = useRef({ fetchPage, idOf: options.idOf, onError: options.onError });
   useEffect(() => {
     latest.current = { fetchPage, idOf: options.idOf, onError: options.onError };
@@ -177,9 +196,11 @@ export function usePagedList<T, Q>(
       const result = await fetch(base.query, page, base.pageSize);
       if (!current()) return;
       const pageSize = result.pageSize ?? base.pageSize;
+      const merged = mergeById(run.more ? base.items : [], result.items, idOf, heldIds.current);
+      heldIds.current = merged;
       const next: ListState<T, Q> = {
         query: base.query,
-        items: mergeById(run.more ? base.items : [], result.items, idOf),
+        items: merged.items,
         page: result.page ?? page,
         pageSize,
         total: result.totalCount ?? 0,

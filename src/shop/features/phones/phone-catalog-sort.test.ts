@@ -40,6 +40,11 @@ describe('SortedPhones', () => {
       numbers(sortPhones(both, PhoneCatalogSort.priceDesc)),
     );
     expect(sorted.of(both, PhoneCatalogSort.priceDesc)).toBe(sorted.of(both, PhoneCatalogSort.priceDesc));
+    // A price already held (021-5 stays ahead of 021-7), and newcomers at both ends.
+    const all = [...both, phone('021-7', 5), phone('021-0', 9), phone('021-8', 0)];
+    expect(numbers(sorted.of(all, PhoneCatalogSort.priceDesc))).toEqual(
+      numbers(sortPhones(all, PhoneCatalogSort.priceDesc)),
+    );
   });
 
   it('sorts afresh for another sort or a list that did not only grow', () => {

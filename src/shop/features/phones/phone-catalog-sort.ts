@@ -45,23 +45,41 @@ export function sortPhones(items: readonly PhoneNumberModel[], sort: PhoneCatalo
   return [...items].sort(COMPARES[sort]);
 }
 
-/** Two runs sorted by `sort` as one sorted run (the held numbers stay ahead of equal newcomers). */
+/**
+ * Two runs sorted by `sort` as one sorted run (the held numbers stay ahead of equal newcomers). Each newcomer's
+ * place is found by halving, and the held numbers between two places are copied as one slice: a page merged
+ * into ten thousand numbers compares a few hundred times, not ten thousand.
+ */
 export function mergeSortedPhones(
   held: readonly PhoneNumberModel[],
   added: readonly PhoneNumberModel[],
   sort: PhoneCatalogSort,
 ): PhoneNumberModel[] {
   const compare = COMPARES[sort];
-  const merged = new Array<PhoneNumberModel>(held.length + added.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < held.length && j < added.length) {
-    merged[k++] = compare(added[j], held[i]) < 0 ? added[j++] : held[i++];
+  const merged: PhoneNumberModel[] = [];
+  let from = 0;
+  for (const phone of added) {
+    // The first held number that sorts after the newcomer, at or after the last place.
+    let low = from;
+    let high = held.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (compare(phone, held[middle]) < 0) high = middle;
+      else low = middle + 1;
+    }
+    if (low > from) pushAll(merged, held, from, low);
+    merged.push(phone);
+    from = low;
   }
-  while (i < held.length) merged[k++] = held[i++];
-  while (j < added.length) merged[k++] = added[j++];
+  if (from < held.length) pushAll(merged, held, from, held.length);
   return merged;
+}
+
+/** `source[from..to)` appended to `target`, in blocks small enough for a call's arguments. */
+function pushAll<T>(target: T[], source: readonly T[], from: number, to: number): void {
+  for (let start = from; start < to; start += 8_192) {
+    target.push(...source.slice(start, Math.min(to, start + 8_192)));
+  }
 }
 
 /**

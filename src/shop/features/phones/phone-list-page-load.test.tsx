@@ -13,8 +13,12 @@ import { catalogPages, phone, provinces, renderPhoneList } from './test-phone-pa
 
 const en = shopStringsIn('en');
 const cards = () => within(screen.getByRole('list', { name: en.catalogTitle })).getAllByRole('listitem');
-/** A scroll of the page's scrolling area (which jsdom reports as scrolled to its end). */
-const scrollList = () => fireEvent.scroll(screen.getByRole('region', { name: en.catalogTitle }));
+/** A scroll of the page's scrolling area, by default past the end of the cards it holds (jsdom keeps no layout). */
+const scrollList = (top = 1_000_000) => {
+  const area = screen.getByRole('region', { name: en.catalogTitle });
+  area.scrollTop = top;
+  fireEvent.scroll(area);
+};
 const numbers = () => cards().map((card) => card.textContent?.match(/021-\d+/)?.[0]);
 
 describe('PhoneListPage loading', () => {
@@ -29,6 +33,7 @@ describe('PhoneListPage loading', () => {
       await waitFor(() => expect(catalog.requests.map((request) => request.page)).toContain(page));
     }
     // Page 3's numbers are the lowest: the whole list is in order, not page after page.
+    scrollList(0);
     await waitFor(() => expect(cards()[0]).toHaveTextContent('021-8956'));
     expect(cards()[0]).toHaveAttribute('aria-setsize', '45');
     expect(cards()[0]).toHaveAttribute('aria-posinset', '1');

@@ -16,12 +16,6 @@ import { PhoneFilterSheet } from './phone-filter-sheet';
 import { PhoneListView } from './phone-list-view';
 import { usePhoneList, type PhoneFilters } from './use-phone-list';
 
-/**
- * Within this distance of the end (about two screens), a scroll loads the next page: it is there before a
- * fast fling reaches the end.
- */
-const LOAD_MORE_DISTANCE_PX = 1_600;
-
 /** The sheet and the footer do not change when a page arrives: drawn again only when their props change. */
 const MemoFilterSheet = memo(PhoneFilterSheet);
 const MemoVersionFooter = memo(ShopVersionFooter);
@@ -68,18 +62,13 @@ export function PhoneListPage() {
     (phone: PhoneNumberModel) => void routes.open('phoneDetail', { phoneId: phone.id }),
     [routes],
   );
-  const onScroll = () => {
-    const element = scrollRef.current;
-    if (element && element.scrollTop >= element.scrollHeight - element.clientHeight - LOAD_MORE_DISTANCE_PX)
-      void loadMore();
-  };
+  const loadAhead = useCallback(() => void loadMore(), [loadMore]);
 
   return (
     <Box
       component="section"
       aria-labelledby={headingId}
       ref={scrollRef}
-      onScroll={onScroll}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', px: 2, pb: 1 }}
     >
       <Box sx={{ maxWidth: 720, mx: 'auto' }}>
@@ -99,6 +88,7 @@ export function PhoneListPage() {
             loadingMore={loadingMore}
             disabled={loadingFirst}
             onOpen={open}
+            onNearEnd={loadAhead}
             scrollRef={scrollRef}
             scrollMargin={scrollMargin}
           />
