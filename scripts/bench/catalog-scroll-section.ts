@@ -38,7 +38,7 @@ export const catalogScrollSection: BenchSection = {
       },
       {
         measure: 'JS heap growth',
-        value: figures.heapGrowthMb,
+        value: Math.round(figures.heapGrowthMb * 10) / 10,
         unit: '',
         budget: { max: budget.heapGrowthMb },
         note: `MB (${figures.heapStartMb.toFixed(1)} MB at the first page)`,

@@ -84,6 +84,7 @@ async function runLighthouse(port: number, url: string, disableStorageReset: boo
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  if (process.env.BENCH_VERBOSE) printDiagnostics(url, lhr.audits);
   return {
     score: (lhr.categories.performance?.score ?? Number.NaN) * 100,
     fcp: audit('first-contentful-paint'),
@@ -91,6 +92,29 @@ async function runLighthouse(port: number, url: string, disableStorageReset: boo
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
   };
+}
+
+type Audits = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']['audits'];
+
+/** BENCH_VERBOSE: what the run's diagnostics point at (main-thread work, scripts, long tasks). */
+function printDiagnostics(url: string, audits: Audits): void {
+  const items = (id: string) =>
+    ((audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []).slice(0, 5);
+  const ms = (value: unknown) => `${Math.round(Number(value))} ms`;
+  const where = (value: unknown) => String(value).replace(/^https?:\/\/[^/]+/, '');
+  const lines = [
+    `  ${url}`,
+    `    main thread: ${items('mainthread-work-breakdown')
+      .map((item) => `${String(item.groupLabel)} ${ms(item.duration)}`)
+      .join(', ')}`,
+    `    scripts: ${items('bootup-time')
+      .map((item) => `${where(item.url)} ${ms(item.scripting)}`)
+      .join(', ')}`,
+    `    long tasks: ${items('long-tasks')
+      .map((item) => `${where(item.url)} ${ms(item.duration)} at ${ms(item.startTime)}`)
+      .join(', ')}`,
+  ];
+  console.log(lines.join('\n'));
 }
 
 /** Runs `work` with a Chromium on a profile of its own, removed afterwards. */

@@ -29,7 +29,7 @@ export const liveBidsSection: BenchSection = {
       },
       {
         measure: 'heap growth, 5 s to 60 s',
-        value: mb(live.heapAt60sBytes - live.heapAt5sBytes),
+        value: Math.round(mb(live.heapAt60sBytes - live.heapAt5sBytes) * 100) / 100,
         unit: '',
         budget: { max: mb(LIVE_BIDS_BUDGET.heapGrowthBytes) },
         note: `MB after a collection (${mb(live.heapAt5sBytes).toFixed(2)} MB at 5 s)`,

@@ -8,7 +8,7 @@
 import { AppEnvironment } from '../../kernel/environment';
 import { isJsonObject } from '../../platform/json-readers';
 import { ApiException } from '../../kernel/api-exception';
-import { ShopStrings } from '../l10n/shop-strings';
+import { networkFailureText } from '../l10n/network-failure-text';
 import { ApiResponse } from './api-response';
 
 export type AccessTokenSupplier = () => string | null | undefined;
@@ -22,7 +22,7 @@ export interface ShopBinaryFile {
 /** A request that never reached the service: fetch's failure, with a message a customer can act on. */
 export class ShopNetworkFailure extends TypeError {
   constructor(cause: unknown) {
-    super(ShopStrings.networkFailure, { cause });
+    super(networkFailureText(), { cause });
     this.name = 'ShopNetworkFailure';
   }
 }

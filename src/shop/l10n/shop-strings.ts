@@ -8,6 +8,7 @@
  * Persian texts carry the zero-width non-joiner (U+200C) where the spelling needs it (می‌شود، مزایده‌ها).
  */
 import { BOUNDARY_TEXTS } from '../../kernel/boundary-texts';
+import { NETWORK_FAILURE_TEXT } from './network-failure-text';
 import type { ShopAppLocale } from './shop-locale';
 import { currentShopTextLocale } from './shop-text-locale';
 
@@ -152,10 +153,7 @@ const shopTexts = {
   navNumbers: { en: 'Numbers', fa: 'خطوط' },
   navOrders: { en: 'Orders', fa: 'سفارش‌ها' },
   navWatchlist: { en: 'Watchlist', fa: 'علاقه‌مندی‌ها' },
-  networkFailure: {
-    en: 'No connection to the service. Check your internet connection and try again.',
-    fa: 'ارتباط با سرویس برقرار نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.',
-  },
+  networkFailure: NETWORK_FAILURE_TEXT,
   newsletterConfirmTitle: { en: 'Confirm newsletter', fa: 'تأیید عضویت در خبرنامه' },
   newsletterSuccess: { en: 'Done successfully.', fa: 'عملیات با موفقیت انجام شد.' },
   newsletterUnsubscribeTitle: { en: 'Unsubscribe', fa: 'لغو عضویت در خبرنامه' },

@@ -4,11 +4,14 @@
  * a menu of its own (theme, auctions): it opens under the action's button, or under "More" when chosen from
  * there. The back button closes an open menu before anything else.
  */
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, IconButton } from '@mui/material';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import { retryableLazy } from '../../kernel/retryable-lazy';
 import { useBackClose } from '../../platform/back-stack';
 import { useShopStrings } from '../l10n/use-shop-strings';
+
+const ShopTopBarMoreMenu = retryableLazy(() => import('./shop-top-bar-more-menu'));
 
 export interface TopBarAction {
   /** Stable identity (also keeps the button's element its own). */
@@ -70,11 +73,12 @@ function ActionButton({
       {action.icon}
     </IconButton>
   );
+  // The label is the button's accessible name and, on its wrapper (a disabled button takes no pointer
+  // events), the native hint: no tooltip machinery on the first screen.
   return (
-    <Tooltip title={action.label}>
-      {/* A disabled button takes no pointer events: the tooltip listens on its wrapper. */}
-      <span style={{ display: 'inline-flex' }}>{button}</span>
-    </Tooltip>
+    <span title={action.label} style={{ display: 'inline-flex' }}>
+      {button}
+    </span>
   );
 }
 
@@ -172,40 +176,32 @@ export function ShopTopBarActions({ actions }: { actions: readonly TopBarAction[
         </Box>
       ))}
       {rest.length > 0 && (
-        <Tooltip title={moreLabel}>
-          <IconButton
-            ref={moreButton}
-            aria-label={moreLabel}
-            aria-haspopup="menu"
-            aria-expanded={moreAnchor !== null}
-            onClick={(event) => setMoreAnchor(event.currentTarget)}
-            sx={{ flexShrink: 0 }}
-          >
-            <MoreVertIcon />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          ref={moreButton}
+          aria-label={moreLabel}
+          title={moreLabel}
+          aria-haspopup="menu"
+          aria-expanded={moreAnchor !== null}
+          onClick={(event) => setMoreAnchor(event.currentTarget)}
+          sx={{ flexShrink: 0 }}
+        >
+          <MoreVertIcon />
+        </IconButton>
       )}
-      <Menu
-        anchorEl={moreAnchor}
-        open={moreAnchor !== null && rest.length > 0}
-        onClose={() => setMoreAnchor(null)}
-      >
-        {rest.map((action) => (
-          <MenuItem
-            key={action.key}
-            aria-label={action.label}
-            disabled={action.disabled || action.informational}
-            onClick={() => {
-              const anchor = moreAnchor!;
+      {moreAnchor !== null && rest.length > 0 && (
+        <Suspense fallback={null}>
+          <ShopTopBarMoreMenu
+            anchor={moreAnchor}
+            actions={rest}
+            onClose={() => setMoreAnchor(null)}
+            onChoose={(action) => {
+              const anchor = moreAnchor;
               setMoreAnchor(null);
               select(action, anchor);
             }}
-          >
-            {action.icon && <ListItemIcon aria-hidden>{action.icon}</ListItemIcon>}
-            <ListItemText>{action.menuText ?? action.label}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+          />
+        </Suspense>
+      )}
       {openMenu && menuAction?.menu?.(openMenu.anchor, closeMenu)}
     </Box>
   );

@@ -4,7 +4,7 @@
  * count redraws the bell (or its entry under "More") and nothing else of the shell.
  */
 import { useSyncExternalStore } from 'react';
-import { Badge, IconButton, Tooltip } from '@mui/material';
+import { Badge, IconButton } from '@mui/material';
 import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
 import { useShared } from '../../../kernel/shared';
 import { useShopStrings } from '../../l10n/use-shop-strings';
@@ -43,10 +43,8 @@ export function NotificationBell({ onOpen }: { onOpen: () => void }) {
   const badge = useUnreadBadge();
   const title = strings.notificationsTitle;
   return (
-    <Tooltip title={title}>
-      <IconButton aria-label={badge ? `${title}, ${badge}` : title} onClick={onOpen}>
-        <NotificationBellIcon />
-      </IconButton>
-    </Tooltip>
+    <IconButton aria-label={badge ? `${title}, ${badge}` : title} title={title} onClick={onOpen}>
+      <NotificationBellIcon />
+    </IconButton>
   );
 }

@@ -3,7 +3,8 @@
  * many as fit and puts the rest under "More" (`ShopTopBarActions`). An action of a screen that is not part of
  * the shop yet stays hidden (`routes.has`), so a new screen's button appears once its screen is there.
  */
-import { Button, CircularProgress, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Suspense } from 'react';
+import { Button, CircularProgress, Typography } from '@mui/material';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ArticleOutlinedIcon from '@mui/icons-material/ArticleOutlined';
 import GavelOutlinedIcon from '@mui/icons-material/GavelOutlined';
@@ -12,6 +13,7 @@ import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import SupportAgentOutlinedIcon from '@mui/icons-material/SupportAgentOutlined';
+import { retryableLazy } from '../../../kernel/retryable-lazy';
 import type { ThemeMode } from '../../../kernel/theme';
 import type { ShopRoutes, ShopScreen, ShopTab } from '../../core/shop-routes-context';
 import { formatToman } from '../../l10n/shop-format';
@@ -23,6 +25,8 @@ import { ThemeModeIcon, ThemeModeMenuLazy } from '../../widgets/theme-mode-menu'
 import { ShopTopBarActions, type TopBarAction } from '../../widgets/shop-top-bar-actions';
 import { WalletBalanceChip } from '../../widgets/wallet-balance-chip';
 import { NotificationBell, NotificationBellIcon } from './notification-bell';
+
+const ShopAuctionMenuPopup = retryableLazy(() => import('./shop-auction-menu-popup'));
 
 /** What the rules and the actions read. */
 export interface ShellActionContext {
@@ -115,19 +119,20 @@ const auctionMenu: ShellActionEntry = {
     label: strings.navAuctions,
     icon: <GavelOutlinedIcon />,
     menu: (anchor, close) => (
-      <Menu anchorEl={anchor} open onClose={close}>
-        {AUCTION_MENU.filter((entry) => routes.has(entry.screen)).map((entry) => (
-          <MenuItem
-            key={entry.screen}
-            onClick={() => {
+      <Suspense fallback={null}>
+        <ShopAuctionMenuPopup
+          anchor={anchor}
+          onClose={close}
+          entries={AUCTION_MENU.filter((entry) => routes.has(entry.screen)).map((entry) => ({
+            key: entry.screen,
+            label: entry.label(strings),
+            onChoose: () => {
               close();
               void routes.open(entry.screen);
-            }}
-          >
-            {entry.label(strings)}
-          </MenuItem>
-        ))}
-      </Menu>
+            },
+          }))}
+        />
+      </Suspense>
     ),
   }),
 };
@@ -221,16 +226,15 @@ const languageButton: ShellActionEntry = {
       ),
       onSelect: toggle,
       bar: () => (
-        <Tooltip title={label}>
-          <Button
-            color="inherit"
-            aria-label={label}
-            onClick={toggle}
-            sx={{ fontWeight: 700, minWidth: 44, minHeight: 44 }}
-          >
-            {code}
-          </Button>
-        </Tooltip>
+        <Button
+          color="inherit"
+          aria-label={label}
+          title={label}
+          onClick={toggle}
+          sx={{ fontWeight: 700, minWidth: 44, minHeight: 44 }}
+        >
+          {code}
+        </Button>
       ),
     };
   },

@@ -10,7 +10,7 @@ import { WalletApi } from '../../services/wallet-api';
 import { useLoad } from '../../widgets/use-load';
 import { usePagedList } from '../../widgets/use-paged-list';
 import { useStoredSignInRead } from '../../widgets/wallet-sign-in-read';
-import { NO_TRANSACTION_FILTER, transactionId, type TransactionFilter } from './wallet-transactions-section';
+import { NO_TRANSACTION_FILTER, transactionId, type TransactionFilter } from './wallet-transaction-filter';
 
 export function useWalletLoads(setError: (text: string | null) => void) {
   const walletApi = useShared(WalletApi);

@@ -2,26 +2,24 @@
  * The customer's wallet: the outcome of a gateway charge just finished, the balance, the low-balance warning,
  * the PIN settings, charging through the gateway, the usage report and the transaction history. The example
  * screen of the shop: its loads are `useLoad` and `usePagedList` (in `useWalletLoads`), its texts come from
- * `useShopStrings`, its states from `ShopAsyncStateView`, and its cards are small components of this folder.
+ * `useShopStrings`, its states from `ShopAsyncStateView`, and its cards are small components of this folder
+ * (those of a wallet that was read come in a chunk of their own, `wallet-held-cards.tsx`, loaded once signed in).
  */
-import { useCallback, useState } from 'react';
-import { Box, Button } from '@mui/material';
-import GavelIcon from '@mui/icons-material/Gavel';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { retryableLazy } from '../../../kernel/retryable-lazy';
 import { useShared } from '../../../kernel/shared';
 import { useShopRoutes } from '../../core/shop-routes-context';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { WalletApi } from '../../services/wallet-api';
-import { LowBalanceBanner } from '../../widgets/low-balance-banner';
 import { ShopAsyncStateView } from '../../widgets/shop-async-state-view';
 import { ShopPage } from '../../widgets/shop-page';
-import { WalletAnalyticsSection } from '../../widgets/wallet-analytics-section';
-import { WalletPinSettingsSection } from '../../widgets/wallet-pin-settings-section';
 import { chargeFieldText } from '../../widgets/wallet-view-rules';
 import { useWalletCharge } from './use-wallet-charge';
 import { useWalletLoads } from './use-wallet-loads';
-import { WalletBalanceCard, WalletReturnPanels, WalletSignInPrompt } from './wallet-balance-card';
-import { WalletChargeCard } from './wallet-charge-card';
-import { WalletTransactionsSection } from './wallet-transactions-section';
+import { WalletReturnPanels, WalletSignInPrompt } from './wallet-balance-card';
+
+const WalletHeldCards = retryableLazy(() => import('./wallet-held-cards'));
 
 export interface WalletPageProps {
   /** Outcome of the gateway charge just finished (from the return address). */
@@ -51,6 +49,10 @@ export function WalletPage({
   // One error panel for the page: the wallet read, a transaction page and a charge all report here.
   const [error, setError] = useState<string | null>(null);
   const { signedIn, wallet, transactions, analytics, reload, reloadWallet } = useWalletLoads(setError);
+  // Signed in, the cards' code loads beside the wallet's first read (a failed load is left to the cards).
+  useEffect(() => {
+    if (signedIn) void WalletHeldCards.preload().catch(() => undefined);
+  }, [signedIn]);
   const charge = useWalletCharge({
     initialAmount: chargeAmount,
     setError,
@@ -100,37 +102,27 @@ export function WalletPage({
           onRetry={() => void reload()}
         >
           {held && (
-            <>
-              <LowBalanceBanner
-                wallet={held}
-                disabled={busy}
-                onCharge={suggested !== null ? fillSuggested : null}
-              />
-              <WalletBalanceCard
-                wallet={held}
+            <Suspense
+              fallback={
+                <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
+                  <CircularProgress aria-label={strings.loading} />
+                </Box>
+              }
+            >
+              <WalletHeldCards
+                held={held}
                 balance={launchBalance ?? held.balance}
                 countUpFromZero={paymentSuccess === true}
-              />
-              <WalletPinSettingsSection
-                wallet={held}
+                busy={busy}
+                statusText={statusText}
+                onChargeSuggested={suggested !== null ? fillSuggested : null}
+                charge={charge}
+                analytics={analytics}
+                transactions={transactions}
                 walletApi={walletApi}
-                onReload={reloadWallet}
-                disabled={busy}
+                onReloadWallet={reloadWallet}
               />
-              <WalletChargeCard charge={charge} disabled={busy || held.frozen} statusText={statusText} />
-              <WalletAnalyticsSection analytics={analytics.data} loading={analytics.loading} />
-              <Box>
-                <Button
-                  variant="outlined"
-                  startIcon={<GavelIcon />}
-                  disabled={busy}
-                  onClick={() => void routes.open('myDeposits')}
-                >
-                  {strings.myDepositsTitle}
-                </Button>
-              </Box>
-              <WalletTransactionsSection transactions={transactions} disabled={busy} />
-            </>
+            </Suspense>
           )}
         </ShopAsyncStateView>
       </Box>

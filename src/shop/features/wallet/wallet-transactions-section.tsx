@@ -18,21 +18,9 @@ import {
   type WalletTransactionModel,
   type WalletTransactionType,
 } from '../../models/wallet-models';
+import { NO_TRANSACTION_FILTER, transactionId, type TransactionFilter } from './wallet-transaction-filter';
 import { ShopTimeText } from '../../widgets/shop-time-text';
 import type { PagedList } from '../../widgets/use-paged-list';
-
-/** What the history is filtered by; applied only with "Apply filter" or "Clear". */
-export interface TransactionFilter {
-  readonly search: string;
-  readonly type: WalletTransactionType | null;
-}
-
-export const NO_TRANSACTION_FILTER: TransactionFilter = { search: '', type: null };
-
-/** A transaction's identity in the list (the service's id; none for a record without one). */
-export function transactionId(transaction: WalletTransactionModel): string | null {
-  return transaction.id;
-}
 
 export interface WalletTransactionsSectionProps {
   transactions: PagedList<WalletTransactionModel, TransactionFilter>;
