@@ -2,10 +2,12 @@
  * The live auctions: the list and one auction, bids with anti-sniping, watching, the customers' deposits, the
  * viewer count over the auction hub's group membership, endings with fresh auctions in their place, and the
  * simulated bidders and audience of the demo. Records in `store.ts`, rules in `rules.ts`, the live behaviour in
- * `simulation.ts`, endpoints in `routes.ts`.
+ * `simulation.ts`, endpoints in `routes.ts`; deposits, the winner's payment, second-chance offers and disputes
+ * in `payments.ts`.
  */
 import { defineModule } from '../core/module';
 import { AUCTION_HUB } from '../hubs';
+import { auctionPaymentControlRoutes, auctionPaymentRoutes, auctionPayments } from './payments';
 import { auctionRules, type AuctionRules } from './rules';
 import { auctionControlRoutes, auctionRoutes } from './routes';
 import { auctionSimulation } from './simulation';
@@ -16,7 +18,9 @@ export type { AuctionRules } from './rules';
 export const auctionsModule = defineModule<AuctionRules>({
   name: 'auctions',
   create(context) {
-    const rules = auctionRules(context, auctionStore(context));
+    const store = auctionStore(context);
+    const rules = auctionRules(context, store);
+    const payments = auctionPayments(context, rules, store);
     const paused = context.state('simulationPaused', () => false);
     const simulation = auctionSimulation(context, rules, paused);
     // The viewer count goes to the group on every join, leave and drop, so a new viewer has it at once.
@@ -28,8 +32,14 @@ export const auctionsModule = defineModule<AuctionRules>({
     });
     return {
       rules,
-      routes: auctionRoutes(context, rules),
-      controlRoutes: auctionControlRoutes(context, rules, simulation),
+      routes: (app) => {
+        auctionRoutes(context, rules)(app);
+        auctionPaymentRoutes(context, rules, payments)(app);
+      },
+      controlRoutes: (control) => {
+        auctionControlRoutes(context, rules, simulation)(control);
+        auctionPaymentControlRoutes(context, rules, payments)(control);
+      },
       start: () => simulation.start(),
     };
   },
