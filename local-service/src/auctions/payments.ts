@@ -52,6 +52,8 @@ export interface WinnerRecord {
   state: 'pending' | 'paid' | 'expired';
   /** The gateway payment of the current attempt. */
   gatewayPaymentId: string | null;
+  /** Who won before and let the window pass (none of them is offered the number again). */
+  previousWinners: string[];
 }
 
 export interface OfferRecord {
@@ -145,6 +147,7 @@ export function auctionPayments(context: ModuleContext, rules: AuctionRules, sto
       deadline: plan.deadline,
       state: 'pending',
       gatewayPaymentId: null,
+      previousWinners: previous ? [...previous.previousWinners, previous.customerId] : [],
     };
     auction.winnerCustomerId = customer.customerId;
     winners.value.set(auction.id, winner);
@@ -231,13 +234,16 @@ export function auctionPayments(context: ModuleContext, rules: AuctionRules, sto
     return offer;
   }
 
-  /** The offer goes to the next customer who has had neither the win nor an offer; none left: processed unsold. */
+  /**
+   * The offer goes to the next customer who has had neither the win nor an offer; with none left the auction
+   * is processed unsold. Nothing changes while a winner is still paying or has paid.
+   */
   function offerNext(auction: AuctionRecord): OfferRecord | null {
-    const passed = new Set<string>(
-      [...offers.value.values()].filter((o) => o.auctionId === auction.id).map((o) => o.customerId),
-    );
     const winner = winners.value.get(auction.id);
-    if (winner) passed.add(winner.customerId);
+    if (winner && winner.state !== 'expired') return null;
+    const passed = new Set<string>(winner ? [winner.customerId, ...winner.previousWinners] : []);
+    for (const offer of offers.value.values())
+      if (offer.auctionId === auction.id) passed.add(offer.customerId);
     const next = customerBids(auction).find((entry) => !passed.has(entry.customerId));
     if (!next) {
       auction.status = AUCTION_STATUS.processed;
