@@ -11,7 +11,7 @@ import { WALLET_RESUME_DELAY_MS } from '../../widgets/wallet-auto-charge';
 import { auction, AUCTION_ID, fakeAuctionHub, renderAuctionDetail, wallet } from './test-auction-screens';
 import { CANCELLED_MESSAGE, DEPOSIT_FAILED_MESSAGE } from './use-auction-payments';
 
-const openExternalUrl = vi.hoisted(() => vi.fn(() => true));
+const openExternalUrl = vi.hoisted(() => vi.fn((_address: string) => true));
 vi.mock('../../../platform/url-opener', async (original) => ({
   ...(await original<typeof UrlOpener>()),
   openExternalUrl,
@@ -337,6 +337,7 @@ describe('AuctionDetailPage: a dispute', () => {
     expect(await screen.findByText(ShopStrings.auctionDisputeDescriptionHint)).toBeVisible();
     expect(addDispute).not.toHaveBeenCalled();
 
+    await userEvent.click(description);
     await userEvent.paste('ودیعه برنگشت ');
     await userEvent.click(submit);
     expect(await screen.findByText(ShopStrings.auctionDisputeSuccess)).toBeVisible();
