@@ -236,11 +236,12 @@ export function auctionPayments(context: ModuleContext, rules: AuctionRules, sto
 
   /**
    * The offer goes to the next customer who has had neither the win nor an offer; with none left the auction
-   * is processed unsold. Nothing changes while a winner is still paying or has paid.
+   * is processed unsold. Nothing changes on an auction that has not ended, nor while a winner is still
+   * paying or has paid.
    */
   function offerNext(auction: AuctionRecord): OfferRecord | null {
     const winner = winners.value.get(auction.id);
-    if (winner && winner.state !== 'expired') return null;
+    if (auction.status !== AUCTION_STATUS.ended || (winner && winner.state !== 'expired')) return null;
     const passed = new Set<string>(winner ? [winner.customerId, ...winner.previousWinners] : []);
     for (const offer of offers.value.values())
       if (offer.auctionId === auction.id) passed.add(offer.customerId);
