@@ -23,7 +23,8 @@ const exists = (path) => existsSync(join(root, path));
  * - widgets are the views shared by the screens; features/<feature> are the screens, and one feature never
  *   imports another.
  * - The shop's features are imported only by src/shop/shop-composition.tsx (the screen table and the tab
- *   screens); the back office's features only by the frame, which shows them as sections.
+ *   screens) and src/shop/shop-chunks.ts (the lazily loaded screens, which the frame preloads for a launch
+ *   address); the back office's features only by the frame, which shows them as sections.
  *
  * A folder that does not exist yet gets no rule; it takes its place here when it is created.
  */
@@ -32,7 +33,7 @@ const HALF_LAYERS = {
   backoffice: ['models', 'core', 'services', 'widgets'],
 };
 /** Files of a half that stand above its features. */
-const HALF_TOP = { shop: ['shop-composition.tsx'], backoffice: [] };
+const HALF_TOP = { shop: ['shop-composition.tsx', 'shop-chunks.ts'], backoffice: [] };
 
 /** One zone per layer of a half: it never imports a layer above it, the features or the top of the half. */
 function layerZones(half) {

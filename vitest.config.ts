@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
+import { emotionStylis } from './scripts/emotion-stylis.ts';
 
 export default defineConfig(async () => ({
   plugins: [react()],
+  resolve: { alias: [{ find: /^stylis$/, replacement: emotionStylis() }] },
   define: {
     __SHOP_DEFINES__: JSON.stringify({}),
     __APP_SCHEMES__: JSON.stringify(await buildTimeSchemes()),

@@ -75,8 +75,11 @@ describe('auction list', () => {
     ).toBe('rtl');
     expect(await shownNumbers(page)).toEqual(all.slice(0, 24).map((auction) => auction.phoneNumber));
     expect(Object.fromEntries(requests[0])).toEqual({ page: '1', pageSize: '24', sort: '0' });
-    // The links to the customer's own auction screens stay hidden until those screens exist.
-    expect(await page.getByRole('button', { name: FA.myDepositsTitle }).count()).toBe(0);
+    // The links to the customer's own auction screens.
+    expect(await page.getByRole('button', { name: FA.myDepositsTitle, exact: true }).count()).toBe(1);
+    for (const link of [FA.navWatchlist, FA.auctionParticipationTitle, FA.navLeaderboard]) {
+      expect(await page.getByRole('button', { name: link, exact: true }).count()).toBe(1);
+    }
     expect(await seriousViolations(page, LIST)).toEqual([]);
 
     // Scrolled to the end, and on past it while the page loads: page 2 once.

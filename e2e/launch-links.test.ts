@@ -29,7 +29,9 @@ describe('launch links', () => {
     // The address names the shop and the place it shows (the wallet, the payment link; the province page
     // has no place yet), so a reload opens the same place.
     await expect.poll(() => page.url()).toBe(WEB + place);
-    expect(errors).toEqual([]);
+    // The made-up payment link is unknown to the service: its 404 is the one error the page may report.
+    const expected = path.includes('TOKEN') ? /status of 404/ : null;
+    expect(errors.filter((error) => !expected?.test(error))).toEqual([]);
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 /**
- * Bench section: the numbers tab scrolled in Chromium against a local stack of its own (ports from
- * ZEL_BENCH_PORT_BASE, default 36400: API +0, provider +1, web app +4), in a phone window with the CPU slowed
+ * Bench section: the numbers tab scrolled in Chromium against a local stack of its own (from the port base
+ * it is given, scripts/bench/catalog-scroll-section.ts: API +0, provider +1, web app +4), in a phone window with the CPU slowed
  * 4×, until 10,000 numbers are held. Figures: time from the tap on "Shop" to the first card, frame times while
  * scrolling (median, p95), long tasks, the most cards mounted at once, the merge cost of a page at 10,000 held
  * (from a page's arrival to the commit of the list that holds it, the app's own User Timing measure) and the
@@ -46,10 +46,12 @@ export interface CatalogScrollFigures {
 const quantile = (sorted: readonly number[], q: number) =>
   sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 
-export async function benchCatalogScroll(): Promise<CatalogScrollFigures> {
+export async function benchCatalogScroll(
+  base = Number(process.env.ZEL_BENCH_PORT_BASE ?? 36_400),
+): Promise<CatalogScrollFigures> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING_MESSAGE);
-  const pool = new StackPool(Number(process.env.ZEL_BENCH_PORT_BASE ?? 36_400), 1);
+  const pool = new StackPool(base, 1);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -184,25 +186,4 @@ function scrollScript(options: { target: number; speed: number; limitMs: number 
       requestAnimationFrame(frame);
     });
   })`;
-}
-
-/** The figures' lines, and the budget lines they break. */
-export function catalogScrollReport(figures: CatalogScrollFigures): { lines: string[]; over: string[] } {
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
-  const budget = CATALOG_SCROLL_BUDGET;
-  const lines = [
-    `numbers tab (phone window, CPU ${CPU_SLOWDOWN}× slower), scrolled to ${figures.held} numbers held in ${figures.scrollSeconds.toFixed(1)} s:`,
-    `  first page: ${ms(figures.firstPageMs)} from the tap on the shop`,
-    `  frames: ${figures.frames}, median ${ms(figures.medianFrameMs)}, p95 ${ms(figures.p95FrameMs)} (budget ${budget.p95FrameMs} ms)`,
-    `  long tasks: ${figures.longTasks}, ${ms(figures.longTaskMs)} in all`,
-    `  cards mounted at most: ${figures.maxCardsMounted} (budget ${budget.cardsMounted})`,
-    `  merge of a page at ${HELD_TARGET} held: ${ms(figures.mergeAtTargetMs)} (median of the last ${LAST_MERGES}; budget ${budget.mergeMs} ms), worst of the scroll ${ms(figures.worstMergeMs)}`,
-    `  JS heap: ${figures.heapStartMb.toFixed(1)} MB at the first page, growth ${figures.heapGrowthMb.toFixed(1)} MB (budget ${budget.heapGrowthMb} MB)`,
-  ];
-  const over: string[] = [];
-  if (figures.maxCardsMounted > budget.cardsMounted) over.push('too many cards mounted');
-  if (figures.p95FrameMs > budget.p95FrameMs) over.push('p95 frame time over budget');
-  if (figures.mergeAtTargetMs > budget.mergeMs) over.push('page merge at 10,000 held over budget');
-  if (figures.heapGrowthMb > budget.heapGrowthMb) over.push('JS heap growth over budget');
-  return { lines, over };
 }

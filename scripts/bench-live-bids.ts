@@ -1,6 +1,6 @@
 /**
  * Bench section: one auction's detail screen under a stream of live bids. Starts the local stack on ports of
- * its own (ZEL_BENCH_PORT_BASE, 36200 by default: API +0, provider +1, web app +4), opens the auction from its
+ * its own (from the port base it is given, scripts/bench/live-bids-section.ts: API +0, provider +1, web app +4), opens the auction from its
  * launch link in Chromium with a phone-sized window and the CPU slowed 4× over the DevTools protocol, and has
  * the service push 50 bids a second for 60 seconds. Reports the long tasks (count, longest), the JS heap after
  * a forced collection 5 s and 60 s in, the DOM nodes, and the time from a bid's `placedAt` to the first

@@ -1,102 +1,50 @@
 /**
- * Build figures: gzip bytes of the JavaScript and CSS the first screen loads (the entry chunk and its static
- * imports), gzip bytes of all JavaScript, the build time, the time `stripHtmlTags` takes on a long post, the
- * numbers tab scrolled to 10,000 numbers in Chromium (see bench-catalog-scroll.ts), and an auction's detail
- * screen under 50 live bids a second (see bench-live-bids.ts).
+ * `npm run bench`: runs the bench sections (see scripts/bench/sections.ts) against a build and a local stack of
+ * their own on ports 37600-37699, prints each section's figures as a table and fails when a figure is over its
+ * budget. `npm run bench -- --only browser,lighthouse` runs some sections; BENCH_VERBOSE=1 lists the files.
+ * Never part of `npm test`: speed is measured here, not in timed tests.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-import { DEMO_SHOP_DEFINES } from './shop-defines.ts';
-import { benchStripHtmlTags, STRIP_HTML_TARGET_MS } from './bench-strip-html-tags.ts';
-import { benchLiveBids, LIVE_BIDS_BUDGET } from './bench-live-bids.ts';
-import { benchCatalogScroll, catalogScrollReport } from './bench-catalog-scroll.ts';
+import { BenchContext, formatTable, withinBudget, type BenchRow } from './bench/bench-kit.ts';
+import { BENCH_SECTIONS } from './bench/sections.ts';
 
-const FIRST_SCREEN_BUDGET = 170 * 1024;
-
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  css?: string[];
+function chosenSections() {
+  const only = process.argv.find((arg) => arg.startsWith('--only'));
+  const value = only?.includes('=')
+    ? only.split('=')[1]
+    : only
+      ? process.argv[process.argv.indexOf(only) + 1]
+      : '';
+  if (!value) return BENCH_SECTIONS;
+  const names = value.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !BENCH_SECTIONS.some((section) => section.name === name));
+  if (unknown.length) {
+    throw new Error(
+      `unknown bench section ${unknown.join(', ')}; there are ${BENCH_SECTIONS.map((s) => s.name).join(', ')}`,
+    );
+  }
+  return BENCH_SECTIONS.filter((section) => names.includes(section.name));
 }
 
-for (const [key, value] of Object.entries(DEMO_SHOP_DEFINES)) process.env[key] = value;
-const started = performance.now();
-await build({ logLevel: 'silent' });
-const buildMs = performance.now() - started;
-
-const dist = 'dist';
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
-  string,
-  ManifestChunk
->;
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-
-// The first screen is the entry chunk with its static imports, plus the Home page that the frame opens on
-// (loaded on demand, but always, at start).
-const FIRST_PAGE = 'src/backoffice/features/home/home-page.tsx';
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!;
-const seen = new Set<string>();
-const files = new Set<string>();
-const visit = (key: string) => {
-  if (seen.has(key) || !manifest[key]) return;
-  seen.add(key);
-  const chunk = manifest[key];
-  files.add(chunk.file);
-  for (const css of chunk.css ?? []) files.add(css);
-  for (const imported of chunk.imports ?? []) visit(imported);
-};
-visit(entryKey);
-visit(FIRST_PAGE);
-
-const firstJs = [...files].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0);
-const firstCss = [...files].filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
-const allJsFiles = new Set(
-  Object.values(manifest)
-    .map((c) => c.file)
-    .filter((f) => f.endsWith('.js')),
-);
-const allJs = [...allJsFiles].reduce((sum, f) => sum + gz(f), 0);
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-console.log(`first screen JS (gzip): ${firstJs} bytes (${kb(firstJs)})`);
-console.log(`first screen CSS (gzip): ${firstCss} bytes (${kb(firstCss)})`);
-console.log(
-  `first screen total (gzip): ${firstJs + firstCss} bytes (${kb(firstJs + firstCss)}), budget ${kb(FIRST_SCREEN_BUDGET)}`,
-);
-console.log(`all JS (gzip): ${allJs} bytes (${kb(allJs)}) in ${allJsFiles.size} chunks`);
-console.log(`build time: ${(buildMs / 1000).toFixed(2)} s`);
-const strip = benchStripHtmlTags();
-console.log(
-  `stripHtmlTags, longest seed post repeated to ${kb(strip.bytes)}: median ${strip.medianMs.toFixed(2)} ms, worst ${strip.worstMs.toFixed(2)} ms, target under ${STRIP_HTML_TARGET_MS} ms`,
-);
-const live = await benchLiveBids();
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-console.log(
-  `live bids (${live.bids} bids, 50/s for 60 s, CPU 4× slower): long tasks ${live.longTasks}, longest ${live.longestTaskMs.toFixed(0)} ms (after the first 5 s: ${live.longestTaskAfterWarmUpMs.toFixed(0)} ms, budget ${LIVE_BIDS_BUDGET.longTaskMs} ms)`,
-);
-console.log(
-  `live bids heap after collection: ${mb(live.heapAt5sBytes)} at 5 s, ${mb(live.heapAt60sBytes)} at 60 s (growth budget ${mb(LIVE_BIDS_BUDGET.heapGrowthBytes)}); DOM nodes ${live.domNodes}`,
-);
-console.log(
-  `live bids, bid to painted price: p50 ${live.p50Ms.toFixed(0)} ms, p95 ${live.p95Ms.toFixed(0)} ms (budget ${LIVE_BIDS_BUDGET.p95Ms} ms), max ${live.maxMs.toFixed(0)} ms`,
-);
-const catalogScroll = catalogScrollReport(await benchCatalogScroll());
-for (const line of catalogScroll.lines) console.log(line);
-for (const line of catalogScroll.over) console.error(line);
-let failed = catalogScroll.over.length > 0;
-if (firstJs + firstCss > FIRST_SCREEN_BUDGET) {
-  console.error('first screen is over budget');
-  failed = true;
+const context = new BenchContext();
+const over: string[] = [];
+let failed = false;
+try {
+  for (const section of chosenSections()) {
+    console.log(`\n== ${section.name}: ${section.about}`);
+    let rows: BenchRow[];
+    try {
+      rows = await section.run(context);
+    } catch (error) {
+      failed = true;
+      console.error(`section ${section.name} failed:`, error);
+      continue;
+    }
+    console.log(formatTable(rows));
+    for (const row of rows) if (!withinBudget(row)) over.push(`${section.name}: ${row.measure}`);
+  }
+} finally {
+  await context.close();
 }
-if (strip.medianMs >= STRIP_HTML_TARGET_MS) {
-  console.error('stripHtmlTags is over its target');
-  failed = true;
-}
-for (const failure of live.failures) {
-  console.error(`live bids over budget: ${failure}`);
-  failed = true;
-}
-if (failed) process.exit(1);
+if (over.length) console.error(`\nover budget:\n  ${over.join('\n  ')}`);
+if (over.length || failed) process.exit(1);
+console.log('\nall figures within budget');

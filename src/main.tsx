@@ -6,8 +6,14 @@ import '@fontsource/vazirmatn/700.css';
 import { ZelApp } from './app/zel-app';
 import { appRunRegistry } from './app/app-providers';
 import { disposeAppRegistry } from './app/app-registry';
+import { preloadLaunchTarget } from './app/app-shell';
+import { registerAppServiceWorker } from './platform/app-update';
+import { ShopLocaleController } from './shop/l10n/shop-locale';
 
 const registry = appRunRegistry();
+// What the launch address opens starts loading beside the first render, in a task of its own (inserting the
+// preload hints is work the start's long task need not carry).
+setTimeout(() => preloadLaunchTarget(registry.get(ShopLocaleController).locale), 0);
 // The end of the run: the hub services are disconnected (a page kept for back/forward stays as it is).
 window.addEventListener('pagehide', (event) => {
   if (!event.persisted) disposeAppRegistry(registry);
@@ -18,3 +24,6 @@ createRoot(document.getElementById('root')!).render(
     <ZelApp registry={registry} />
   </StrictMode>,
 );
+
+// The service worker (offline start, instant second start, updates) comes in once the page has loaded.
+if (import.meta.env.MODE === 'production') registerAppServiceWorker();

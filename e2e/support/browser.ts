@@ -33,14 +33,17 @@ export interface TestPage {
   errors: string[];
 }
 
-/** A fresh context (empty storage) with a phone-sized window unless told otherwise. */
+/** A fresh context (empty storage, no service worker unless allowed) with a phone-sized window unless told otherwise. */
 export async function openPage(
   browser: Browser,
-  options: { width?: number; height?: number; locale?: string } = {},
+  options: { width?: number; height?: number; locale?: string; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<TestPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 412, height: options.height ?? 860 },
     locale: options.locale ?? 'en-US',
+    // The app's service worker would answer a journey's reloads from its cache, past the journey's routes;
+    // only the journeys about the worker let it run.
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,6 +1,6 @@
 // @vitest-environment node
 /** The journeys' port plan and the copy of the demo build for another worker's stack. */
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,6 +69,21 @@ describe('relocateBuild', () => {
     // Not a text file: left as it is. The template is untouched.
     expect(await at('dist-e2e-37410/icon.png')).toBe('localhost:37400');
     expect(await at('dist-e2e-37400/assets/index.js')).toBe(entry);
+  });
+
+  it("drops the compressed copies of a rewritten file, which hold the first stack's addresses", async () => {
+    await templateWith({
+      'assets/index.js':
+        'fetch("http://localhost:37400/api/","http://localhost:37401","http://localhost:37404")',
+      'assets/index.js.br': 'old addresses',
+      'assets/index.js.gz': 'old addresses',
+      'assets/plain.css': 'a{color:red}',
+      'assets/plain.css.br': 'copy of plain.css',
+    });
+    await relocateBuild(stackPorts(37_400, 1), stackPorts(37_400, 2), root);
+    const moved = await readdir(join(root, 'dist-e2e-37410/assets'));
+    expect(moved.sort()).toEqual(['index.js', 'plain.css', 'plain.css.br']);
+    expect(await readdir(join(root, 'dist-e2e-37400/assets'))).toContain('index.js.br');
   });
 
   it('fails when the build does not name one of the addresses', async () => {

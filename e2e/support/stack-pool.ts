@@ -24,6 +24,9 @@ const TSX = 'node_modules/.bin/tsx';
 const READY_LINE = 'Press Ctrl+C to stop.';
 const TEXT_FILES = new Set(['.js', '.mjs', '.css', '.html', '.json', '.webmanifest', '.txt', '.svg', '.map']);
 
+/** The compressed copies the build writes beside a text file. */
+const COMPRESSED_COPIES = ['.br', '.gz'];
+
 const buildDir = (ports: StackPorts) => `dist-e2e-${ports.api}`;
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -33,7 +36,8 @@ async function filesUnder(dir: string): Promise<string[]> {
 
 /**
  * Copies the build of `from` (under `root`) for the stack at `to`, with every `localhost:<port>` of `from`
- * moved to its counterpart.
+ * moved to its counterpart. A rewritten file loses its Brotli and gzip copies (they hold the old addresses),
+ * so the stack sends it plain instead of sending another stack's addresses.
  */
 export async function relocateBuild(from: StackPorts, to: StackPorts, root = '.'): Promise<void> {
   const target = join(root, buildDir(to));
@@ -54,7 +58,10 @@ export async function relocateBuild(from: StackPorts, to: StackPorts, root = '.'
       found.add(Number(port));
       return `localhost:${next}`;
     });
-    if (relocated !== text) await writeFile(file, relocated);
+    if (relocated !== text) {
+      await writeFile(file, relocated);
+      await Promise.all(COMPRESSED_COPIES.map((suffix) => rm(file + suffix, { force: true })));
+    }
   }
   const missing = [...moved.keys()].filter((port) => !found.has(port));
   if (missing.length > 0) {

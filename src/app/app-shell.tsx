@@ -23,25 +23,26 @@ import MenuIcon from '@mui/icons-material/Menu';
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+// The Home page is the first screen of a plain start: it comes with the frame, not as a chunk of its own.
+import { HomePage } from '../backoffice/features/home/home-page';
 import { BackofficeSignInButton } from '../backoffice/widgets/backoffice-sign-in-button';
 import { useBackClose } from '../platform/back-stack';
 import { launchAddress, replaceBrowserAddress } from '../platform/launch-address';
 import { launchAddressIsConsumed, readLaunchTarget, type LaunchTarget } from '../shop/core/launch-target';
+import { ShopLocaleController, type ShopAppLocale } from '../shop/l10n/shop-locale';
+import { preloadLaunchScreens, preloadShopFonts } from '../shop/shop-chunks';
 import { ThemeModeMenu } from '../shop/widgets/theme-mode-menu';
 import { useScrollElevation } from '../shop/widgets/use-scroll-elevation';
 import { BOUNDARY_TEXTS } from '../kernel/boundary-texts';
 import { AppEnvironment } from '../kernel/environment';
 import { ErrorBoundary } from '../kernel/error-boundary';
 import { retryableLazy } from '../kernel/retryable-lazy';
-import { useObserved } from '../kernel/shared';
+import { useObserved, useShared } from '../kernel/shared';
 import type { ThemeMode } from '../kernel/theme';
-import { ShopLocaleController } from '../shop/l10n/shop-locale';
+import { UpdatePrompt } from './update-prompt';
 
 export type AppSection = 'home' | 'shop' | 'settings' | 'files' | 'products' | 'users' | 'auditLogs';
 
-const HomePage = retryableLazy(() =>
-  import('../backoffice/features/home/home-page').then((m) => ({ default: m.HomePage })),
-);
 const SettingsPage = retryableLazy(() =>
   import('../backoffice/features/settings/settings-page').then((m) => ({ default: m.SettingsPage })),
 );
@@ -113,6 +114,19 @@ function readLaunch(): LaunchTarget | null {
   return address ? readLaunchTarget(address) : null;
 }
 
+/**
+ * When the launch address names a shop target, starts loading the shop's chunk, the chunks of the screens
+ * the target opens and, in Persian, the Arabic-script font weights, all at once and before the first render
+ * (main calls it), so that nothing waits for the shell to render first.
+ */
+export function preloadLaunchTarget(shopLocale: ShopAppLocale): void {
+  const target = readLaunch();
+  if (!target) return;
+  void ShopSection.preload().catch(() => undefined);
+  preloadLaunchScreens(target);
+  preloadShopFonts(shopLocale);
+}
+
 function Loading() {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
@@ -132,6 +146,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
   const wide = useMediaQuery('(min-width:900px)', { noSsr: true });
   useBackClose(drawerOpen && !wide, () => setDrawerOpen(false));
   const { scrollRef, elevation } = useScrollElevation();
+  const shopLocale = useShared(ShopLocaleController);
 
   // A reload must not replay a payment outcome or an automatic purchase: once read, the address goes back
   // to the web base.
@@ -149,22 +164,26 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
 
   const choose = (index: number) => {
     if (index < 0 || index >= APP_SECTIONS.length) return;
+    if (APP_SECTIONS[index].section === 'shop') preloadShopFonts(shopLocale.locale);
     setSection(APP_SECTIONS[index].section);
     if (!wide) setDrawerOpen(false);
   };
 
   if (section === 'shop') {
     return (
-      <ShopSectionBoundary>
-        <Suspense fallback={<Loading />}>
-          <ShopSection
-            onExit={() => setSection('home')}
-            themeMode={themeMode}
-            onThemeModeChange={onThemeModeChange}
-            launchTarget={launchTarget}
-          />
-        </Suspense>
-      </ShopSectionBoundary>
+      <>
+        <ShopSectionBoundary>
+          <Suspense fallback={<Loading />}>
+            <ShopSection
+              onExit={() => setSection('home')}
+              themeMode={themeMode}
+              onThemeModeChange={onThemeModeChange}
+              launchTarget={launchTarget}
+            />
+          </Suspense>
+        </ShopSectionBoundary>
+        <ShopUpdatePrompt />
+      </>
     );
   }
 
@@ -229,6 +248,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
           />
         </Suspense>
       )}
+      <UpdatePrompt language="en" />
     </Box>
   );
 }
@@ -237,6 +257,12 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
  * The boundary around the shop section, in the shop language. Its texts cannot come from the shop's chunk
  * (that chunk may be what failed to load), so they come from the kernel's table.
  */
+/** The update offer over the shop, in the shop's language. */
+function ShopUpdatePrompt() {
+  const locale = useObserved(ShopLocaleController);
+  return <UpdatePrompt language={locale.locale} />;
+}
+
 function ShopSectionBoundary({ children }: { children: ReactNode }) {
   const locale = useObserved(ShopLocaleController);
   return (

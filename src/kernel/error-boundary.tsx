@@ -1,12 +1,14 @@
 /**
  * Keeps a fault inside one part of the app: when drawing its children fails, or a lazily loaded chunk of
  * theirs cannot be loaded, the boundary shows what happened with "Retry" (loads failed chunks again and draws
- * the children anew) and "Reload" (loads the whole page again), instead of leaving the screen blank.
+ * the children anew) and "Reload" (loads the whole page again, in the new version when one is waiting: a tab
+ * left open over a deploy fails to load an old chunk, and the reload brings the new files), instead of leaving
+ * the screen blank.
  */
 import { Component, type ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { reloadPage } from '../platform/launch-address';
+import { applyAppUpdate } from '../platform/app-update';
 import type { BoundaryTexts } from './boundary-texts';
 import { ChunkLoadError, retryFailedLoads } from './retryable-lazy';
 
@@ -108,7 +110,7 @@ function BoundaryMessage({
           >
             {texts.retry}
           </ButtonBase>
-          <ButtonBase onClick={reloadPage} sx={{ ...buttonSx, color: 'primary.main' }}>
+          <ButtonBase onClick={applyAppUpdate} sx={{ ...buttonSx, color: 'primary.main' }}>
             {texts.reload}
           </ButtonBase>
         </Box>

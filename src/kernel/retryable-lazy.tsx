@@ -22,29 +22,51 @@ export function retryFailedLoads(): void {
   for (const reset of [...failedLoads]) reset();
 }
 
+/** A retryable lazy component that can be told to start loading before it renders. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type RetryableLazy<T extends ComponentType<any>> = T & {
+  /** Starts loading the chunk (once); resolves when the component can render without suspending. */
+  preload(): Promise<void>;
+};
+
 /**
  * Like `React.lazy(load)`, but after a failed load `retryFailedLoads()` makes the next render import again.
+ * Once its chunk has loaded (it was preloaded, or shown before) it renders at once, without suspending:
+ * `React.lazy` alone suspends on its first render even then, and each boundary revealed that way waits out
+ * React's reveal delay, so a launch that opens the shop and then a page would pay that delay twice.
  *
  * ```tsx
  * const WalletPage = retryableLazy(() => import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })));
  * ```
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function retryableLazy<T extends ComponentType<any>>(load: () => Promise<{ default: T }>): T {
+export function retryableLazy<T extends ComponentType<any>>(
+  load: () => Promise<{ default: T }>,
+): RetryableLazy<T> {
+  let loaded: T | null = null;
+  let pending: Promise<{ default: T }> | null = null;
   let current: LazyExoticComponent<T>;
-  const reset = () => {
-    failedLoads.delete(reset);
-    current = lazy(() =>
-      load().catch((error: unknown) => {
+  const start = () =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
         failedLoads.add(reset);
         throw error instanceof ChunkLoadError ? error : new ChunkLoadError(error);
-      }),
-    );
+      },
+    ));
+  const reset = () => {
+    failedLoads.delete(reset);
+    current = lazy(start);
   };
   reset();
   function Retryable(props: object) {
-    const Loaded = current as unknown as ComponentType<object>;
+    const Loaded = (loaded ?? current) as unknown as ComponentType<object>;
     return <Loaded {...props} />;
   }
-  return Retryable as unknown as T;
+  Retryable.preload = () => start().then(() => undefined);
+  return Retryable as unknown as RetryableLazy<T>;
 }

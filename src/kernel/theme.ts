@@ -27,14 +27,44 @@ export function schemeColors(brightness: Brightness): SchemeColors {
 
 const cache = new Map<string, Theme>();
 
-/** The app theme for a brightness and a text direction (built once per pair). */
+/**
+ * The app theme for a brightness and a text direction (built once per pair). The right-to-left theme is the
+ * left-to-right one with its direction (and the direction of what is drawn at the end of the page) changed:
+ * nothing else in a theme depends on the direction, and the shop's first screen is spared building a second
+ * theme.
+ */
 export function appTheme(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr'): Theme {
   const cacheKey = `${brightness}:${direction}`;
   const cached = cache.get(cacheKey);
   if (cached) return cached;
-  const s = schemeColors(brightness);
-  const theme = createTheme({
+  const theme = direction === 'ltr' ? buildTheme(brightness) : withDirection(appTheme(brightness), direction);
+  cache.set(cacheKey, theme);
+  return theme;
+}
+
+function withDirection(theme: Theme, direction: 'ltr' | 'rtl'): Theme {
+  return {
+    ...theme,
     direction,
+    components: { ...theme.components, ...drawnAtPageEnd(direction) },
+  };
+}
+
+/**
+ * Menus, dialogs, sheets and tooltips are drawn at the end of the page, outside the subtree that opened them:
+ * their root element takes the direction of the theme they were opened under.
+ */
+function drawnAtPageEnd(direction: 'ltr' | 'rtl') {
+  return {
+    MuiModal: { defaultProps: { dir: direction } },
+    MuiPopper: { defaultProps: { dir: direction } },
+  } as const;
+}
+
+function buildTheme(brightness: Brightness): Theme {
+  const s = schemeColors(brightness);
+  return createTheme({
+    direction: 'ltr',
     palette: {
       mode: brightness,
       primary: { main: s.primary, contrastText: s.onPrimary },
@@ -51,10 +81,7 @@ export function appTheme(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr
       button: { textTransform: 'none', fontWeight: 600 },
     },
     components: {
-      // Menus, dialogs, sheets and tooltips are drawn at the end of the page, outside the subtree that opened
-      // them: their root element takes the direction of the theme they were opened under.
-      MuiModal: { defaultProps: { dir: direction } },
-      MuiPopper: { defaultProps: { dir: direction } },
+      ...drawnAtPageEnd('ltr'),
       // Touch targets of at least 44 by 44 pixels.
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
       MuiButton: { styleOverrides: { root: { minHeight: 44 } } },
@@ -83,8 +110,6 @@ export function appTheme(brightness: Brightness, direction: 'ltr' | 'rtl' = 'ltr
       },
     },
   });
-  cache.set(cacheKey, theme);
-  return theme;
 }
 
 /** The two themes of the app frame. */

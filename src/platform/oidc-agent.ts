@@ -1,6 +1,7 @@
 /**
  * The web sign-in agent for staff: OpenID Connect authorization code with PKCE and end-session, driven by
- * oidc-client-ts (loaded on demand).
+ * oidc-client-ts. The library is loaded on intent only: when a pointer reaches or focus lands on a sign-in
+ * button (`prepareSignIn`), when a sign-in or sign-out starts, or on a callback address; never at start.
  *
  * The provider's pages open in a popup window (a new tab on phones), so the app underneath keeps its whole
  * state while the staff member signs in. The popup comes back to `<web base>oauth/callback` (or
@@ -65,8 +66,20 @@ type OidcModule = typeof OidcClient;
 let modulePromise: Promise<OidcModule> | null = null;
 
 function loadOidc(): Promise<OidcModule> {
-  modulePromise ??= import('oidc-client-ts');
+  modulePromise ??= import('oidc-client-ts').catch((error: unknown) => {
+    // A failed load (offline, a stale build) is tried again at the next intent.
+    modulePromise = null;
+    throw error;
+  });
   return modulePromise;
+}
+
+/**
+ * Starts loading the sign-in library without waiting for it: sign-in buttons call it when a pointer reaches
+ * them or they get focus, so that a tap opens the provider's window while it still counts as a user action.
+ */
+export function prepareSignIn(): void {
+  void loadOidc().catch(() => undefined);
 }
 
 /**
@@ -121,10 +134,7 @@ class OidcWebAuth implements OidcPlatformAuth {
   private manager: UserManager | null = null;
   private handledLaunch = false;
 
-  constructor(private readonly settings: OidcAgentSettings) {
-    // Load the library soon, so that a tap on Login opens the popup while the tap still counts as a user action.
-    if (typeof window !== 'undefined') setTimeout(() => void loadOidc().catch(() => undefined), 0);
-  }
+  constructor(private readonly settings: OidcAgentSettings) {}
 
   private async userManager(): Promise<UserManager> {
     if (this.manager) return this.manager;

@@ -1,79 +1,37 @@
 /**
  * The shop put together: which screen opens for which name and what each tab shows. This module sits above
- * the features (the only shop module that imports them); each screen is loaded lazily, in its own chunk, with
- * `retryableLazy` (the error boundaries' "Retry" loads a failed chunk again). Add a screen by giving its entry a
- * lazily loaded page.
+ * the features (with shop-chunks.ts, which holds the lazily loaded screens, one chunk each, made with
+ * `retryableLazy`: the error boundaries' "Retry" loads a failed chunk again, and a screen whose chunk was
+ * preloaded renders at once). Add a screen by giving its entry a lazily loaded page (in shop-chunks.ts).
  */
-import { retryableLazy } from '../kernel/retryable-lazy';
 import type { ShopComposition } from './core/shop-routes-context';
 import { ShopShell, type ShopShellProps } from './features/shell/shop-shell';
+import { SHOP_SCREENS, SHOP_TABS } from './shop-chunks';
 
-const ShopLoginPage = retryableLazy(() =>
-  import('./features/auth/shop-login-page').then((m) => ({ default: m.ShopLoginPage })),
-);
-const AuctionListPage = retryableLazy(() =>
-  import('./features/auctions/auction-list-page').then((m) => ({ default: m.AuctionListPage })),
-);
-const AuctionDetailPage = retryableLazy(() =>
-  import('./features/auctions/auction-detail-page').then((m) => ({ default: m.AuctionDetailPage })),
-);
-const BlogListPage = retryableLazy(() =>
-  import('./features/blog/blog-list-page').then((m) => ({ default: m.BlogListPage })),
-);
-const BlogDetailPage = retryableLazy(() =>
-  import('./features/blog/blog-detail-page').then((m) => ({ default: m.BlogDetailPage })),
-);
-const NewsletterActionPage = retryableLazy(() =>
-  import('./features/newsletter/newsletter-action-page').then((m) => ({ default: m.NewsletterActionPage })),
-);
-const ShopAboutPage = retryableLazy(() =>
-  import('./features/about/shop-about-page').then((m) => ({ default: m.ShopAboutPage })),
-);
-const NotificationsListScreen = retryableLazy(() =>
-  import('./features/notifications/notifications-list-screen').then((m) => ({
-    default: m.NotificationsListScreen,
-  })),
-);
-const WalletPage = retryableLazy(() =>
-  import('./features/wallet/wallet-page').then((m) => ({ default: m.WalletPage })),
-);
-const PhoneListPage = retryableLazy(() =>
-  import('./features/phones/phone-list-page').then((m) => ({ default: m.PhoneListPage })),
-);
-const PhoneDetailPage = retryableLazy(() =>
-  import('./features/phones/phone-detail-page').then((m) => ({ default: m.PhoneDetailPage })),
-);
-const ProvinceLandingPage = retryableLazy(() =>
-  import('./features/provinces/province-landing-page').then((m) => ({ default: m.ProvinceLandingPage })),
-);
-const OrderBasketPage = retryableLazy(() =>
-  import('./features/orders/order-basket-page').then((m) => ({ default: m.OrderBasketPage })),
-);
-const OrderConfirmPage = retryableLazy(() =>
-  import('./features/orders/order-confirm-page').then((m) => ({ default: m.OrderConfirmPage })),
-);
-const PaymentLinkPage = retryableLazy(() =>
-  import('./features/orders/payment-link-page').then((m) => ({ default: m.PaymentLinkPage })),
-);
-const MyOrdersPage = retryableLazy(() =>
-  import('./features/orders/my-orders-page').then((m) => ({ default: m.MyOrdersPage })),
-);
-const SupportHomeScreen = retryableLazy(() =>
-  import('./features/support/support-home-screen').then((m) => ({ default: m.SupportHomeScreen })),
-);
-const SupportCreateTicketScreen = retryableLazy(() =>
-  import('./features/support/support-create-ticket-screen').then((m) => ({
-    default: m.SupportCreateTicketScreen,
-  })),
-);
-const SupportMyTicketsScreen = retryableLazy(() =>
-  import('./features/support/support-my-tickets-screen').then((m) => ({ default: m.SupportMyTicketsScreen })),
-);
-const SupportTicketChatScreen = retryableLazy(() =>
-  import('./features/support/support-ticket-chat-screen').then((m) => ({
-    default: m.SupportTicketChatScreen,
-  })),
-);
+const {
+  login: ShopLoginPage,
+  wallet: WalletPage,
+  basket: OrderBasketPage,
+  notifications: NotificationsListScreen,
+  blogList: BlogListPage,
+  blogPost: BlogDetailPage,
+  newsletter: NewsletterActionPage,
+  about: ShopAboutPage,
+  paymentLink: PaymentLinkPage,
+  province: ProvinceLandingPage,
+  auctionDetail: AuctionDetailPage,
+  watchlist: AuctionWatchlistPage,
+  auctionParticipation: MyAuctionParticipationPage,
+  leaderboard: AuctionLeaderboardPage,
+  myDeposits: MyDepositsPage,
+  phoneDetail: PhoneDetailPage,
+  orderConfirm: OrderConfirmPage,
+  supportHome: SupportHomeScreen,
+  supportCreateTicket: SupportCreateTicketScreen,
+  supportMyTickets: SupportMyTicketsScreen,
+  ticketChat: SupportTicketChatScreen,
+} = SHOP_SCREENS;
+const { phones: PhoneListPage, auctions: AuctionListPage, orders: MyOrdersPage } = SHOP_TABS;
 
 export const SHOP_COMPOSITION: ShopComposition = {
   screens: {
@@ -114,10 +72,10 @@ export const SHOP_COMPOSITION: ShopComposition = {
     ticketChat: (args) => (
       <SupportTicketChatScreen ticketId={args.ticketId} ticketNumber={args.ticketNumber} />
     ),
-    watchlist: null,
-    auctionParticipation: null,
-    leaderboard: null,
-    myDeposits: null,
+    watchlist: () => <AuctionWatchlistPage />,
+    auctionParticipation: () => <MyAuctionParticipationPage />,
+    leaderboard: () => <AuctionLeaderboardPage />,
+    myDeposits: () => <MyDepositsPage />,
   },
   tabs: {
     phones: () => <PhoneListPage />,

@@ -2,11 +2,12 @@
  * The live auctions: the list and one auction, bids with anti-sniping, watching, the customers' deposits, the
  * viewer count over the auction hub's group membership, endings with fresh auctions in their place, and the
  * simulated bidders and audience of the demo. Records in `store.ts`, rules in `rules.ts`, the live behaviour in
- * `simulation.ts`, endpoints in `routes.ts`; deposits, the winner's payment, second-chance offers and disputes
- * in `payments.ts`.
+ * `simulation.ts`, endpoints in `routes.ts`, the customer's watchlist, participation, ranking and deposits in
+ * `participation.ts`; deposits, the winner's payment, second-chance offers and disputes in `payments.ts`.
  */
 import { defineModule } from '../core/module';
 import { AUCTION_HUB } from '../hubs';
+import { participationRoutes } from './participation';
 import { auctionPaymentControlRoutes, auctionPaymentRoutes, auctionPayments } from './payments';
 import { auctionRules, type AuctionRules } from './rules';
 import { auctionControlRoutes, auctionRoutes } from './routes';
@@ -34,6 +35,7 @@ export const auctionsModule = defineModule<AuctionRules>({
       rules,
       routes: (app) => {
         auctionRoutes(context, rules)(app);
+        participationRoutes(context, rules)(app);
         auctionPaymentRoutes(context, rules, payments)(app);
       },
       controlRoutes: (control) => {

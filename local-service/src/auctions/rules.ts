@@ -16,7 +16,8 @@ import {
   AUCTION_STATUS,
   createFreshAuction,
   freshAuctionCandidate,
-  initialDepositAuctionIds,
+  initialDeposits,
+  initialWatchedAuctionIds,
   type AuctionStatusValue,
 } from '../seed/auction-seed';
 import { auctionEndedNotice, auctionWonNotice, outbidNotice } from '../seed/notification-seed';
@@ -151,18 +152,18 @@ export function auctionRules(context: ModuleContext, store: AuctionStore) {
     let mine = all.get(customer.customerId);
     if (!mine) {
       mine = new Map();
-      const createdAt = new Date(clock.now() - 24 * 3600_000).toISOString();
-      for (const auctionId of initialDepositAuctionIds(customer.mobile, book().seeded)) {
-        const auction = book().byId.get(auctionId);
+      const now = clock.now();
+      for (const seed of initialDeposits(customer.mobile, book().seeded)) {
+        const auction = book().byId.get(seed.auctionId);
         if (!auction) continue;
-        mine.set(auctionId, {
+        mine.set(seed.auctionId, {
           id: ids.uuid(),
-          auctionId,
+          auctionId: seed.auctionId,
           amount: auction.depositAmount,
-          status: 1,
-          method: 1,
-          createdAt,
-          refundedAt: null,
+          status: seed.status,
+          method: seed.method,
+          createdAt: new Date(now - seed.ageMs).toISOString(),
+          refundedAt: seed.refundedAgeMs === null ? null : new Date(now - seed.refundedAgeMs).toISOString(),
         });
       }
       all.set(customer.customerId, mine);
@@ -178,7 +179,7 @@ export function auctionRules(context: ModuleContext, store: AuctionStore) {
   function watchesOf(customerId: string): Set<string> {
     const all = store.watches.value;
     let mine = all.get(customerId);
-    if (!mine) all.set(customerId, (mine = new Set()));
+    if (!mine) all.set(customerId, (mine = new Set(initialWatchedAuctionIds(book().seeded))));
     return mine;
   }
 
@@ -441,6 +442,7 @@ export function auctionRules(context: ModuleContext, store: AuctionStore) {
     depositsOf,
     setDeposit,
     setWatched,
+    watchesOf,
     /** Every auction, ended or not (the simulation walks them). */
     all: () => [...book().byId.values()],
   };

@@ -295,6 +295,40 @@ describe('groups, users and faults', () => {
     other.client.ws.close();
   });
 
+  it('writes what one tick sends a connection as one text message, in order, to every member', async () => {
+    const members = [await connect(AUCTION_HUB), await connect(AUCTION_HUB)];
+    for (const member of members) {
+      member.client.send(`{"type":1,"invocationId":"j","target":"JoinAuction","arguments":["a-2"]}${RS}`);
+      expect(await member.client.next()).toEqual({ type: 3, invocationId: 'j' });
+    }
+    const messages = members.map((member) => {
+      const seen: { text: string; binary: boolean }[] = [];
+      member.client.ws.on('message', (data, isBinary) =>
+        seen.push({ text: data.toString(), binary: isBinary }),
+      );
+      return seen;
+    });
+
+    const group = { group: 'auction:a-2' };
+    expect(hubs.push(AUCTION_HUB, group, 'BidPlaced', [1])).toBe(2);
+    expect(hubs.push(AUCTION_HUB, group, 'AuctionExtended', [2])).toBe(2);
+    expect(hubs.push(AUCTION_HUB, group, 'ViewerCountUpdated', [3])).toBe(2);
+    for (const [index, member] of members.entries()) {
+      for (const target of ['BidPlaced', 'AuctionExtended', 'ViewerCountUpdated']) {
+        expect(await member.client.next()).toMatchObject({ type: 1, target });
+      }
+      expect(messages[index]).toHaveLength(1);
+      expect(messages[index][0].binary).toBe(false);
+      expect(messages[index][0].text.split(RS)).toHaveLength(4);
+    }
+
+    // A later tick is a write of its own.
+    hubs.push(AUCTION_HUB, group, 'BidPlaced', [4]);
+    expect(await members[0].client.next()).toMatchObject({ target: 'BidPlaced', arguments: [4] });
+    expect(messages[0]).toHaveLength(2);
+    for (const member of members) member.client.ws.close();
+  });
+
   it('sends a user event to that customer connections only', async () => {
     const ali = await connect(NOTIFICATION_HUB, 'token-ali');
     const sara = await connect(NOTIFICATION_HUB, 'token-sara');

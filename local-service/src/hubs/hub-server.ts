@@ -12,8 +12,10 @@
  *
  * Messages are JSON texts ended by the record separator; a frame may hold several and a message may span
  * frames. Anything malformed ends that one connection with a Close error; nothing reaches the process.
- * Server events are built into one frame and sent to every recipient as is. Tokens and query strings are
- * never logged.
+ * What a connection is due within one tick (events, completions, pings) goes out after the tick in one write:
+ * one WebSocket text message holding its records, in order. An event is encoded once for all its recipients,
+ * and a large audience is written in slices, so the API and the other servers of the process run between
+ * them. Tokens and query strings are never logged.
  */
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
@@ -95,6 +97,8 @@ export interface HubServerOptions {
 }
 
 const RS = '\u001e';
+/** Connections written per slice of a flush before the event loop gets a turn. */
+const FLUSH_SLICE = 250;
 const PING_FRAME = `{"type":6}${RS}`;
 const HANDSHAKE_OK = `{}${RS}`;
 
@@ -107,6 +111,20 @@ const MessageType = {
   Ping: 6,
   Close: 7,
 } as const;
+
+/** A frame to write, with its bytes encoded once however many connections it goes to. */
+class OutFrame {
+  private bytes: Buffer | null = null;
+
+  constructor(
+    readonly id: number,
+    readonly text: string,
+  ) {}
+
+  get encoded(): Buffer {
+    return (this.bytes ??= Buffer.from(this.text));
+  }
+}
 
 interface Connection {
   readonly hub: HubRuntime;
@@ -126,6 +144,8 @@ interface Connection {
   lastReceivedAt: number;
   /** Invocations of one connection run one after another, in arrival order. */
   queue: Promise<void>;
+  /** Frames due to this connection since its last write, in order. */
+  outbox: OutFrame[];
   ended: boolean;
 }
 
@@ -172,6 +192,10 @@ export class HubServer {
   private readonly settings: Required<Omit<HubServerOptions, 'allowedOrigins'>>;
   private readonly allowedOrigins: ReadonlySet<string> | null;
   private sweeper: NodeJS.Timeout | null = null;
+  /** Connections with frames queued for the next write, and whether that write is scheduled. */
+  private readonly toFlush = new Set<Connection>();
+  private flushScheduled = false;
+  private frameIds = 0;
   private readonly membershipListeners = new Set<(event: GroupMembershipEvent) => void>();
 
   constructor(
@@ -321,7 +345,7 @@ export class HubServer {
     if (to.exceptConnectionId !== undefined) {
       recipients = [...recipients].filter((c) => c.info.connectionId !== to.exceptConnectionId);
     }
-    const frame = JSON.stringify({ type: MessageType.Invocation, target, arguments: args }) + RS;
+    const frame = this.frame(JSON.stringify({ type: MessageType.Invocation, target, arguments: args }) + RS);
     let sent = 0;
     for (const connection of [...recipients]) {
       if (connection.handshaken && this.send(connection, frame)) sent += 1;
@@ -430,6 +454,7 @@ export class HubServer {
       lastSentAt: now,
       lastReceivedAt: now,
       queue: Promise.resolve(),
+      outbox: [],
       ended: false,
     });
     const availableTransports = [{ transport: 'WebSockets', transferFormats: ['Text', 'Binary'] }];
@@ -534,6 +559,7 @@ export class HubServer {
     }
     if (error) {
       this.send(connection, JSON.stringify({ error }) + RS);
+      this.flushNow(connection);
       connection.socket?.close(1000);
       this.end(connection);
       return;
@@ -564,6 +590,7 @@ export class HubServer {
         if (id) this.complete(connection, id, { error: 'Streaming is not supported.' });
         return;
       case MessageType.Close:
+        this.flushNow(connection);
         connection.socket?.close(1000);
         this.end(connection);
         return;
@@ -612,8 +639,16 @@ export class HubServer {
     this.send(connection, frame);
   }
 
-  /** Sends without waiting; a connection that cannot keep up is dropped rather than buffered without end. */
-  private send(connection: Connection, frame: string): boolean {
+  private frame(text: string): OutFrame {
+    this.frameIds += 1;
+    return new OutFrame(this.frameIds, text);
+  }
+
+  /**
+   * Queues a frame for the connection's next write (after this tick); a connection that cannot keep up is
+   * dropped rather than buffered without end.
+   */
+  private send(connection: Connection, frame: string | OutFrame): boolean {
     const ws = connection.socket;
     if (connection.ended || !ws || ws.readyState !== WebSocket.OPEN) return false;
     if (ws.bufferedAmount > this.settings.maxBufferedBytes) {
@@ -621,9 +656,59 @@ export class HubServer {
       this.end(connection);
       return false;
     }
-    ws.send(frame);
-    connection.lastSentAt = Date.now();
+    connection.outbox.push(typeof frame === 'string' ? this.frame(frame) : frame);
+    if (connection.outbox.length === 1) {
+      this.toFlush.add(connection);
+      this.scheduleFlush();
+    }
     return true;
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  /** Writes every queued connection, a slice at a time (connections that got the same frames share bytes). */
+  private flush(): void {
+    this.flushScheduled = false;
+    const payloads = new Map<string, Buffer>();
+    let written = 0;
+    for (const connection of this.toFlush) {
+      this.toFlush.delete(connection);
+      this.write(connection, payloads);
+      written += 1;
+      if (written >= FLUSH_SLICE && this.toFlush.size > 0) {
+        this.scheduleFlush();
+        return;
+      }
+    }
+  }
+
+  /** Writes what is queued for one connection at once (before its socket is closed). */
+  private flushNow(connection: Connection): void {
+    this.toFlush.delete(connection);
+    this.write(connection, new Map());
+  }
+
+  /** One write: the connection's queued frames as one text message. */
+  private write(connection: Connection, payloads: Map<string, Buffer>): void {
+    const frames = connection.outbox;
+    if (frames.length === 0) return;
+    connection.outbox = [];
+    const ws = connection.socket;
+    if (connection.ended || !ws || ws.readyState !== WebSocket.OPEN) return;
+    let bytes: Buffer;
+    if (frames.length === 1) {
+      bytes = frames[0].encoded;
+    } else {
+      const key = frames.map((frame) => frame.id).join(',');
+      bytes = payloads.get(key) ?? Buffer.concat(frames.map((frame) => frame.encoded));
+      payloads.set(key, bytes);
+    }
+    ws.send(bytes, { binary: false });
+    connection.lastSentAt = Date.now();
   }
 
   /** Ends a connection after a protocol fault: a Close message with the error, then the socket. */
@@ -634,6 +719,7 @@ export class HubServer {
     } else {
       this.send(connection, JSON.stringify({ error }) + RS);
     }
+    this.flushNow(connection);
     connection.socket?.close(1000);
     this.end(connection);
   }
@@ -651,6 +737,8 @@ export class HubServer {
     connection.groups.clear();
     if (connection.info.userId) removeFrom(hub.users, connection.info.userId, connection);
     connection.buffer = '';
+    connection.outbox = [];
+    this.toFlush.delete(connection);
     for (const group of groups) this.announce(hub, connection, group, 'disconnected');
   }
 

@@ -77,6 +77,10 @@ export interface SeedAuction {
 export const AUCTION_FIXTURE_MOBILES = {
   /** A customer without any deposit: the deposit path can be walked. */
   noDeposits: '09127770501',
+  /** A customer with 25 deposits of every status: the deposit list pages 20, then 5. */
+  manyDeposits: '09127770502',
+  /** A customer whose deposit list is empty. */
+  emptyDeposits: '09127770503',
 } as const;
 
 /** Places, among the active auctions soonest first, of the two on which every other customer holds a deposit. */
@@ -316,6 +320,84 @@ export function initialDepositAuctionIds(mobile: string, auctions: readonly Seed
   return INITIAL_DEPOSIT_SLOTS.map((slot) => active[slot]?.id).filter((id): id is string => id !== undefined);
 }
 
+/** Places, among the active auctions soonest first, of the three every customer follows. */
+const INITIAL_WATCH_SLOTS = [2, 9, 17] as const;
+
+/** The auctions every customer starts by following: three active ones, apart from the deposit ones. */
+export function initialWatchedAuctionIds(auctions: readonly SeedAuction[]): string[] {
+  const active = auctions
+    .filter((auction) => auction.status === AUCTION_STATUS.active)
+    .sort((a, b) => a.endAt.localeCompare(b.endAt));
+  return INITIAL_WATCH_SLOTS.map((slot) => active[slot]?.id).filter((id): id is string => id !== undefined);
+}
+
+/** A deposit a customer starts with. */
+export interface SeedDeposit {
+  auctionId: string;
+  /** 0 pending, 1 confirmed, 2 refunded. */
+  status: 0 | 1 | 2;
+  /** 0 gateway, 1 wallet. */
+  method: 0 | 1;
+  /** How long before the seed time it was paid. */
+  ageMs: number;
+  /** How long before the seed time it was refunded (refunded deposits only). */
+  refundedAgeMs: number | null;
+}
+
+const HOUR = 60 * MINUTE;
+
+/**
+ * The deposits a customer starts with: the confirmed wallet deposits of `initialDepositAuctionIds` and one
+ * refunded gateway deposit on a processed auction. The fixtures differ: `noDeposits` and `emptyDeposits` have
+ * none, `manyDeposits` has 25 (confirmed, pending and refunded), one hour apart.
+ */
+export function initialDeposits(mobile: string, auctions: readonly SeedAuction[]): SeedDeposit[] {
+  if (mobile === AUCTION_FIXTURE_MOBILES.noDeposits || mobile === AUCTION_FIXTURE_MOBILES.emptyDeposits)
+    return [];
+  const byEnd = [...auctions].sort((a, b) => a.endAt.localeCompare(b.endAt));
+  const closed = byEnd.filter(
+    (auction) =>
+      auction.status === AUCTION_STATUS.processed ||
+      auction.status === AUCTION_STATUS.cancelled ||
+      auction.status === AUCTION_STATUS.ended,
+  );
+  const refunded = (auctionId: string, index: number): SeedDeposit => ({
+    auctionId,
+    status: 2,
+    method: index % 2 === 0 ? 0 : 1,
+    ageMs: (index + 3) * 24 * HOUR,
+    refundedAgeMs: (index + 1) * 24 * HOUR,
+  });
+  if (mobile === AUCTION_FIXTURE_MOBILES.manyDeposits) {
+    const active = byEnd.filter((auction) => auction.status === AUCTION_STATUS.active).slice(0, 17);
+    return [
+      ...active.map((auction, index): SeedDeposit => ({
+        auctionId: auction.id,
+        status: index % 8 === 5 ? 0 : 1,
+        method: index % 8 === 5 ? 0 : 1,
+        ageMs: (index + 1) * HOUR,
+        refundedAgeMs: null,
+      })),
+      ...closed.slice(0, 8).map((auction, index) => refunded(auction.id, 18 + index)),
+    ];
+  }
+  const processed = closed.find((auction) => auction.status === AUCTION_STATUS.processed);
+  return [
+    ...initialDepositAuctionIds(mobile, auctions).map((auctionId): SeedDeposit => ({
+      auctionId,
+      status: 1,
+      method: 1,
+      ageMs: 24 * HOUR,
+      refundedAgeMs: null,
+    })),
+    ...(processed ? [refunded(processed.id, 0)] : []),
+  ];
+}
+
+/** The service's words for a deposit's status and payment method. */
+export const DEPOSIT_STATUS_DISPLAY = ['در انتظار تأیید', 'تأیید شده', 'بازگشت داده شده'] as const;
+export const DEPOSIT_METHOD_DISPLAY = ['درگاه زرین‌پال', 'کیف پول'] as const;
+
 /** Minutes a fresh auction runs, one drawn per auction: from a quarter of an hour to three days. */
 const FRESH_RUN_MINUTES: readonly number[] = [15, 25, 40, 60, 90, 150, 240, 480, 960, 1440, 2880, 4320];
 
@@ -380,6 +462,8 @@ export const AUCTION_MESSAGES = {
   invalidPaging: 'شماره یا اندازه صفحه نامعتبر است.',
   invalidSort: 'ترتیب فهرست نامعتبر است.',
   invalidLevel: 'سطح شماره نامعتبر است.',
+  invalidLeaderboard: 'تعداد یا بازه رتبه‌بندی نامعتبر است.',
+  invalidDepositStatus: 'وضعیت ودیعه نامعتبر است.',
   tooLow: (minimum: number) => `مبلغ پیشنهاد باید دست‌کم ${persianAmount(minimum)} تومان باشد.`,
 } as const;
 

@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material'
 import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
 import { useObserved } from '../../kernel/shared';
+import { prepareSignIn } from '../../platform/oidc-agent';
 import { AuthController } from '../core/auth-controller';
 
 /** Shows its content only to a signed-in staff member; otherwise a sign-in prompt (or progress while busy). */
@@ -28,7 +29,14 @@ export function LoginGate({ children }: { children: ReactNode }) {
           {auth.error}
         </Typography>
       ) : null}
-      <Button variant="contained" startIcon={<LoginIcon />} onClick={() => void auth.login()}>
+      <Button
+        variant="contained"
+        startIcon={<LoginIcon />}
+        onPointerEnter={prepareSignIn}
+        onPointerDown={prepareSignIn}
+        onFocus={prepareSignIn}
+        onClick={() => void auth.login()}
+      >
         Login
       </Button>
     </Stack>

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShopStrings } from '../l10n/shop-strings';
 import { ApiException } from '../../kernel/api-exception';
 import { ShopApiClient } from './shop-api-client';
 
@@ -194,11 +195,15 @@ describe('ShopApiClient failures', () => {
     }
   });
 
-  it('passes a network failure through unchanged', async () => {
+  it("words a network failure for the customer, keeping fetch's error type and its failure as the cause", async () => {
     vi.stubGlobal('__SHOP_DEFINES__', { SHOP_API_BASE_URL: 'http://127.0.0.1:1/api/' });
-    const error = await failure(client.getData('x', identity));
-    expect(error).toBeInstanceOf(TypeError);
-    expect(error).not.toBeInstanceOf(ApiException);
+    for (const call of [() => client.getData('x', identity), () => client.postVoid('x')]) {
+      const error = await failure(call());
+      expect(error).toBeInstanceOf(TypeError);
+      expect(error).not.toBeInstanceOf(ApiException);
+      expect((error as Error).message).toBe(ShopStrings.networkFailure);
+      expect((error as Error).cause).toBeInstanceOf(TypeError);
+    }
   });
 
   it('lets a converter failure reach the caller', async () => {

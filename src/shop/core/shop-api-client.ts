@@ -1,12 +1,14 @@
 /**
  * The one way the shop talks to its REST service. Each request reads the base address from the build
  * configuration and the customer's token from the supplier, checks the status, unwraps the envelope and turns
- * every failure the service reports into an `ApiException`. A failure of the network itself reaches the caller
- * as fetch's own error. Nothing is cached, retried or logged.
+ * every failure the service reports into an `ApiException`. A failure of the network itself (offline, the
+ * service unreachable) reaches the caller as fetch's own error type, a `TypeError`, worded for the customer
+ * (`ShopNetworkFailure`, the browser's own failure as its cause). Nothing is cached, retried or logged.
  */
 import { AppEnvironment } from '../../kernel/environment';
 import { isJsonObject } from '../../platform/json-readers';
 import { ApiException } from '../../kernel/api-exception';
+import { ShopStrings } from '../l10n/shop-strings';
 import { ApiResponse } from './api-response';
 
 export type AccessTokenSupplier = () => string | null | undefined;
@@ -15,6 +17,23 @@ export type AccessTokenSupplier = () => string | null | undefined;
 export interface ShopBinaryFile {
   bytes: Uint8Array;
   fileName: string;
+}
+
+/** A request that never reached the service: fetch's failure, with a message a customer can act on. */
+export class ShopNetworkFailure extends TypeError {
+  constructor(cause: unknown) {
+    super(ShopStrings.networkFailure, { cause });
+    this.name = 'ShopNetworkFailure';
+  }
+}
+
+/** fetch, with a failure of the network itself worded for the customer (an abort stays as it is). */
+async function fetchOrFail(input: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(input, init);
+  } catch (error) {
+    throw error instanceof TypeError ? new ShopNetworkFailure(error) : error;
+  }
 }
 
 const ENTRY_CODE_PREFIXES = ['WALLET_PIN_', 'OTP_'];
@@ -97,7 +116,7 @@ export class ShopApiClient {
     const form = new FormData();
     form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), fileName);
     const response = await this.receive(
-      await fetch(this._uri(path), { method: 'POST', headers: this._headers(), body: form }),
+      await fetchOrFail(this._uri(path), { method: 'POST', headers: this._headers(), body: form }),
     );
     return this.enveloped(response, convert);
   }
@@ -150,7 +169,7 @@ export class ShopApiClient {
       headers['Content-Type'] = 'application/json; charset=utf-8';
       init.body = JSON.stringify(body);
     }
-    return this.receive(await fetch(url, init));
+    return this.receive(await fetchOrFail(url, init));
   }
 
   private async receive(response: Response): Promise<ReceivedResponse> {

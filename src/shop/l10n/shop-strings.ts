@@ -49,6 +49,7 @@ const shopTexts = {
   auctionEnded: { en: 'Auction ended.', fa: 'مزایده پایان یافت.' },
   auctionFilterTitle: { en: 'Auction filters', fa: 'فیلتر مزایده‌ها' },
   auctionLeaderboardAuctions: { en: 'Auctions', fa: 'مزایده‌ها' },
+  auctionLeaderboardMine: { en: 'You', fa: 'شما' },
   auctionLeaderboardTitle: { en: 'Top bidders', fa: 'برترین پیشنهاددهندگان' },
   auctionLeaderboardTotalBids: { en: 'Total bids', fa: 'مجموع پیشنهادها' },
   auctionLeaderboardWins: { en: 'Wins', fa: 'بردها' },
@@ -151,6 +152,10 @@ const shopTexts = {
   navNumbers: { en: 'Numbers', fa: 'خطوط' },
   navOrders: { en: 'Orders', fa: 'سفارش‌ها' },
   navWatchlist: { en: 'Watchlist', fa: 'علاقه‌مندی‌ها' },
+  networkFailure: {
+    en: 'No connection to the service. Check your internet connection and try again.',
+    fa: 'ارتباط با سرویس برقرار نشد. اتصال اینترنت خود را بررسی کنید و دوباره تلاش کنید.',
+  },
   newsletterConfirmTitle: { en: 'Confirm newsletter', fa: 'تأیید عضویت در خبرنامه' },
   newsletterSuccess: { en: 'Done successfully.', fa: 'عملیات با موفقیت انجام شد.' },
   newsletterUnsubscribeTitle: { en: 'Unsubscribe', fa: 'لغو عضویت در خبرنامه' },

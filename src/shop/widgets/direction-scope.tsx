@@ -8,13 +8,18 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { appTheme } from '../../kernel/theme';
 import { styleNonce } from '../../platform/csp-nonce';
+import { rtlStylisPlugin } from './rtl-stylis-plugin';
 
 export type TextDirection = 'ltr' | 'rtl';
 
-const rtlCache = createCache({ key: 'zelrtl', stylisPlugins: [prefixer, rtlPlugin], nonce: styleNonce() });
+// Mirroring comes before prefixing, so the prefixes are those of the mirrored declarations.
+const rtlCache = createCache({
+  key: 'zelrtl',
+  stylisPlugins: [rtlStylisPlugin, prefixer],
+  nonce: styleNonce(),
+});
 const ltrCache = createCache({ key: 'zelltr', stylisPlugins: [prefixer], nonce: styleNonce() });
 
 export interface DirectionScopeProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -70,11 +70,14 @@ export function ShopActionPanel({ error, errors = [], success, onCopyErrors }: S
             ))}
           </Box>
           {onCopyErrors && (
-            <Tooltip title={strings.copyErrors}>
-              <IconButton aria-label={strings.copyErrors} onClick={onCopyErrors} sx={{ m: -1 }}>
-                <ContentCopyIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
+            <IconButton
+              aria-label={strings.copyErrors}
+              title={strings.copyErrors}
+              onClick={onCopyErrors}
+              sx={{ m: -1 }}
+            >
+              <ContentCopyIcon fontSize="small" />
+            </IconButton>
           )}
         </Box>
       )}

@@ -18,7 +18,7 @@ import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useShopStrings } from '../l10n/use-shop-strings';
 import type { CaptchaResult } from '../models/auth-models';
-import { LtrTextField } from './ltr-text';
+import { LtrTextField } from './ltr-text-field';
 import { failureText } from '../../kernel/api-exception';
 
 export interface CaptchaSource {

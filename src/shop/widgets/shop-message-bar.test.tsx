@@ -33,6 +33,8 @@ describe('the shop message bar', () => {
     expect(status).toHaveAttribute('aria-live', 'polite');
     expect(status).toHaveTextContent('سفارش ثبت شد');
     expect(onBar('https://shop.example/a?b=1')).toBeNull();
+    // The bar's code comes with the first message.
+    await screen.findByRole('button', { name: 'بستن' });
     expect(onBar('سفارش ثبت شد')?.closest('[dir]')).toHaveAttribute('dir', 'rtl');
 
     await user.click(screen.getByRole('button', { name: 'بستن' }));

@@ -5,10 +5,18 @@
  * so a message outlives the page that raised it. Screen readers hear each message through a polite live
  * region that is always present.
  */
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Box, IconButton, Paper, Snackbar, Typography } from '@mui/material';
-import CloseIcon from '@mui/icons-material/Close';
-import { ShopStrings } from '../l10n/shop-strings';
+import {
+  Suspense,
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Box } from '@mui/material';
+import { retryableLazy } from '../../kernel/retryable-lazy';
 import { useShopLocale } from '../l10n/use-shop-locale';
 
 export interface ShopMessageOptions {
@@ -23,6 +31,8 @@ export interface ShopMessages {
 
 /** How long a message stays, in milliseconds. */
 export const SHOP_MESSAGE_DURATION_MS = 6000;
+
+const ShopMessageSnackbar = retryableLazy(() => import('./shop-message-snackbar'));
 
 const ShopMessagesContext = createContext<ShopMessages | null>(null);
 
@@ -72,49 +82,19 @@ export function ShopMessagesProvider({ children }: { children: ReactNode }) {
         {current && open ? current.text : ''}
       </Box>
       {current && (
-        <Snackbar
-          key={current.id}
-          open={open}
-          autoHideDuration={SHOP_MESSAGE_DURATION_MS}
-          onClose={close}
-          slotProps={{ transition: { onExited: next } }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: { xs: 72, sm: 80 } }}
-        >
-          <Paper
-            elevation={6}
-            dir={locale.textDirection}
-            lang={locale.locale}
-            sx={(theme) => ({
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              paddingInlineStart: 2,
-              paddingInlineEnd: 0.5,
-              py: 0.5,
-              minWidth: 280,
-              maxWidth: 560,
-              bgcolor: theme.palette.mode === 'dark' ? 'grey.100' : 'grey.900',
-              color: theme.palette.mode === 'dark' ? 'grey.900' : 'grey.50',
-            })}
-          >
-            <Typography
-              variant="body2"
-              dir={current.ltr ? 'ltr' : undefined}
-              sx={{ flex: 1, py: 1, overflowWrap: 'anywhere', textAlign: 'start' }}
-            >
-              {current.ltr ? <bdi>{current.text}</bdi> : current.text}
-            </Typography>
-            <IconButton
-              aria-label={ShopStrings.closeAction}
-              title={ShopStrings.closeAction}
-              onClick={() => setOpen(false)}
-              sx={{ color: 'inherit', width: 44, height: 44 }}
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          </Paper>
-        </Snackbar>
+        // The bar's code comes with the first message (the live region above announces it at once).
+        <Suspense fallback={null}>
+          <ShopMessageSnackbar
+            key={current.id}
+            text={current.text}
+            ltr={current.ltr}
+            open={open}
+            durationMs={SHOP_MESSAGE_DURATION_MS}
+            onClose={close}
+            onDismiss={() => setOpen(false)}
+            onExited={next}
+          />
+        </Suspense>
       )}
     </ShopMessagesContext.Provider>
   );

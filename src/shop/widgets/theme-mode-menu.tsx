@@ -1,5 +1,5 @@
 import { Suspense, useState } from 'react';
-import { IconButton, Tooltip } from '@mui/material';
+import { IconButton } from '@mui/material';
 import BrightnessAutoIcon from '@mui/icons-material/BrightnessAuto';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
@@ -48,19 +48,19 @@ export function ThemeModeMenu({ mode, onChange, labels, tooltip = 'Theme' }: The
   const Icon = ICONS[mode];
   return (
     <>
-      <Tooltip title={tooltip}>
-        <IconButton
-          aria-label={tooltip}
-          aria-haspopup="menu"
-          aria-expanded={open}
-          onClick={(event) => {
-            setAnchor(event.currentTarget);
-            setEverOpened(true);
-          }}
-        >
-          <Icon />
-        </IconButton>
-      </Tooltip>
+      {/* The label is the accessible name and the native hint (no tooltip machinery in the top bar). */}
+      <IconButton
+        aria-label={tooltip}
+        title={tooltip}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          setEverOpened(true);
+        }}
+      >
+        <Icon />
+      </IconButton>
       {everOpened && (
         <Suspense fallback={null}>
           <ThemeModeMenuPopup

@@ -13,7 +13,8 @@ export function useScrollElevation(): { scrollRef: (element: HTMLElement | null)
     if (!element) return;
     const update = () => setScrolled(element.scrollTop > 0);
     element.addEventListener('scroll', update, { passive: true });
-    update();
+    // A body attaches at the top, so nothing is read now: reading scrollTop during the commit would force
+    // a layout of the whole screen before its first paint.
     detach.current = () => element.removeEventListener('scroll', update);
   }, []);
   return { scrollRef, elevation: scrolled ? 1 : 0 };

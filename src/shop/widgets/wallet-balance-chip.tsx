@@ -1,4 +1,4 @@
-import { Box, Chip, CircularProgress, Tooltip } from '@mui/material';
+import { Box, Chip, CircularProgress } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
 import { formatToman } from '../l10n/shop-format';
 import { useShopStrings } from '../l10n/use-shop-strings';
@@ -37,14 +37,14 @@ export function WalletBalanceChip({
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
           <AnimatedBalanceText balance={balance} />
           {hasWalletPin && (
-            <Tooltip title={strings.walletPinProtected}>
-              <LockIcon
-                role="img"
-                aria-label={strings.walletPinProtected}
-                aria-hidden={false}
-                sx={(theme) => ({ fontSize: 16, color: theme.palette.scheme.primary })}
-              />
-            </Tooltip>
+            // Its SVG title is the native hint (no tooltip machinery in the top bar).
+            <LockIcon
+              role="img"
+              aria-label={strings.walletPinProtected}
+              aria-hidden={false}
+              titleAccess={strings.walletPinProtected}
+              sx={(theme) => ({ fontSize: 16, color: theme.palette.scheme.primary })}
+            />
           )}
         </Box>
       }

@@ -9,7 +9,7 @@ import { ApiException, failureText } from '../../kernel/api-exception';
 import { useShopStrings } from '../l10n/use-shop-strings';
 import type { WalletModel } from '../models/wallet-models';
 import type { WalletApi } from '../services/wallet-api';
-import { LtrTextField } from './ltr-text';
+import { LtrTextField } from './ltr-text-field';
 import { ShopActionPanel } from './shop-action-panel';
 
 type PinFormMode = 'set' | 'change' | 'remove' | 'forgot';

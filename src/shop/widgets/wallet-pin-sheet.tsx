@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Box, Button, Drawer, Typography } from '@mui/material';
 import { useBackClose } from '../../platform/back-stack';
 import { useShopStrings } from '../l10n/use-shop-strings';
-import { LtrTextField } from './ltr-text';
+import { LtrTextField } from './ltr-text-field';
 
 export interface WalletPinSheetOptions {
   /** PIN entry is locked: the field and "Confirm" are disabled; only "Cancel" closes the sheet. */

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Box, Button } from '@mui/material';
 import { useShopStrings } from '../../l10n/use-shop-strings';
-import { LtrTextField } from '../../widgets/ltr-text';
+import { LtrTextField } from '../../widgets/ltr-text-field';
 
 export interface AuctionBidEntryProps {
   text: string;

@@ -14,7 +14,7 @@ import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { AuctionModel } from '../../models/auction-models';
 import { AUCTION_PAGE_SIZE, AuctionApi } from '../../services/auction-api';
 import { ProvinceApi } from '../../services/province-api';
-import { LtrTextField } from '../../widgets/ltr-text';
+import { LtrTextField } from '../../widgets/ltr-text-field';
 import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ShopAsyncStateView } from '../../widgets/shop-async-state-view';
 import { useLoad } from '../../widgets/use-load';

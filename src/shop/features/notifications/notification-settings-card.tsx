@@ -16,7 +16,7 @@ import {
   type NotificationPreferenceModel,
   type NotificationPreferenceValues,
 } from '../../models/notification-models';
-import { LtrTextField } from '../../widgets/ltr-text';
+import { LtrTextField } from '../../widgets/ltr-text-field';
 
 export interface NotificationSettingsCardProps {
   preferences: NotificationPreferenceModel;

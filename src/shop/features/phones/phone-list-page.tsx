@@ -9,7 +9,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import { useShopRoutes } from '../../core/shop-routes-context';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { PhoneNumberModel } from '../../models/catalog-models';
-import { LtrTextField } from '../../widgets/ltr-text';
+import { LtrTextField } from '../../widgets/ltr-text-field';
 import { ShopAsyncStateView } from '../../widgets/shop-async-state-view';
 import { ShopVersionFooter } from '../../widgets/shop-version-footer';
 import { PhoneFilterSheet } from './phone-filter-sheet';

@@ -160,7 +160,7 @@ describe('pages and tabs opened from the shell', () => {
     await user.click(await screen.findByRole('button', { name: 'mark read' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'mark read' })).toBeNull());
     expect(screen.getByRole('status')).toHaveTextContent('marked as read');
-    expect(screen.getByRole('button', { name: 'بستن' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'بستن' })).toBeInTheDocument();
   });
 
   it('a page that fails to draw shows the message in the shop language, and closing it leaves the shell', async () => {
@@ -187,6 +187,33 @@ describe('pages and tabs opened from the shell', () => {
     await user.click(screen.getByRole('button', { name: 'خطوط' }));
     expect(await screen.findByRole('button', { name: 'open basket' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('a launch address that opens a screen', () => {
+  function Wallet() {
+    const close = useCurrentPageClose();
+    return <button onClick={() => close?.()}>close wallet</button>;
+  }
+
+  it('draws the tab only once the screen it opened is closed', async () => {
+    const user = userEvent.setup();
+    let tabDrawn = 0;
+    function NumbersTab() {
+      tabDrawn += 1;
+      return <p>numbers tab</p>;
+    }
+    await mountShell({
+      address: 'http://localhost/?shopWallet=1',
+      composition: {
+        screens: { ...EMPTY_SHOP_COMPOSITION.screens, wallet: () => <Wallet /> },
+        tabs: { phones: () => <NumbersTab />, auctions: null, orders: null },
+      },
+    });
+    const close = await screen.findByRole('button', { name: 'close wallet' });
+    expect(tabDrawn).toBe(0);
+    await user.click(close);
+    expect(await screen.findByText('numbers tab')).toBeInTheDocument();
   });
 });
 

@@ -162,15 +162,25 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
       .catch(() => undefined)
       .finally(clearWalletBalance);
 
+  // The tab is drawn once nothing the launch target opened covers it any more: a launch address that opens a
+  // screen (the wallet, a payment link) loads that screen alone, not the tab's code and data underneath.
+  const [tabShown, setTabShown] = useState(plan.opens.length === 0);
+
   // After the first frame: the wallet balance, then the screen the launch target names (once per shell).
   const dispatched = useRef(false);
   useEffect(() => {
     if (dispatched.current) return;
     dispatched.current = true;
     reloadWalletBalance();
-    for (const opening of plan.opens) {
+    const closings = plan.opens.map((opening) => {
       const closed = routes.open(opening.screen, opening.args as never);
       if (opening.screen === 'wallet') void closed.then(reloadIfShown);
+      return closed;
+    });
+    if (closings.length > 0) {
+      void Promise.allSettled(closings).then(() => {
+        if (shown.current) setTabShown(true);
+      });
     }
   }, [plan, routes, reloadWalletBalance, reloadIfShown]);
 
@@ -249,7 +259,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
           {currentTab.label(strings)}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <TabScreen key={tab} tab={tab} composition={composition} />
+          {tabShown && <TabScreen key={tab} tab={tab} composition={composition} />}
         </Box>
       </Box>
       <BottomNavigation
