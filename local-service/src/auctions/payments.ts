@@ -700,7 +700,7 @@ export function auctionPaymentControlRoutes(
         if (winner?.customerId !== customer.customerId || winner.state !== 'pending') {
           winner = payments.makeWinner(auction, customer, {
             totalPrice: auction.currentPrice,
-            deadline: clock.now() + 48 * 3600_000,
+            deadline: clock.now() + WINNER_PAYMENT_WINDOW_MS,
             applyDeposit: true,
           });
         }
@@ -748,7 +748,7 @@ export function auctionPaymentControlRoutes(
           customer.customerId,
           body.price ?? auction.currentPrice,
           2,
-          (body.seconds ?? 24 * 3600) * 1000,
+          body.seconds === undefined ? SECOND_CHANCE_WINDOW_MS : body.seconds * 1000,
         );
         return payments.offerJson(offer);
       },
