@@ -151,7 +151,9 @@ describe('the customer’s auction screens', () => {
     // Pulled again (through the refresh button), the service's own page shows.
     await topPage(page).getByRole('button', { name: FA.refreshAction }).focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => depositCards(page).count()).toBe(3);
+    // Every deposit the service keeps for the customer (the seeds of the deposits and of the payments).
+    const kept = await control<unknown[]>(`auctions/deposits?mobile=${MOBILE}`, undefined, 'GET');
+    await expect.poll(() => depositCards(page).count()).toBe(kept.length);
     expect(await alert.count()).toBe(0);
     await context.close();
   });

@@ -37,6 +37,11 @@ describe('AppEnvironment', () => {
     ['walletChargeReturnUrl', () => AppEnvironment.walletChargeReturnUrl, `${W}?shopWallet=1`],
     ['auctionDepositReturnUrl', () => AppEnvironment.auctionDepositReturnUrl('42'), `${W}?shopAuction=42`],
     [
+      'auctionDepositReturnUrl of an id with reserved characters',
+      () => AppEnvironment.auctionDepositReturnUrl('a b&success=true'),
+      `${W}?shopAuction=a+b%26success%3Dtrue`,
+    ],
+    [
       'walletAutoChargeReturnUrl without ids',
       () => AppEnvironment.walletAutoChargeReturnUrl(250000, 'buy'),
       `${W}?shopWallet=1&autoRetry=wallet&resumeAction=buy&requiredAmount=250000`,

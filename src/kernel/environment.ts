@@ -63,7 +63,8 @@ export class AppEnvironment {
   }
 
   static auctionDepositReturnUrl(auctionId: string): string {
-    return `${AppEnvironment.webCurrentUrl}?shopAuction=${auctionId}`;
+    // Form-encoded, so an id can never add a parameter of its own to the address.
+    return `${AppEnvironment.webCurrentUrl}?${new URLSearchParams({ shopAuction: auctionId }).toString()}`;
   }
 
   static walletAutoChargeReturnUrl(

@@ -3,11 +3,12 @@
  * viewer count over the auction hub's group membership, endings with fresh auctions in their place, and the
  * simulated bidders and audience of the demo. Records in `store.ts`, rules in `rules.ts`, the live behaviour in
  * `simulation.ts`, endpoints in `routes.ts`, the customer's watchlist, participation, ranking and deposits in
- * `participation.ts`.
+ * `participation.ts`; deposits, the winner's payment, second-chance offers and disputes in `payments.ts`.
  */
 import { defineModule } from '../core/module';
 import { AUCTION_HUB } from '../hubs';
 import { participationRoutes } from './participation';
+import { auctionPaymentControlRoutes, auctionPaymentRoutes, auctionPayments } from './payments';
 import { auctionRules, type AuctionRules } from './rules';
 import { auctionControlRoutes, auctionRoutes } from './routes';
 import { auctionSimulation } from './simulation';
@@ -18,7 +19,9 @@ export type { AuctionRules } from './rules';
 export const auctionsModule = defineModule<AuctionRules>({
   name: 'auctions',
   create(context) {
-    const rules = auctionRules(context, auctionStore(context));
+    const store = auctionStore(context);
+    const rules = auctionRules(context, store);
+    const payments = auctionPayments(context, rules, store);
     const paused = context.state('simulationPaused', () => false);
     const simulation = auctionSimulation(context, rules, paused);
     // The viewer count goes to the group on every join, leave and drop, so a new viewer has it at once.
@@ -33,8 +36,12 @@ export const auctionsModule = defineModule<AuctionRules>({
       routes: (app) => {
         auctionRoutes(context, rules)(app);
         participationRoutes(context, rules)(app);
+        auctionPaymentRoutes(context, rules, payments)(app);
       },
-      controlRoutes: auctionControlRoutes(context, rules, simulation),
+      controlRoutes: (control) => {
+        auctionControlRoutes(context, rules, simulation)(control);
+        auctionPaymentControlRoutes(context, rules, payments)(control);
+      },
       start: () => simulation.start(),
     };
   },

@@ -69,7 +69,14 @@ describe('deposit list', () => {
 
   it('gives every customer two confirmed deposits and a refunded one, in Persian words', async () => {
     const { items } = (await get('/api/auction-deposits?page=1&pageSize=20')).body.data;
-    const byStatus = (status: number) => items.filter((item: DepositItem) => item.status === status);
+    // The first-use seed of the payments adds the deposit applied to a won auction and the one refunded on
+    // the auction that brought an offer (both by wallet, on ended auctions).
+    const ofPayments = (item: DepositItem) => rules().find(item.auctionId)?.status === AUCTION_STATUS.ended;
+    const byStatus = (status: number) =>
+      items.filter((item: DepositItem) => item.status === status && !ofPayments(item));
+    expect(items.filter(ofPayments).map((item: DepositItem) => item.status)).toEqual(
+      expect.arrayContaining([1, 2]),
+    );
     expect(byStatus(1)).toHaveLength(2);
     expect(byStatus(2)).toEqual([
       expect.objectContaining({ statusDisplay: 'بازگشت داده شده', methodDisplay: 'درگاه زرین‌پال' }),
@@ -132,7 +139,8 @@ describe('watchlist and participation', () => {
     rules().end(winning);
 
     const data = (await get('/api/auctions/my-participation')).body.data;
-    expect(data).toMatchObject({ activeCount: 1, wonCount: 1, lostCount: 1, watchingCount: 3 });
+    // With the first-use seed of the payments: an auction won awaiting payment, and one lost with an offer.
+    expect(data).toMatchObject({ activeCount: 1, wonCount: 2, lostCount: 2, watchingCount: 3 });
     const item = (id: string) =>
       data.items.find((entry: { auction: { id: string } }) => entry.auction.id === id);
     expect(item(bidding.id)).toMatchObject({ kind: 0, myBidCount: 2, myMaxBid: top, isLeading: true });

@@ -111,10 +111,20 @@ export function customerBidderLabel(mobile: string): string {
   return `کاربر ${toPersianDigits(mobile.slice(-4))}`;
 }
 
+/** What another part of the module adds to an auction as one customer sees it. */
+export type AuctionJsonExtension = (
+  auction: AuctionRecord,
+  customer: Customer | null,
+) => Record<string, unknown>;
+
 export function auctionRules(context: ModuleContext, store: AuctionStore) {
   const { clock, ids, hubs } = context;
   const book = () => store.book.value;
   let candidates: string[] | null = null;
+  // Other parts of the module (payments, participation) hook in here; plain lists, filled while it is created.
+  const firstUseListeners: ((customer: Customer) => void)[] = [];
+  const endListeners: ((auction: AuctionRecord) => void)[] = [];
+  const jsonExtensions: AuctionJsonExtension[] = [];
 
   function isSimulated(auction: AuctionRecord, customerId: string): boolean {
     return auction.simulation.bidders.some((bidder) => bidder.customerId === customerId);
@@ -157,6 +167,7 @@ export function auctionRules(context: ModuleContext, store: AuctionStore) {
         });
       }
       all.set(customer.customerId, mine);
+      for (const listener of firstUseListeners) listener(customer);
     }
     return mine;
   }
@@ -173,6 +184,7 @@ export function auctionRules(context: ModuleContext, store: AuctionStore) {
   }
 
   function auctionJson(auction: AuctionRecord, customer: Customer | null) {
+    const extra = jsonExtensions.map((extend) => extend(auction, customer));
     return {
       id: auction.id,
       phoneNumberId: auction.phoneNumberId,
@@ -201,6 +213,7 @@ export function auctionRules(context: ModuleContext, store: AuctionStore) {
         amount: bid.amount,
         placedAt: bid.placedAt,
       })),
+      ...Object.assign({}, ...extra),
     };
   }
 
@@ -285,6 +298,8 @@ export function auctionRules(context: ModuleContext, store: AuctionStore) {
 
   /** A customer's bid under every rule; the race for one price is won by the first to arrive. */
   function placeCustomerBid(auction: AuctionRecord, customer: Customer, amount: number): PlacedBid {
+    // An auction that has ended says so, although its end gave the deposit back.
+    assertOpen(auction);
     if (!hasConfirmedDeposit(customer, auction.id)) {
       throw refuse(403, AUCTION_MESSAGES.depositRequired, 'AUCTION_DEPOSIT_REQUIRED');
     }
@@ -350,6 +365,7 @@ export function auctionRules(context: ModuleContext, store: AuctionStore) {
       const notice = customerId === top?.customerId ? auctionWonNotice(auction) : auctionEndedNotice(auction);
       context.notifyCustomer(customerId, notice);
     }
+    for (const listener of endListeners) listener(auction);
     startFresh();
   }
 
@@ -403,6 +419,12 @@ export function auctionRules(context: ModuleContext, store: AuctionStore) {
   }
 
   return {
+    /** Runs once per customer, when their auction records are first made (their deposits). */
+    onFirstUse: (listener: (customer: Customer) => void) => void firstUseListeners.push(listener),
+    /** Runs when an auction ends, after its group heard it. */
+    onEnded: (listener: (auction: AuctionRecord) => void) => void endListeners.push(listener),
+    /** Adds members to every auction as a customer sees it. */
+    extendJson: (extension: AuctionJsonExtension) => void jsonExtensions.push(extension),
     find,
     require,
     active,

@@ -37,6 +37,11 @@ export interface GatewayPaymentRequest {
   onCancelled?: () => void;
   /** Whether the payment may still be made (an order's window); a closed one is refused on the page. */
   isOpen?: () => boolean;
+  /**
+   * Why "Pay" may no longer take the money (a winner payment past its deadline), or null while it may: a
+   * refused "Pay" takes nothing and returns success=false with this message.
+   */
+  refusal?: () => string | null;
 }
 
 interface GatewayPayment extends GatewayPaymentRequest {
@@ -272,8 +277,12 @@ function gatewayRoutes(
           return script ? reply.code(409).send({ error: 'CLOSED' }) : sendPage(reply, 409, closed());
         }
         let outcome: Record<string, string>;
+        const refused = action === 'pay' || action === 'payLater' ? (payment.refusal?.() ?? null) : null;
         // The status changes before anything else runs: a second submit finds the payment completed.
-        if (action === 'pay') {
+        if (refused !== null) {
+          payment.status = 'cancelled';
+          outcome = { success: 'false', message: refused };
+        } else if (action === 'pay') {
           payment.status = 'paid';
           const ref = `A${String(ids.int(10 ** 9, 10 ** 10))}`;
           outcome = { success: 'true', ref, ...payment.onPaid(ref) };

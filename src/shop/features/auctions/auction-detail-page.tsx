@@ -1,8 +1,8 @@
 /**
  * One auction, kept current: loaded over HTTP, followed live through the auction hub, counted down to its
- * end, with the bid entry and the watch toggle. The column also holds the places of the payment and
- * after-sale sections (deposit, wallet balance and top-up, winner payment, second-chance offer, dispute),
- * which run their actions through the same busy flag and error panel.
+ * end, with the bid entry and the watch toggle. The column also holds the payment and after-sale sections
+ * (deposit, wallet balance and top-up, winner payment, second-chance offer, dispute), which run their actions
+ * through the same busy flag and error panel.
  */
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
@@ -14,10 +14,18 @@ import { useShopStrings } from '../../l10n/use-shop-strings';
 import { ShopActionPanel } from '../../widgets/shop-action-panel';
 import { ShopPage } from '../../widgets/shop-page';
 import { AuctionBidEntry } from './auction-bid-entry';
+import { AuctionDisputeSection } from './auction-dispute-section';
 import { AuctionLiveLine } from './auction-live-line';
+import {
+  AuctionWalletSection,
+  DepositButtons,
+  SecondChanceCard,
+  WinnerCard,
+} from './auction-payment-sections';
 import { AuctionRecentBids } from './auction-recent-bids';
 import { AuctionSummaryCard } from './auction-summary-card';
 import { useAuctionDetail, type DetailError } from './use-auction-detail';
+import { useAuctionPayments } from './use-auction-payments';
 
 export type AuctionDetailPageProps = AuctionDetailRouteArgs;
 
@@ -32,9 +40,12 @@ const COLUMN = {
   boxSizing: 'border-box',
 } as const;
 
-export function AuctionDetailPage({ auctionId }: AuctionDetailPageProps) {
+export function AuctionDetailPage(props: AuctionDetailPageProps) {
+  const { auctionId } = props;
   const strings = useShopStrings();
   const detail = useAuctionDetail(auctionId);
+  const payments = useAuctionPayments(detail, props);
+  const { actions } = payments;
   const { auction, loading, busy, live, viewers, error, success, extended, endedAt } = detail.state;
   const errorText = errorTextOf(error, strings);
 
@@ -114,9 +125,16 @@ export function AuctionDetailPage({ auctionId }: AuctionDetailPageProps) {
           )}
           <AuctionLiveLine live={live} viewers={viewers} />
           <AuctionSummaryCard live={detail.liveAuction} />
-          {/* The wallet balance line and the insufficient-balance panel of the payments go here. */}
+          <AuctionWalletSection
+            balance={payments.balance}
+            shortfall={payments.shortfall}
+            autoCharging={payments.autoCharging}
+            actions={actions}
+          />
           <AuctionRecentBids live={detail.liveAuction} />
-          {/* Then the second-chance card, the dispute section (always shown) and the winner card. */}
+          <SecondChanceCard offer={auction.secondChanceOffer} busy={busy} actions={actions} />
+          <AuctionDisputeSection busy={busy} actions={actions} />
+          <WinnerCard winner={auction.winnerPayment} busy={busy} actions={actions} />
           {auction.winnerPayment === null && auction.hasConfirmedDeposit && (
             <AuctionBidEntry
               text={detail.bidText}
@@ -125,9 +143,12 @@ export function AuctionDetailPage({ auctionId }: AuctionDetailPageProps) {
               disabled={busy}
             />
           )}
-          {/* Without a confirmed deposit and without a winner payment: the deposit buttons. */}
+          {auction.winnerPayment === null && !auction.hasConfirmedDeposit && (
+            <DepositButtons busy={busy} short={payments.shortfall !== null} actions={actions} />
+          )}
         </Box>
       )}
+      {payments.pinSheet}
     </ShopPage>
   );
 }

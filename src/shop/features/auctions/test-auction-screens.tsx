@@ -6,11 +6,15 @@
 import { vi } from 'vitest';
 import { doubleOf } from '../../../test/double-of';
 import { renderShop, storedShopSignIn, type ShopRender } from '../../../test/shop-support';
+import type { AuctionDetailRouteArgs, ShopRoutes } from '../../core/shop-routes-context';
 import type { ShopAppLocale } from '../../l10n/shop-locale';
 import { auctionFromJson, type AuctionModel } from '../../models/auction-models';
 import { AuctionApi } from '../../services/auction-api';
 import { AuctionHubService, type AuctionHubHandlers } from '../../services/auction-hub-service';
+import { OrderApi } from '../../services/order-api';
 import { ProvinceApi } from '../../services/province-api';
+import { WalletApi } from '../../services/wallet-api';
+import { walletFromJson, type WalletModel } from '../../models/wallet-models';
 import { AuctionDetailPage } from './auction-detail-page';
 import { AuctionListPage } from './auction-list-page';
 
@@ -54,20 +58,42 @@ export interface DetailSetup {
   language?: ShopAppLocale;
   /** What the sign-in page does; resolves whether a customer is signed in when it closes. */
   openLogin?: (render: () => ShopRender) => Promise<boolean>;
+  /** What the opener passed (a payment return); the auction id is always AUCTION_ID. */
+  props?: Omit<AuctionDetailRouteArgs, 'auctionId'>;
+  /** The wallet API (its read fails unless given). */
+  wallets?: Partial<WalletApi>;
+  orders?: Partial<OrderApi>;
+  /** The other screen openers (each resolves at once unless given). */
+  routes?: Partial<ShopRoutes>;
+}
+
+/** A wallet of `balance` toman, then `json`. */
+export function wallet(balance: number, json: Record<string, unknown> = {}): WalletModel {
+  return walletFromJson({ balance, ...json });
 }
 
 export async function renderAuctionDetail(api: Partial<AuctionApi>, setup: DetailSetup = {}) {
   const hub = setup.hub ?? fakeAuctionHub().hub;
   let rendered: ShopRender | null = null;
   const openLogin = vi.fn(() => (setup.openLogin ?? (async () => false))(() => rendered!));
-  rendered = await renderShop(<AuctionDetailPage auctionId={AUCTION_ID} />, {
+  const routes = {
+    open: vi.fn(async () => undefined) as ShopRoutes['open'],
+    openWallet: vi.fn(async () => undefined),
+    ...setup.routes,
+    openLogin,
+  };
+  rendered = await renderShop(<AuctionDetailPage auctionId={AUCTION_ID} {...setup.props} />, {
     provide: (registry) =>
-      registry.provide(AuctionApi, doubleOf(AuctionApi, api)).provide(AuctionHubService, hub),
+      registry
+        .provide(AuctionApi, doubleOf(AuctionApi, api))
+        .provide(AuctionHubService, hub)
+        .provide(WalletApi, doubleOf(WalletApi, setup.wallets ?? {}))
+        .provide(OrderApi, doubleOf(OrderApi, setup.orders ?? {})),
     stored: setup.signedIn === false ? {} : storedShopSignIn(),
     language: setup.language ?? 'en',
-    routes: { openLogin },
+    routes,
   });
-  return { ...rendered, openLogin, hub };
+  return { ...rendered, openLogin, hub, routes };
 }
 
 export async function renderAuctionList(

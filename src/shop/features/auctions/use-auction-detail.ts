@@ -46,6 +46,8 @@ export interface AuctionDetailState {
   readonly endedAt: number | null;
   /** The bid entry's text. */
   readonly bidText: string;
+  /** Successful loads of the auction so far (what follows a load, the payments' wallet read, keys on it). */
+  readonly loadCount: number;
 }
 
 type Change =
@@ -57,7 +59,8 @@ type Change =
   | { type: 'viewers'; count: number }
   | { type: 'live'; live: boolean }
   | { type: 'actionStarted' }
-  | { type: 'actionSucceeded'; auction: AuctionModel | null; notice: ShopTextKey }
+  | { type: 'actionSucceeded'; auction: AuctionModel | null; notice: ShopTextKey | null }
+  | { type: 'notice'; success?: ShopTextKey | null; error?: DetailError | null }
   | { type: 'actionFailed'; error: DetailError }
   | { type: 'actionEnded' }
   | { type: 'bidText'; text: string };
@@ -73,6 +76,7 @@ const INITIAL: AuctionDetailState = {
   extended: false,
   endedAt: null,
   bidText: '',
+  loadCount: 0,
 };
 
 export function auctionDetailReducer(state: AuctionDetailState, change: Change): AuctionDetailState {
@@ -83,6 +87,7 @@ export function auctionDetailReducer(state: AuctionDetailState, change: Change):
         ...state,
         auction: change.auction,
         bidText: state.bidText === '' ? prefilledBid(change.auction) : state.bidText,
+        loadCount: state.loadCount + 1,
       };
     case 'loadFailed':
       return { ...state, error: { text: change.text } };
@@ -99,7 +104,17 @@ export function auctionDetailReducer(state: AuctionDetailState, change: Change):
     case 'actionStarted':
       return { ...state, busy: true, error: null, success: null };
     case 'actionSucceeded':
-      return { ...state, auction: change.auction ?? state.auction, success: change.notice };
+      return {
+        ...state,
+        auction: change.auction ?? state.auction,
+        success: change.notice === null ? state.success : change.notice,
+      };
+    case 'notice':
+      return {
+        ...state,
+        success: change.success === undefined ? state.success : change.success,
+        error: change.error === undefined ? state.error : change.error,
+      };
     case 'actionFailed':
       return { ...state, error: change.error };
     case 'actionEnded':
@@ -119,8 +134,11 @@ class ScreenError extends Error {
 export interface AuctionAction {
   /** Runs the request; an auction it resolves with replaces the one shown. */
   run: () => Promise<AuctionModel | void>;
-  /** The success notice (`success`, "Operation completed successfully.", unless named). */
-  notice?: ShopTextKey;
+  /**
+   * The success notice (`success`, "Operation completed successfully.", unless named); null leaves what the
+   * action itself showed (an action that may end without a word, such as an opened gateway).
+   */
+  notice?: ShopTextKey | null;
 }
 
 export function useAuctionDetail(auctionId: string) {
@@ -301,6 +319,11 @@ export function useAuctionDetail(auctionId: string) {
   /** Loads the auction again without progress; a failure is not shown. */
   const reloadSilently = useCallback(() => fetchAuction(true), [fetchAuction]);
 
+  /** Sets the success notice or the error (a field left out stays); nothing once the screen has closed. */
+  const showNotice = useCallback((notice: { success?: ShopTextKey | null; error?: DetailError | null }) => {
+    if (shown.current) dispatch({ type: 'notice', ...notice });
+  }, []);
+
   return useMemo(
     () => ({
       state,
@@ -313,6 +336,7 @@ export function useAuctionDetail(auctionId: string) {
       handleError,
       ensureSignedIn,
       reloadSilently,
+      showNotice,
     }),
     [
       state,
@@ -325,6 +349,7 @@ export function useAuctionDetail(auctionId: string) {
       handleError,
       ensureSignedIn,
       reloadSilently,
+      showNotice,
     ],
   );
 }

@@ -69,7 +69,7 @@ describe('planLaunch', () => {
             screen: 'auctionDetail',
             args: {
               auctionId: 'A',
-              depositPaymentSuccess: null,
+              depositPaymentSuccess: false,
               depositPaymentMessage: 'M',
               autoRetryDeposit: false,
               requiredAmount: null,

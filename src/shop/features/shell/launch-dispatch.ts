@@ -34,7 +34,8 @@ export function planLaunch(target: LaunchTarget | null): LaunchPlan {
           screen: 'auctionDetail',
           args: {
             auctionId: t.shopAuction,
-            depositPaymentSuccess: paid && !depositResume ? true : null,
+            // A failed return is passed as false too, so that the auction says why (a cancelled payment).
+            depositPaymentSuccess: depositResume ? null : t.paymentSuccess,
             depositPaymentMessage: t.message,
             autoRetryDeposit: depositResume,
             requiredAmount: t.requiredAmount,
