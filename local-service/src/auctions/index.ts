@@ -35,7 +35,11 @@ export const auctionsModule = defineModule<AuctionRules>({
       rules,
       routes: (app) => {
         auctionRoutes(context, rules)(app);
-        participationRoutes(context, rules)(app);
+        participationRoutes(
+          context,
+          rules,
+          (auctionId, customerId) => payments.offerOf(auctionId, customerId)?.state === 'open',
+        )(app);
         auctionPaymentRoutes(context, rules, payments)(app);
       },
       controlRoutes: (control) => {

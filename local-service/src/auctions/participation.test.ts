@@ -140,7 +140,7 @@ describe('watchlist and participation', () => {
 
     const data = (await get('/api/auctions/my-participation')).body.data;
     // With the first-use seed of the payments: an auction won awaiting payment, and one lost with an offer.
-    expect(data).toMatchObject({ activeCount: 1, wonCount: 2, lostCount: 2, watchingCount: 3 });
+    expect(data).toMatchObject({ activeCount: 1, wonCount: 2, lostCount: 1, watchingCount: 3 });
     const item = (id: string) =>
       data.items.find((entry: { auction: { id: string } }) => entry.auction.id === id);
     expect(item(bidding.id)).toMatchObject({ kind: 0, myBidCount: 2, myMaxBid: top, isLeading: true });
@@ -149,6 +149,9 @@ describe('watchlist and participation', () => {
     const watchedOnly = data.items.filter((entry: { kind: number }) => entry.kind === 1);
     expect(watchedOnly).toHaveLength(3);
     expect(watchedOnly[0]).toMatchObject({ myBidCount: 0, myMaxBid: null });
+    const offered = data.items.filter((entry: { kind: number }) => entry.kind === 3);
+    expect(offered).toHaveLength(1);
+    expect(offered[0].auction.secondChanceOffer).toMatchObject({ offerPrice: expect.any(Number) });
   });
 });
 

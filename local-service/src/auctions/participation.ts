@@ -45,7 +45,8 @@ function bounded(value: string | undefined, fallback: number, min: number, max: 
 const refuse = (message: string, code: string) => new ServiceError(400, message, [code]);
 
 /** What the customer's part in one auction is: bidding, following, won (to pay or paid) or lost. */
-function kindOf(auction: AuctionRecord, customerId: string, bid: boolean): number {
+function kindOf(auction: AuctionRecord, customerId: string, bid: boolean, offered: boolean): number {
+  if (offered) return PARTICIPATION_KIND.secondChance;
   if (auction.winnerCustomerId === customerId) {
     return auction.status === AUCTION_STATUS.processed
       ? PARTICIPATION_KIND.won
@@ -57,7 +58,10 @@ function kindOf(auction: AuctionRecord, customerId: string, bid: boolean): numbe
     : PARTICIPATION_KIND.lost;
 }
 
-export function participationRules(context: ModuleContext, rules: AuctionRules) {
+/** Whether the customer holds an open second-chance offer on the auction. */
+export type OfferHeld = (auctionId: string, customerId: string) => boolean;
+
+export function participationRules(context: ModuleContext, rules: AuctionRules, offerHeld: OfferHeld) {
   const { clock } = context;
 
   function watchlist(customer: Customer) {
@@ -82,7 +86,7 @@ export function participationRules(context: ModuleContext, rules: AuctionRules) 
         return [
           {
             auction: rules.auctionJson(auction, customer),
-            kind: kindOf(auction, customerId, mine.length > 0),
+            kind: kindOf(auction, customerId, mine.length > 0, offerHeld(auction.id, customerId)),
             myBidCount: mine.length,
             myMaxBid: mine.length > 0 ? Math.max(...mine.map((bid) => bid.amount)) : null,
             isLeading: auction.bids[0]?.customerId === customerId,
@@ -190,9 +194,9 @@ export function participationRules(context: ModuleContext, rules: AuctionRules) 
   return { watchlist, participation, leaderboard, deposits };
 }
 
-export function participationRoutes(context: ModuleContext, rules: AuctionRules) {
+export function participationRoutes(context: ModuleContext, rules: AuctionRules, offerHeld: OfferHeld) {
   const { customers } = context;
-  const read = participationRules(context, rules);
+  const read = participationRules(context, rules, offerHeld);
   const signedIn = (request: Parameters<typeof customers.optional>[0]) => {
     const customer = customers.optional(request);
     if (!customer) throw new ServiceError(401, AUCTION_MESSAGES.signIn, ['UNAUTHORIZED']);
