@@ -8,14 +8,19 @@ import { inNextFrame, useLivePaint, type LiveAuction, type LivePaint } from './l
 /** Heading of the recent bids, shown in both languages. */
 const RECENT_BIDS_TITLE = 'آخرین پیشنهادها';
 
+/** The list's place in the column: it takes the height left, whatever its rows. */
+const ROWS_FRAME = { flex: 1, minHeight: 0, position: 'relative' } as const;
+
 const ROWS = {
   m: 0,
   p: 0,
   listStyle: 'none',
-  flex: 1,
+  // Placed over its frame rather than being the column's flex item itself: Chromium never lays out a flex
+  // item on its own, so a contained flex item still sent each new row's layout to the whole document.
+  position: 'absolute',
+  inset: 0,
   overflowY: 'auto',
-  minHeight: 0,
-  // Its size comes from the column, not from its rows: a new row lays out and paints this list only.
+  // Its size comes from the frame, not from its rows: a new row lays out and paints this list only.
   contain: 'strict',
   '& > li': {
     py: 0.75,
@@ -115,7 +120,9 @@ export const AuctionRecentBids = memo(function AuctionRecentBids({ live }: { liv
       <Typography id="auction-recent-bids" variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
         {RECENT_BIDS_TITLE}
       </Typography>
-      <Box ref={list} component="ul" sx={ROWS} tabIndex={0} aria-labelledby="auction-recent-bids" />
+      <Box sx={ROWS_FRAME}>
+        <Box ref={list} component="ul" sx={ROWS} tabIndex={0} aria-labelledby="auction-recent-bids" />
+      </Box>
     </Box>
   );
 });

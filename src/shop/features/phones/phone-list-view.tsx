@@ -48,6 +48,11 @@ const ListRoot = styled('div')(({ theme }) => {
     // The list's height is set by the virtualiser and every row's height by the watched card: a card
     // mounted or unmounted while the list scrolls lays out and paints its own row only, never the page.
     contain: 'strict',
+    // The rows are placed in a layer of their own that fills the list, not in the list itself: Chromium lays
+    // out the whole document again when an absolutely placed element is added to or removed from a contained
+    // element that is also the one it is placed in (measured: every mounted or unmounted row while scrolling).
+    // With the layer between them, the list stays the root of that layout.
+    '& .phone-rows': { position: 'absolute', inset: 0 },
     '& .phone-row': {
       position: 'absolute',
       top: 0,
@@ -164,26 +169,28 @@ export function PhoneListView({
         aria-busy={loadingMore}
         ref={virtualizer.containerRef}
       >
-        {rows.map((row, position) => (
-          <div
-            key={row.key}
-            role="listitem"
-            aria-setsize={setSize}
-            aria-posinset={row.index + 1}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className="phone-row"
-            style={rowStyle}
-          >
-            <PhoneCard
-              phone={items[row.index]}
-              disabled={disabled}
-              onOpen={onOpen}
-              strings={strings}
-              cardRef={position === 0 ? watchCard : undefined}
-            />
-          </div>
-        ))}
+        <div className="phone-rows">
+          {rows.map((row, position) => (
+            <div
+              key={row.key}
+              role="listitem"
+              aria-setsize={setSize}
+              aria-posinset={row.index + 1}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="phone-row"
+              style={rowStyle}
+            >
+              <PhoneCard
+                phone={items[row.index]}
+                disabled={disabled}
+                onOpen={onOpen}
+                strings={strings}
+                cardRef={position === 0 ? watchCard : undefined}
+              />
+            </div>
+          ))}
+        </div>
       </ListRoot>
       {loadingMore && (
         <Box role="status" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
