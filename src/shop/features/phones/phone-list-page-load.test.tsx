@@ -28,9 +28,12 @@ describe('PhoneListPage loading', () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     // Page 1 holds 021-9000 … 021-8981: sorted as text, 021-8981 comes first.
     expect(cards()[0]).toHaveTextContent('021-8981');
+    // Scrolled on until each page is asked for (a scroll while the page before is still arriving asks nothing).
     for (const page of [2, 3]) {
-      scrollList();
-      await waitFor(() => expect(catalog.requests.map((request) => request.page)).toContain(page));
+      await waitFor(() => {
+        scrollList();
+        expect(catalog.requests.map((request) => request.page)).toContain(page);
+      });
     }
     // Page 3's numbers are the lowest: the whole list is in order, not page after page.
     scrollList(0);
