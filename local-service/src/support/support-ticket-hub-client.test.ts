@@ -195,12 +195,18 @@ describe('SupportTicketHubService', () => {
 
     const leaveAbove = hub.follow({ ticketId: who.second, handlers: above.handlers });
     expect(below.seen.connected).toEqual([true, false]);
-    await vi.waitFor(() => expect(members(who.second)).toBe(1));
-    expect(above.seen.connected.at(-1)).toBe(true);
+    // The service has the member before the client hears its join answered: wait for both.
+    await vi.waitFor(() => expect([members(who.second), above.seen.connected.at(-1)]).toEqual([1, true]));
 
     leaveAbove();
-    await vi.waitFor(() => expect(members(who.first)).toBe(1));
-    expect([members(who.second), resumed, below.seen.connected.at(-1)]).toEqual([0, 1, true]);
+    await vi.waitFor(() =>
+      expect([members(who.first), members(who.second), resumed, below.seen.connected.at(-1)]).toEqual([
+        1,
+        0,
+        1,
+        true,
+      ]),
+    );
     push(who.first, 'TicketStatusChanged', { status: 4 });
     await vi.waitFor(() => expect(below.seen.statuses).toEqual([TicketStatus.resolved]));
     expect(above.seen.statuses).toEqual([]);
@@ -218,7 +224,13 @@ describe('SupportTicketHubService', () => {
     leaveBelow();
     const next = recorder();
     hub.follow({ ticketId: who.second, handlers: next.handlers });
-    await vi.waitFor(() => expect(members(who.second)).toBe(1));
-    expect([hub.isConnected, members(who.first), next.seen.connected.at(-1)]).toEqual([true, 0, true]);
+    await vi.waitFor(() =>
+      expect([members(who.second), hub.isConnected, members(who.first), next.seen.connected.at(-1)]).toEqual([
+        1,
+        true,
+        0,
+        true,
+      ]),
+    );
   });
 });
