@@ -114,6 +114,11 @@ function readLaunch(): LaunchTarget | null {
   return address ? readLaunchTarget(address) : null;
 }
 
+/** Whether the launch address names a shop target (the first screen is then the shop's). */
+export function launchOpensShop(): boolean {
+  return readLaunch() !== null;
+}
+
 /**
  * When the launch address names a shop target, starts loading the shop's chunk, the chunks of the screens
  * the target opens and, in Persian, the Arabic-script font weights, all at once and before the first render
