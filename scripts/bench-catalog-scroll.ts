@@ -102,8 +102,11 @@ export async function benchCatalogScroll(
 
     await page.goto(`http://localhost:${ports.web}/`);
     const menu = page.getByRole('button', { name: 'Open navigation' });
+    const shop = page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Shop' });
+    // The shell draws its first tree a moment after the page loads: wait for its menu (narrow) or rail.
+    await menu.or(shop).first().waitFor({ timeout: 60_000 });
     if (await menu.isVisible()) await menu.click();
-    await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Shop' }).click();
+    await shop.click();
     await page.locator('[role="list"] [role="listitem"]').first().waitFor({ timeout: 60_000 });
     const firstPageMs = await page.evaluate(() => {
       const { bench } = window as unknown as { bench: { tap: number; firstCard: number } };

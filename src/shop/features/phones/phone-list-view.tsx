@@ -1,59 +1,57 @@
 /**
  * The numbers as a virtualised list: only the cards in view and a few around them are mounted, keyed by the
- * number's id, each placed by the virtualiser without a redraw while the list scrolls; screen readers hear
- * the list's size and each card's position. A progress row follows while a further page loads.
+ * number's id; screen readers hear the list's size and each card's position. A progress row follows while a
+ * further page loads.
  *
- * Every card has the same height, so the rows are never measured one by one (a measurement in the middle of
- * a scroll forces the browser to lay the page out again): one card is watched, and its height is the height
- * of every row. The cards are plain elements styled once, by class, for the whole list.
+ * Every card has the same height, so the window is arithmetic (`useRowWindow`): a scroll costs the same at
+ * any length, a page merged into the list costs that page, and the rows in view keep their place when a
+ * page lands above them. The height is never measured while the list scrolls: one mounted card is watched,
+ * and its height is the height of every row. The cards are plain elements styled once, by class, for the
+ * whole list.
  */
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
-import { Box, CircularProgress } from '@mui/material';
-import { styled } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { CircularProgress, GlobalStyles } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
 import { formatToman } from '../../l10n/shop-format';
 import type { ShopStringsTable } from '../../l10n/shop-strings';
 import { useShopStrings } from '../../l10n/use-shop-strings';
-import type { PhoneNumberModel } from '../../models/catalog-models';
+import { phoneNumberFromJson, type PhoneNumberModel } from '../../models/catalog-models';
 import { levelBadgeStyle, phoneLevelLabel } from '../../widgets/level-badge';
 import { LTR_TEXT_STYLE } from '../../widgets/ltr-text';
+import { useRowWindow } from './phone-row-window';
 
 /** The space between two cards. */
 const GAP_PX = 8;
 /** The least height of a card: a touch target of 44 px and more. */
 const CARD_MIN_HEIGHT_PX = 76;
 /** Cards mounted beyond each end of the view. */
-const OVERSCAN = 6;
+const OVERSCAN = 4;
 /**
  * Within this many rows of the end (about two screens), the next page is asked for: it is there before a
  * fast fling reaches the end.
  */
 const LOAD_AHEAD_ROWS = 20;
 
-/** The list, its rows and their cards, styled once for all of them. */
-const ListRoot = styled('div')(({ theme }) => {
+/**
+ * The list, its rows and their cards, styled once for all of them: a style sheet written when the list is
+ * first shown (and again with another theme), never while it scrolls or takes a page.
+ */
+const phoneListStyles = (theme: Theme) => {
   const scheme = theme.palette.scheme;
   return {
-    position: 'relative',
-    width: '100%',
-    // The list's height is set by the virtualiser and every row's height by the watched card: a card
-    // mounted or unmounted while the list scrolls lays out and paints its own row only, never the page.
-    contain: 'strict',
+    '.zel-phone-list': {
+      position: 'relative',
+      width: '100%',
+      // The list's height is set from the rows held and every row's height from the measured card: a card
+      // mounted or unmounted while the list scrolls lays out and paints its own row only, never the page.
+      contain: 'strict',
+    },
     // The rows are placed in a layer of their own that fills the list, not in the list itself: Chromium lays
     // out the whole document again when an absolutely placed element is added to or removed from a contained
     // element that is also the one it is placed in (measured: every mounted or unmounted row while scrolling).
     // With the layer between them, the list stays the root of that layout.
-    '& .phone-rows': { position: 'absolute', inset: 0 },
-    '& .phone-row': {
+    '.zel-phone-list .phone-rows': { position: 'absolute', inset: 0 },
+    '.zel-phone-list .phone-row': {
       position: 'absolute',
       top: 0,
       left: 0,
@@ -62,7 +60,15 @@ const ListRoot = styled('div')(({ theme }) => {
       boxSizing: 'border-box',
       contain: 'strict',
     },
-    '& .phone-card': {
+    // The card whose height every row takes: laid out like a row, never shown.
+    '.zel-phone-list .phone-probe': {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      visibility: 'hidden',
+    },
+    '.zel-phone-list .phone-card': {
       display: 'flex',
       alignItems: 'center',
       gap: theme.spacing(1.5),
@@ -79,15 +85,16 @@ const ListRoot = styled('div')(({ theme }) => {
       textAlign: 'start',
       cursor: 'pointer',
       WebkitTapHighlightColor: 'transparent',
-      '&:hover': { backgroundColor: scheme.surfaceContainer },
+      // Only where a pointer hovers: a tap leaves no hover behind.
+      '@media (hover: hover)': { '&:hover': { backgroundColor: scheme.surfaceContainer } },
       '&:active': { backgroundColor: scheme.surfaceContainerHigh },
       // Inside the card: the row clips what is drawn outside it.
       '&:focus-visible': { outline: `2px solid ${scheme.primary}`, outlineOffset: -2 },
       '&:disabled': { cursor: 'default', backgroundColor: scheme.surfaceContainerLow },
     },
-    '& .phone-card-text': { display: 'block', flex: 1, minWidth: 0 },
-    '& .phone-number': { ...LTR_TEXT_STYLE, fontSize: 18, fontWeight: 600, lineHeight: 1.5 },
-    '& .phone-line': {
+    '.zel-phone-list .phone-card-text': { display: 'block', flex: 1, minWidth: 0 },
+    '.zel-phone-list .phone-number': { ...LTR_TEXT_STYLE, fontSize: 18, fontWeight: 600, lineHeight: 1.5 },
+    '.zel-phone-list .phone-line': {
       ...theme.typography.body2,
       display: 'block',
       margin: 0,
@@ -96,8 +103,22 @@ const ListRoot = styled('div')(({ theme }) => {
       textOverflow: 'ellipsis',
       whiteSpace: 'nowrap',
     },
-    '& .phone-level': levelBadgeStyle(theme),
-  };
+    '.zel-phone-list .phone-level': levelBadgeStyle(theme),
+    '.zel-phone-list-more': { display: 'flex', justifyContent: 'center', padding: theme.spacing(2, 0) },
+  } as const;
+};
+
+const PhoneListStyles = memo(function PhoneListStyles() {
+  return <GlobalStyles styles={phoneListStyles} />;
+});
+
+/** The card measured for the row height: a sample number, the same layout as every card. */
+const PROBE_PHONE: PhoneNumberModel = phoneNumberFromJson({
+  id: 'probe',
+  fullNumber: '021-00000000',
+  provinceName: 'تهران',
+  price: 0,
+  level: 4,
 });
 
 export interface PhoneListViewProps {
@@ -127,88 +148,102 @@ export function PhoneListView({
 }: PhoneListViewProps) {
   const strings = useShopStrings();
   const [rowSize, watchCard] = useRowSize(CARD_MIN_HEIGHT_PX + GAP_PX);
-  // A new key function makes the virtualiser place every held number again: only when the numbers change.
-  const keyOf = useCallback((index: number) => items[index].id, [items]);
-  const sizeOf = useCallback(() => rowSize, [rowSize]);
-  // The virtualiser is an object the library keeps up to date; it writes positions to the DOM itself.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: sizeOf,
-    // Every row takes the watched card's height: none is read from the page while the list scrolls.
-    measureElement: sizeOf,
-    overscan: OVERSCAN,
-    getItemKey: keyOf,
-    scrollMargin,
-    directDomUpdates: true,
-  });
-  // Another card height (a language, a font size) places every row again.
-  const placedSize = useRef(rowSize);
-  useLayoutEffect(() => {
-    if (placedSize.current === rowSize) return;
-    placedSize.current = rowSize;
-    virtualizer.measure();
-  }, [virtualizer, rowSize]);
-
-  const rows = virtualizer.getVirtualItems();
-  const lastShown = rows.length > 0 ? rows[rows.length - 1].index : -1;
-  // Read from the virtualiser's own state (the page's layout is never read for it).
-  const scrolling = virtualizer.isScrolling;
-  useEffect(() => {
-    if (scrolling && lastShown >= 0 && lastShown >= items.length - 1 - LOAD_AHEAD_ROWS) onNearEnd();
-  }, [scrolling, lastShown, items.length, onNearEnd]);
-
-  const setSize = Math.max(total, items.length);
-  const rowStyle = useMemo(() => ({ height: rowSize }), [rowSize]);
+  const listStyle = useMemo(() => ({ height: items.length * rowSize }), [items.length, rowSize]);
   return (
     <>
-      <ListRoot
+      <PhoneListStyles />
+      <div
         role="list"
         aria-label={strings.catalogTitle}
         aria-busy={loadingMore}
-        ref={virtualizer.containerRef}
+        className="zel-phone-list"
+        style={listStyle}
       >
-        <div className="phone-rows">
-          {rows.map((row, position) => (
-            <div
-              key={row.key}
-              role="listitem"
-              aria-setsize={setSize}
-              aria-posinset={row.index + 1}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="phone-row"
-              style={rowStyle}
-            >
-              <PhoneCard
-                phone={items[row.index]}
-                disabled={disabled}
-                onOpen={onOpen}
-                strings={strings}
-                cardRef={position === 0 ? watchCard : undefined}
-              />
-            </div>
-          ))}
+        <div className="phone-probe" aria-hidden inert>
+          <PhoneCard phone={PROBE_PHONE} disabled onOpen={onOpen} strings={strings} cardRef={watchCard} />
         </div>
-      </ListRoot>
+        <PhoneRows
+          items={items}
+          setSize={Math.max(total, items.length)}
+          rowSize={rowSize}
+          disabled={disabled}
+          onOpen={onOpen}
+          onNearEnd={onNearEnd}
+          scrollRef={scrollRef}
+          scrollMargin={scrollMargin}
+          strings={strings}
+        />
+      </div>
       {loadingMore && (
-        <Box role="status" sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <CircularProgress size={28} aria-label={strings.loading} />
-        </Box>
+        <div role="status" className="zel-phone-list-more">
+          {/* Turning only (no stroke that grows and shrinks): drawn by the compositor, not on every frame. */}
+          <CircularProgress size={28} disableShrink aria-label={strings.loading} />
+        </div>
       )}
     </>
   );
 }
 
 /**
- * The height of a row: the height of the card given to the returned ref (the first one mounted), with the
- * gap below it; `initial` until one is drawn. The card is watched, never read in the middle of a scroll.
+ * The rows mounted: the window of `items` around the view. It alone is drawn again while the list scrolls,
+ * and only when the window moves by a whole row.
+ */
+function PhoneRows({
+  items,
+  setSize,
+  rowSize,
+  disabled,
+  onOpen,
+  onNearEnd,
+  scrollRef,
+  scrollMargin,
+  strings,
+}: {
+  items: readonly PhoneNumberModel[];
+  setSize: number;
+  rowSize: number;
+  disabled: boolean;
+  onOpen: (phone: PhoneNumberModel) => void;
+  onNearEnd: () => void;
+  scrollRef: RefObject<HTMLElement | null>;
+  scrollMargin: number;
+  strings: ShopStringsTable;
+}) {
+  const { start, end } = useRowWindow({
+    items,
+    scrollRef,
+    scrollMargin,
+    rowSize,
+    overscan: OVERSCAN,
+    onNearEnd,
+    nearEndRows: LOAD_AHEAD_ROWS,
+  });
+  const rows = [];
+  for (let index = start; index < end; index++) {
+    const phone = items[index];
+    rows.push(
+      <PhoneRow
+        key={phone.id}
+        phone={phone}
+        index={index}
+        setSize={setSize}
+        rowSize={rowSize}
+        disabled={disabled}
+        onOpen={onOpen}
+        strings={strings}
+      />,
+    );
+  }
+  return <div className="phone-rows">{rows}</div>;
+}
+
+/**
+ * The height of a row: the height of the card given to the returned ref (the list's sample card, laid out
+ * like every card and never shown), with the gap below it; `initial` until it is drawn. It is watched, so a
+ * language or font size that changes it places every row again; nothing is measured while the list scrolls.
  */
 function useRowSize(initial: number): [number, (card: HTMLElement | null) => void] {
   const [size, setSize] = useState(initial);
-  // The size drawn, read by the observer: a card of the same height (the next first card) changes nothing.
-  const current = useRef(initial);
   const observer = useRef<ResizeObserver | null>(null);
   useEffect(() => () => observer.current?.disconnect(), []);
   const watch = useCallback((card: HTMLElement | null) => {
@@ -217,15 +252,44 @@ function useRowSize(initial: number): [number, (card: HTMLElement | null) => voi
       const entry = entries[entries.length - 1];
       const box = entry.borderBoxSize?.[0];
       const height = Math.round(box ? box.blockSize : entry.contentRect.height);
-      if (height <= 0 || height + GAP_PX === current.current) return;
-      current.current = height + GAP_PX;
-      setSize(height + GAP_PX);
+      if (height > 0) setSize(height + GAP_PX);
     });
     observer.current.disconnect();
     if (card) observer.current.observe(card);
   }, []);
   return [size, watch];
 }
+
+/** A row of the list: its place (moved without a layout) and its position for screen readers. */
+const PhoneRow = memo(function PhoneRow({
+  phone,
+  index,
+  setSize,
+  rowSize,
+  disabled,
+  onOpen,
+  strings,
+}: {
+  phone: PhoneNumberModel;
+  index: number;
+  setSize: number;
+  rowSize: number;
+  disabled: boolean;
+  onOpen: (phone: PhoneNumberModel) => void;
+  strings: ShopStringsTable;
+}) {
+  return (
+    <div
+      role="listitem"
+      aria-setsize={setSize}
+      aria-posinset={index + 1}
+      className="phone-row"
+      style={{ height: rowSize, transform: `translateY(${index * rowSize}px)` }}
+    >
+      <PhoneCard phone={phone} disabled={disabled} onOpen={onOpen} strings={strings} />
+    </div>
+  );
+});
 
 /**
  * One number: full number, province (or "—") · price, and the level at the end. `strings` is the table of the
@@ -256,11 +320,8 @@ const PhoneCard = memo(function PhoneCard({
         <span className="phone-number" dir="ltr">
           {phone.fullNumber}
         </span>
-        <span className="phone-line">
-          {phone.provinceName ?? '—'}
-          {' · '}
-          {formatToman(phone.price)}
-        </span>
+        {/* One text for the line: one text node to lay out. */}
+        <span className="phone-line">{`${phone.provinceName ?? '—'} · ${formatToman(phone.price)}`}</span>
       </span>
       <span className="phone-level">{phoneLevelLabel(phone.level, strings)}</span>
     </button>
