@@ -4,7 +4,7 @@
  * where it starts in it, so the heading and the search row scroll away with the cards.
  */
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, GlobalStyles, IconButton, Tooltip, Typography } from '@mui/material';
 import TuneIcon from '@mui/icons-material/Tune';
 import { useShopRoutes } from '../../core/shop-routes-context';
 import { useShopStrings } from '../../l10n/use-shop-strings';
@@ -15,6 +15,27 @@ import { ShopVersionFooter } from '../../widgets/shop-version-footer';
 import { PhoneFilterSheet } from './phone-filter-sheet';
 import { PhoneListView } from './phone-list-view';
 import { usePhoneList, type PhoneFilters } from './use-phone-list';
+
+/**
+ * The page's scrolling area and its column, styled by a sheet written once: the page is drawn again with
+ * every page of numbers, and its own elements then cost nothing to style.
+ */
+const MemoPageStyles = memo(function PhoneListPageStyles() {
+  return (
+    <GlobalStyles
+      styles={(theme) => ({
+        '.zel-phone-page': {
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          position: 'relative',
+          padding: theme.spacing(0, 2, 1),
+        },
+        '.zel-phone-page-body': { maxWidth: 720, margin: '0 auto' },
+      })}
+    />
+  );
+});
 
 /** The sheet and the footer do not change when a page arrives: drawn again only when their props change. */
 const MemoFilterSheet = memo(PhoneFilterSheet);
@@ -38,7 +59,7 @@ export function PhoneListPage() {
   } = usePhoneList();
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const headingId = useId();
   const scrollMargin = useHeightOf(headerRef);
@@ -65,13 +86,9 @@ export function PhoneListPage() {
   const loadAhead = useCallback(() => void loadMore(), [loadMore]);
 
   return (
-    <Box
-      component="section"
-      aria-labelledby={headingId}
-      ref={scrollRef}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', px: 2, pb: 1 }}
-    >
-      <Box sx={{ maxWidth: 720, mx: 'auto' }}>
+    <section aria-labelledby={headingId} ref={scrollRef} className="zel-phone-page">
+      <MemoPageStyles />
+      <div className="zel-phone-page-body">
         {/* Everything above the list: its height is where the list starts in the scrolling area. */}
         <PhoneListHeader
           headerRef={headerRef}
@@ -96,7 +113,7 @@ export function PhoneListPage() {
           {hasMore && !error && <div ref={sentinelRef} aria-hidden />}
         </ShopAsyncStateView>
         <MemoVersionFooter />
-      </Box>
+      </div>
       <MemoFilterSheet
         open={sheetOpen}
         filters={filters}
@@ -104,7 +121,7 @@ export function PhoneListPage() {
         onApply={applyFilters}
         onClose={closeSheet}
       />
-    </Box>
+    </section>
   );
 }
 

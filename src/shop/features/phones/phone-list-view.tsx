@@ -25,7 +25,7 @@ const GAP_PX = 8;
 /** The least height of a card: a touch target of 44 px and more. */
 const CARD_MIN_HEIGHT_PX = 76;
 /** Cards mounted beyond each end of the view. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 /**
  * Within this many rows of the end (about two screens), the next page is asked for: it is there before a
  * fast fling reaches the end.
@@ -50,7 +50,8 @@ const phoneListStyles = (theme: Theme) => {
     // out the whole document again when an absolutely placed element is added to or removed from a contained
     // element that is also the one it is placed in (measured: every mounted or unmounted row while scrolling).
     // With the layer between them, the list stays the root of that layout.
-    '.zel-phone-list .phone-rows': { position: 'absolute', inset: 0 },
+    // The layer has no height of its own, so a list that grows by a page lays none of its rows out again.
+    '.zel-phone-list .phone-rows': { position: 'absolute', top: 0, left: 0, width: '100%', height: 0 },
     '.zel-phone-list .phone-row': {
       position: 'absolute',
       top: 0,
@@ -209,7 +210,7 @@ function PhoneRows({
   scrollMargin: number;
   strings: ShopStringsTable;
 }) {
-  const { start, end } = useRowWindow({
+  const { start, end, shifted } = useRowWindow({
     items,
     scrollRef,
     scrollMargin,
@@ -226,6 +227,7 @@ function PhoneRows({
         key={phone.id}
         phone={phone}
         index={index}
+        offset={(index - shifted) * rowSize}
         setSize={setSize}
         rowSize={rowSize}
         disabled={disabled}
@@ -234,7 +236,12 @@ function PhoneRows({
       />,
     );
   }
-  return <div className="phone-rows">{rows}</div>;
+  const layerStyle = useMemo(() => ({ transform: `translateY(${shifted * rowSize}px)` }), [shifted, rowSize]);
+  return (
+    <div className="phone-rows" style={layerStyle}>
+      {rows}
+    </div>
+  );
 }
 
 /**
@@ -260,10 +267,11 @@ function useRowSize(initial: number): [number, (card: HTMLElement | null) => voi
   return [size, watch];
 }
 
-/** A row of the list: its place (moved without a layout) and its position for screen readers. */
+/** A row of the list: its place in the layer (moved without a layout) and its position for screen readers. */
 const PhoneRow = memo(function PhoneRow({
   phone,
   index,
+  offset,
   setSize,
   rowSize,
   disabled,
@@ -272,6 +280,8 @@ const PhoneRow = memo(function PhoneRow({
 }: {
   phone: PhoneNumberModel;
   index: number;
+  /** Where the row lies in the rows' layer. */
+  offset: number;
   setSize: number;
   rowSize: number;
   disabled: boolean;
@@ -284,7 +294,7 @@ const PhoneRow = memo(function PhoneRow({
       aria-setsize={setSize}
       aria-posinset={index + 1}
       className="phone-row"
-      style={{ height: rowSize, transform: `translateY(${index * rowSize}px)` }}
+      style={{ height: rowSize, transform: `translateY(${offset}px)` }}
     >
       <PhoneCard phone={phone} disabled={disabled} onOpen={onOpen} strings={strings} />
     </div>

@@ -10,6 +10,7 @@
  * nothing is mounted again and the customer's place (and a focused card) is kept.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 
 /** Rows `[start, end)` of `count`, for a view whose first row is `first`. */
 export function rowRange(
@@ -79,7 +80,18 @@ export interface RowWindowOptions<T> {
   nearEndRows: number;
 }
 
-/** The rows to mount, `[start, end)` of `items`, kept up to date as the scrolling element scrolls. */
+export interface RowWindow {
+  /** The rows to mount: `[start, end)` of the items. */
+  readonly start: number;
+  readonly end: number;
+  /**
+   * The rows the view has moved down by as pages were added above it. Rows placed at `index - shifted` in a
+   * layer moved down by `shifted` rows keep their own place when the list grows: only the layer moves.
+   */
+  readonly shifted: number;
+}
+
+/** The rows to mount, kept up to date as the scrolling element scrolls. */
 export function useRowWindow<T>({
   items,
   scrollRef,
@@ -88,7 +100,7 @@ export function useRowWindow<T>({
   overscan,
   onNearEnd,
   nearEndRows,
-}: RowWindowOptions<T>): { start: number; end: number } {
+}: RowWindowOptions<T>): RowWindow {
   const [view, setView] = useState<View<T>>({ items, first: 0, shifted: 0 });
   const [viewport, setViewport] = useState(0);
   // The scroll position as last read or written, and a position the list wrote itself (not the customer's).
@@ -106,6 +118,12 @@ export function useRowWindow<T>({
         : { ...view, items, first: Math.min(view.first, Math.max(0, items.length - 1)) };
     setView(current);
   }
+
+  // The first row of the last committed window, read by the scroll listener (a scroll within a row draws nothing).
+  const shownFirst = useRef(current.first);
+  useLayoutEffect(() => {
+    shownFirst.current = current.first;
+  });
 
   const latest = useRef({ count: items.length, rowSize, scrollMargin, viewport, onNearEnd, nearEndRows });
   useLayoutEffect(() => {
@@ -146,7 +164,9 @@ export function useRowWindow<T>({
       ownTop.current = null;
       const { count, rowSize: size, scrollMargin: margin, viewport: height } = latest.current;
       const first = firstRowAt(top, margin, size, count, height);
-      setView((shown) => (shown.first === first ? shown : { ...shown, first }));
+      // Drawn before this frame is painted: the rows that come into view are there when it shows, so only a
+      // few rows beyond the view need to be mounted.
+      if (first !== shownFirst.current) flushSync(() => setView((shown) => ({ ...shown, first })));
       if (own || count === 0) return;
       const last = Math.min(count - 1, first + Math.ceil(height / size));
       if (last >= count - 1 - latest.current.nearEndRows) latest.current.onNearEnd();
@@ -162,5 +182,5 @@ export function useRowWindow<T>({
   }, [rowSize, scrollMargin, viewport, items.length]);
 
   const rowsInView = Math.ceil(viewport / rowSize) + 1;
-  return rowRange(current.first, items.length, rowsInView, overscan);
+  return { ...rowRange(current.first, items.length, rowsInView, overscan), shifted: current.shifted };
 }
