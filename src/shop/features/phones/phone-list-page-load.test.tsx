@@ -47,6 +47,24 @@ describe('PhoneListPage loading', () => {
     expect(cards().length).toBeLessThan(45);
   });
 
+  it('keeps the numbers in view in place when a page merges above them', async () => {
+    // Page 2's numbers are lower than page 1's: all of them sort above the view.
+    const catalog = catalogPages(45);
+    await renderPhoneList({ getList: catalog.getList });
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    scrollList(84 * 10);
+    const shown = () => cards().find((card) => card.getAttribute('aria-posinset') === '11');
+    await waitFor(() => expect(shown()).toBeDefined());
+    const number = shown()!.textContent?.match(/021-\d+/)?.[0];
+    await waitFor(() => expect(cards()[0]).toHaveAttribute('aria-setsize', '45'));
+    await waitFor(() => expect(catalog.requests.map((request) => request.page)).toEqual([1, 2]));
+    // The same number, 20 places further down, and the view moved down with it.
+    await waitFor(() => expect(numbers()).toContain(number));
+    const moved = cards().find((card) => card.textContent?.includes(number!));
+    expect(moved).toHaveAttribute('aria-posinset', '31');
+    expect(screen.getByRole('region', { name: en.catalogTitle }).scrollTop).toBe(84 * 30);
+  });
+
   it('shows each number with its province (or a dash), its price and its level', async () => {
     const page = phoneNumberListFromJson({
       items: [
