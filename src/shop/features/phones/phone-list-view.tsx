@@ -106,6 +106,10 @@ const phoneListStyles = (theme: Theme) => {
     },
     '.zel-phone-list .phone-level': levelBadgeStyle(theme),
     '.zel-phone-list-more': { display: 'flex', justifyContent: 'center', padding: theme.spacing(2, 0) },
+    '.zel-phone-list-more[hidden]': { display: 'none' },
+    // While the list scrolls, the pointer over it hits nothing: the content moving under a resting mouse
+    // sends no hover changes (each one a hit test and a round of events), and a tap stops the fling first.
+    '.zel-phone-list.zel-scrolling': { pointerEvents: 'none' },
   } as const;
 };
 
@@ -150,6 +154,8 @@ export function PhoneListView({
   const strings = useShopStrings();
   const [rowSize, watchCard] = useRowSize(CARD_MIN_HEIGHT_PX + GAP_PX);
   const listStyle = useMemo(() => ({ height: items.length * rowSize }), [items.length, rowSize]);
+  const listRef = useRef<HTMLDivElement>(null);
+  usePointerPauseWhileScrolling(scrollRef, listRef);
   return (
     <>
       <PhoneListStyles />
@@ -159,6 +165,7 @@ export function PhoneListView({
         aria-busy={loadingMore}
         className="zel-phone-list"
         style={listStyle}
+        ref={listRef}
       >
         <div className="phone-probe" aria-hidden inert>
           <PhoneCard phone={PROBE_PHONE} disabled onOpen={onOpen} strings={strings} cardRef={watchCard} />
@@ -175,12 +182,11 @@ export function PhoneListView({
           strings={strings}
         />
       </div>
-      {loadingMore && (
-        <div role="status" className="zel-phone-list-more">
-          {/* Turning only (no stroke that grows and shrinks): drawn by the compositor, not on every frame. */}
-          <CircularProgress size={28} disableShrink aria-label={strings.loading} />
-        </div>
-      )}
+      {/* Kept mounted and hidden between pages: a page arriving shows or hides it, nothing is built. */}
+      <div role="status" className="zel-phone-list-more" hidden={!loadingMore}>
+        {/* Turning only (no stroke that grows and shrinks): drawn by the compositor, not on every frame. */}
+        <CircularProgress size={28} disableShrink aria-label={strings.loading} />
+      </div>
     </>
   );
 }
@@ -242,6 +248,35 @@ function PhoneRows({
       {rows}
     </div>
   );
+}
+
+/** After the last scroll event, the list takes the pointer again after this long. */
+const POINTER_PAUSE_MS = 150;
+
+/** `list` has the class `zel-scrolling` while `scroller` scrolls, until `POINTER_PAUSE_MS` after it stops. */
+function usePointerPauseWhileScrolling(
+  scroller: RefObject<HTMLElement | null>,
+  list: RefObject<HTMLElement | null>,
+): void {
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const resume = () => {
+      timer = undefined;
+      list.current?.classList.remove('zel-scrolling');
+    };
+    const onScroll = () => {
+      if (timer === undefined) list.current?.classList.add('zel-scrolling');
+      else clearTimeout(timer);
+      timer = setTimeout(resume, POINTER_PAUSE_MS);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [scroller, list]);
 }
 
 /**
