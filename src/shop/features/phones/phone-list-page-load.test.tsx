@@ -48,20 +48,31 @@ describe('PhoneListPage loading', () => {
   });
 
   it('keeps the numbers in view in place when a page merges above them', async () => {
-    // Page 2's numbers are lower than page 1's: all of them sort above the view.
+    // Page 2's numbers are lower than page 1's: all of them sort above the view. It arrives when let go.
     const catalog = catalogPages(45);
-    await renderPhoneList({ getList: catalog.getList });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await renderPhoneList({
+      getList: async (page, ...rest) => {
+        if (page === 2) await held;
+        return catalog.getList(page, ...rest);
+      },
+    });
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
     scrollList(84 * 10);
     const shown = () => cards().find((card) => card.getAttribute('aria-posinset') === '11');
     await waitFor(() => expect(shown()).toBeDefined());
     const number = shown()!.textContent?.match(/021-\d+/)?.[0];
-    await waitFor(() => expect(cards()[0]).toHaveAttribute('aria-setsize', '45'));
+    await waitFor(() => expect(catalog.requests.map((request) => request.page)).toEqual([1]));
+    release();
     await waitFor(() => expect(catalog.requests.map((request) => request.page)).toEqual([1, 2]));
     // The same number, 20 places further down, and the view moved down with it.
-    await waitFor(() => expect(numbers()).toContain(number));
-    const moved = cards().find((card) => card.textContent?.includes(number!));
-    expect(moved).toHaveAttribute('aria-posinset', '31');
+    await waitFor(() =>
+      expect(cards().find((card) => card.textContent?.includes(number!))).toHaveAttribute(
+        'aria-posinset',
+        '31',
+      ),
+    );
     expect(screen.getByRole('region', { name: en.catalogTitle }).scrollTop).toBe(84 * 30);
   });
 
