@@ -30,6 +30,9 @@ const MemoPageStyles = memo(function PhoneListPageStyles() {
           overflowY: 'auto',
           position: 'relative',
           padding: theme.spacing(0, 2, 1),
+          // The list keeps the numbers in view in place itself (a page merged above them moves the scroll
+          // position by its rows): the browser's own anchoring would look for an anchor at every page.
+          overflowAnchor: 'none',
         },
         '.zel-phone-page-body': { maxWidth: 720, margin: '0 auto' },
       })}
