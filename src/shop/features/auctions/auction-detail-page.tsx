@@ -46,7 +46,7 @@ export function AuctionDetailPage(props: AuctionDetailPageProps) {
   const detail = useAuctionDetail(auctionId);
   const payments = useAuctionPayments(detail, props);
   const { actions } = payments;
-  const { auction, loading, busy, live, viewers, error, success, extended, endedAt } = detail.state;
+  const { auction, loading, busy, live, error, success, extended, endedAt } = detail.state;
   const errorText = errorTextOf(error, strings);
 
   // The column is inert while an action runs; the control that had the focus gets it back afterwards.
@@ -123,7 +123,7 @@ export function AuctionDetailPage(props: AuctionDetailPageProps) {
               {`${strings.auctionEnded} ${formatToman(endedAt)}`}
             </Typography>
           )}
-          <AuctionLiveLine live={live} viewers={viewers} />
+          <AuctionLiveLine live={live} viewers={detail.viewers} />
           <AuctionSummaryCard live={detail.liveAuction} />
           <AuctionWalletSection
             balance={payments.balance}

@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Box, Typography } from '@mui/material';
 import WifiIcon from '@mui/icons-material/Wifi';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import { LtrText } from '../../widgets/ltr-text';
+import type { LiveValue } from './live-auction';
 
 /** Whether the hub link is up, and how many people watch the auction. */
 export const AuctionLiveLine = memo(function AuctionLiveLine({
@@ -11,7 +12,7 @@ export const AuctionLiveLine = memo(function AuctionLiveLine({
   viewers,
 }: {
   live: boolean;
-  viewers: number;
+  viewers: LiveValue<number>;
 }) {
   const strings = useShopStrings();
   const Icon = live ? WifiIcon : WifiOffIcon;
@@ -21,9 +22,21 @@ export const AuctionLiveLine = memo(function AuctionLiveLine({
       <Typography variant="body2" color={live ? 'text.primary' : 'text.secondary'}>
         {live ? strings.liveConnected : strings.liveDisconnected}
       </Typography>
-      <Typography variant="body2" color="text.secondary" data-viewers={viewers}>
-        <LtrText text={String(viewers)} /> {strings.viewers}
-      </Typography>
+      <ViewerCount viewers={viewers} label={strings.viewers} />
     </Box>
   );
 });
+
+/** The viewer count on its own: a new count redraws this text, not the screen. */
+function ViewerCount({ viewers, label }: { viewers: LiveValue<number>; label: string }) {
+  const count = useSyncExternalStore(
+    viewers.subscribe,
+    () => viewers.value,
+    () => viewers.value,
+  );
+  return (
+    <Typography variant="body2" color="text.secondary" data-viewers={count}>
+      <LtrText text={String(count)} /> {label}
+    </Typography>
+  );
+}

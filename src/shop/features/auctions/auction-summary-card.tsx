@@ -33,8 +33,11 @@ export const AuctionSummaryCard = memo(function AuctionSummaryCard({ live }: { l
           <LtrText text={phoneNumber ?? '—'} sx={{ fontSize: 24, fontWeight: 700 }} />
           <LevelBadge level={level} />
         </Box>
-        <LiveFigures live={live} />
-        <EndLines endAt={endAt} />
+        <LiveLines live={live} endAt={endAt} />
+        <Typography variant="body2" color="text.secondary">
+          {END_LABEL}
+          <LtrText text={endAt} />
+        </Typography>
       </CardContent>
     </Card>
   );
@@ -46,9 +49,20 @@ function useLive<T>(live: LiveAuction, pick: (auction: AuctionModel) => T): T | 
   return useSyncExternalStore(live.subscribe, read, read);
 }
 
-/** Styles of the live figures, set once on the card so that a bid redraws plain text only. */
-const FIGURES = {
-  display: 'contents',
+/**
+ * The lines that change while bids stream in (the price, the count, the time left) have a fixed height of one
+ * body line and are laid out and painted on their own: a new price or a tick lays out that line, not the
+ * card or the column. They sit in a plain block, as Chromium never lays out a flex item on its own. On the
+ * narrowest phones, where a long price may not fit one line, they wrap like any text instead.
+ */
+const LIVE_LINES = {
+  '& > .live-line': {
+    height: '1.5rem',
+    contain: 'strict',
+    whiteSpace: 'nowrap',
+    '@media (max-width: 359.95px)': { height: 'auto', contain: 'none', whiteSpace: 'normal' },
+  },
+  '& > .live-line + .live-line': { mt: 1 },
   '& .price': { fontWeight: 700 },
   '& .count': {
     fontFamily: '"Roboto Mono", "SFMono-Regular", Menlo, Consolas, "Liberation Mono", monospace',
@@ -59,15 +73,18 @@ const FIGURES = {
 } as const;
 
 /** The figures a live bid changes: their lines are drawn once, a bid redraws the two texts. */
-const LiveFigures = memo(function LiveFigures({ live }: { live: LiveAuction }) {
+const LiveLines = memo(function LiveLines({ live, endAt }: { live: LiveAuction; endAt: string }) {
   const strings = useShopStrings();
   return (
-    <Box sx={FIGURES}>
-      <Typography>
+    <Box sx={LIVE_LINES}>
+      <Typography className="live-line">
         {strings.currentPrice}: <LivePrice live={live} />
       </Typography>
-      <Typography>
+      <Typography className="live-line">
         {strings.bidCount}: <LiveBidCount live={live} />
+      </Typography>
+      <Typography className="live-line">
+        {strings.timeRemaining}: <AuctionCountdown endAt={endAt} />
       </Typography>
     </Box>
   );
@@ -111,18 +128,3 @@ function LiveBidCount({ live }: { live: LiveAuction }) {
   useLivePaint(live, element, bidCountPainter, null);
   return <span ref={element} className="count" dir="ltr" />;
 }
-
-const EndLines = memo(function EndLines({ endAt }: { endAt: string }) {
-  const strings = useShopStrings();
-  return (
-    <>
-      <Typography>
-        {strings.timeRemaining}: <AuctionCountdown endAt={endAt} />
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        {END_LABEL}
-        <LtrText text={endAt} />
-      </Typography>
-    </>
-  );
-});

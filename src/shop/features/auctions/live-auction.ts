@@ -46,6 +46,23 @@ export class LiveAuction extends ChangeNotifier {
   }
 }
 
+/** One live value outside the screen's state (the viewer count), read by the one part that shows it. */
+export class LiveValue<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set(value: T): void {
+    if (Object.is(value, this.current)) return;
+    this.current = value;
+    this.notifyListeners();
+  }
+}
+
 /** Writes the live auction into an element; `stop` drops what it has not written yet. */
 export type LivePaint = ((auction: AuctionModel) => void) & { stop?: () => void };
 

@@ -17,7 +17,7 @@ import type { BidUpdateEvent } from '../../models/auction-realtime-models';
 import { AuctionApi } from '../../services/auction-api';
 import { AuctionHubService } from '../../services/auction-hub-service';
 import { parseBidAmount, prefilledBid } from './auction-rules';
-import { LiveAuction } from './live-auction';
+import { LiveAuction, LiveValue } from './live-auction';
 
 /** How often the screen reloads while its hub link is down. */
 export const OFFLINE_REFRESH_MS = 30_000;
@@ -36,7 +36,6 @@ export interface AuctionDetailState {
   readonly loading: boolean;
   readonly busy: boolean;
   readonly live: boolean;
-  readonly viewers: number;
   readonly error: DetailError | null;
   /** The success notice of the last action (a text key: it follows the language). */
   readonly success: ShopTextKey | null;
@@ -56,7 +55,6 @@ type Change =
   | { type: 'loadEnded' }
   | { type: 'extended' }
   | { type: 'ended'; finalPrice: number }
-  | { type: 'viewers'; count: number }
   | { type: 'live'; live: boolean }
   | { type: 'actionStarted' }
   | { type: 'actionSucceeded'; auction: AuctionModel | null; notice: ShopTextKey | null }
@@ -70,7 +68,6 @@ const INITIAL: AuctionDetailState = {
   loading: true,
   busy: false,
   live: false,
-  viewers: 0,
   error: null,
   success: null,
   extended: false,
@@ -97,8 +94,6 @@ export function auctionDetailReducer(state: AuctionDetailState, change: Change):
       return state.extended ? state : { ...state, extended: true };
     case 'ended':
       return { ...state, endedAt: change.finalPrice };
-    case 'viewers':
-      return state.viewers === change.count ? state : { ...state, viewers: change.count };
     case 'live':
       return state.live === change.live ? state : { ...state, live: change.live };
     case 'actionStarted':
@@ -149,6 +144,8 @@ export function useAuctionDetail(auctionId: string) {
   const [state, dispatch] = useReducer(auctionDetailReducer, INITIAL);
   // What bids and extensions change lives here, outside the screen's state (see LiveAuction).
   const [liveAuction] = useState(() => new LiveAuction());
+  // The viewer count as well: it changes while bids stream in, and only the live line shows it.
+  const [viewers] = useState(() => new LiveValue(0));
   const setBidText = useCallback((text: string) => dispatch({ type: 'bidText', text }), []);
   const shown = useRef(false);
   const live = useRef(false);
@@ -238,7 +235,7 @@ export function useAuctionDetail(auctionId: string) {
         // While live nothing else reloads: without this a winner would keep seeing the bid entry.
         void fetchAuction(true);
       },
-      onViewerCount: (count) => current && dispatch({ type: 'viewers', count }),
+      onViewerCount: (count) => current && viewers.set(count),
       onConnectionChanged: (connected) => current && setLive(connected),
     });
     hub.connect(auctionId).catch(() => {
@@ -250,7 +247,7 @@ export function useAuctionDetail(auctionId: string) {
       pending = [];
       void hub.disconnect();
     };
-  }, [hub, auctionId, fetchAuction, liveAuction]);
+  }, [hub, auctionId, fetchAuction, liveAuction, viewers]);
 
   const handleError = useCallback((failure: unknown) => {
     dispatch({
@@ -328,6 +325,7 @@ export function useAuctionDetail(auctionId: string) {
     () => ({
       state,
       liveAuction,
+      viewers,
       bidText,
       setBidText,
       placeBid,
@@ -341,6 +339,7 @@ export function useAuctionDetail(auctionId: string) {
     [
       state,
       liveAuction,
+      viewers,
       bidText,
       setBidText,
       placeBid,
