@@ -75,9 +75,21 @@ describe('ShopShell', () => {
     expect(onExit).toHaveBeenCalledTimes(1);
   });
 
-  it('starts on the tab the launch target sets', async () => {
-    await mountShell({ address: 'http://localhost:36104/?shopOrder=O&success=true' });
-    expect(screen.getByRole('heading', { level: 2, name: 'سفارش‌ها' })).toBeInTheDocument();
+  it('starts on the tab the launch target sets, shown once the screen it opened closes', async () => {
+    const user = userEvent.setup();
+    function OrderConfirm() {
+      const close = useCurrentPageClose();
+      return <button onClick={() => close?.()}>close confirmation</button>;
+    }
+    await mountShell({
+      address: 'http://localhost:36104/?shopOrder=O&success=true',
+      composition: {
+        ...EMPTY_SHOP_COMPOSITION,
+        screens: { ...EMPTY_SHOP_COMPOSITION.screens, orderConfirm: () => <OrderConfirm /> },
+      },
+    });
+    await user.click(await screen.findByRole('button', { name: 'close confirmation' }));
+    expect(await screen.findByRole('heading', { level: 2, name: 'سفارش‌ها' })).toBeInTheDocument();
   });
 });
 
@@ -196,7 +208,7 @@ describe('a launch address that opens a screen', () => {
     return <button onClick={() => close?.()}>close wallet</button>;
   }
 
-  it('draws the tab only once the screen it opened is closed', async () => {
+  it('draws the top bar and the tab only once the screen it opened is closed', async () => {
     const user = userEvent.setup();
     let tabDrawn = 0;
     function NumbersTab() {
@@ -212,8 +224,10 @@ describe('a launch address that opens a screen', () => {
     });
     const close = await screen.findByRole('button', { name: 'close wallet' });
     expect(tabDrawn).toBe(0);
+    expect(screen.queryByRole('heading', { level: 1, name: 'خط رند' })).toBeNull();
     await user.click(close);
     expect(await screen.findByText('numbers tab')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'خط رند' })).toBeInTheDocument();
   });
 });
 

@@ -162,9 +162,10 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
       .catch(() => undefined)
       .finally(clearWalletBalance);
 
-  // The tab is drawn once nothing the launch target opened covers it any more: a launch address that opens a
-  // screen (the wallet, a payment link) loads that screen alone, not the tab's code and data underneath.
-  const [tabShown, setTabShown] = useState(plan.opens.length === 0);
+  // The shell is drawn once nothing the launch target opened covers it any more: a launch address that opens
+  // a screen (the wallet, a payment link) draws and loads that screen alone, not the top bar, the tabs and the
+  // tab's code and data underneath (they would cost the first frames and show nothing).
+  const [shellShown, setShellShown] = useState(plan.opens.length === 0);
 
   // After the first frame: the wallet balance, then the screen the launch target names (once per shell).
   const dispatched = useRef(false);
@@ -179,7 +180,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
     });
     if (closings.length > 0) {
       void Promise.allSettled(closings).then(() => {
-        if (shown.current) setTabShown(true);
+        if (shown.current) setShellShown(true);
       });
     }
   }, [plan, routes, reloadWalletBalance, reloadIfShown]);
@@ -220,6 +221,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
     signOut,
   };
 
+  if (!shellShown) return null;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="static" elevation={elevation}>
@@ -259,7 +261,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
           {currentTab.label(strings)}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {tabShown && <TabScreen key={tab} tab={tab} composition={composition} />}
+          <TabScreen key={tab} tab={tab} composition={composition} />
         </Box>
       </Box>
       <BottomNavigation
