@@ -167,23 +167,26 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
   // tab's code and data underneath (they would cost the first frames and show nothing).
   const [shellShown, setShellShown] = useState(plan.opens.length === 0);
 
-  // After the first frame: the wallet balance, then the screen the launch target names (once per shell).
+  // After the first frame: the wallet balance, then the screen the launch target names (once per shell),
+  // once the stored sign-in has been read (that screen's first request needs the customer's token).
   const dispatched = useRef(false);
   useEffect(() => {
     if (dispatched.current) return;
     dispatched.current = true;
     reloadWalletBalance();
-    const closings = plan.opens.map((opening) => {
-      const closed = routes.open(opening.screen, opening.args as never);
-      if (opening.screen === 'wallet') void closed.then(reloadIfShown);
-      return closed;
-    });
-    if (closings.length > 0) {
+    if (plan.opens.length === 0) return;
+    void auth.whenStoredRead().then(() => {
+      if (!shown.current) return;
+      const closings = plan.opens.map((opening) => {
+        const closed = routes.open(opening.screen, opening.args as never);
+        if (opening.screen === 'wallet') void closed.then(reloadIfShown);
+        return closed;
+      });
       void Promise.allSettled(closings).then(() => {
         if (shown.current) setShellShown(true);
       });
-    }
-  }, [plan, routes, reloadWalletBalance, reloadIfShown]);
+    });
+  }, [plan, routes, auth, reloadWalletBalance, reloadIfShown]);
 
   // A live notification naming a ticket opens its chat at once, unless that ticket's chat is open already
   // (a second one would never show live, and closing it would end the first one's link).
