@@ -5,6 +5,7 @@ import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
 import { emotionStylis } from './scripts/emotion-stylis.ts';
 import { CSP_NONCE_PLACEHOLDER, inlineEntryCss } from './scripts/inline-entry-css.ts';
 import { precompress } from './scripts/precompress.ts';
+import { preloadAppFonts } from './scripts/preload-app-fonts.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
 import { SEED_COLOR } from './src/kernel/scheme-colors.ts';
 
@@ -14,6 +15,7 @@ export default defineConfig(async () => {
     plugins: [
       react(),
       inlineEntryCss(),
+      preloadAppFonts(),
       themeColorMeta(schemes.light.surface, schemes.dark.surface),
       VitePWA({
         // The app registers the worker itself (src/platform/app-update.ts) and offers a new version as

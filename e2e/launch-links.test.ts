@@ -23,9 +23,9 @@ describe('launch links', () => {
   ])('%s starts in the shop section', async (path, place) => {
     const { page, context, errors } = await openPage(browser);
     await page.goto(WEB + path);
-    await page
-      .getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle, includeHidden: true })
-      .waitFor({ state: 'attached' });
+    // The page the target names opens alone (the shop's top bar and tabs are drawn once it closes).
+    await page.getByRole('button', { name: /^(Back|بازگشت)$/ }).waitFor();
+    expect(await page.getByRole('heading', { level: 1, name: 'Home' }).count()).toBe(0);
     // The address names the shop and the place it shows (the wallet, the payment link; the province page
     // has no place yet), so a reload opens the same place.
     await expect.poll(() => page.url()).toBe(WEB + place);
@@ -68,20 +68,23 @@ describe('launch links', () => {
   it('the shop back arrow returns to Home and entering the shop again dispatches the target again', async () => {
     const { page, context } = await openPage(browser);
     await page.goto(`${WEB}?shopOrder=O1&success=true&ref=R`);
-    await page.getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle }).waitFor();
-    // The orders tab was chosen for the order target, with the order's confirmation on top.
-    await page.getByRole('heading', { level: 2, name: /^(Orders|سفارش‌ها)$/ }).waitFor();
     const back = page.getByRole('button', { name: /^(Back|بازگشت)$/ });
     const confirmation = page.getByRole('heading', { level: 1, name: /^(Order confirmation|تأیید سفارش)$/ });
+    const ordersTab = page.getByRole('heading', { level: 2, name: /^(Orders|سفارش‌ها)$/ });
+    // The order's confirmation opens first; closing it shows the shop on the orders tab, chosen for the
+    // order target.
     await confirmation.waitFor();
     await back.last().click();
     await confirmation.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle }).waitFor();
+    await ordersTab.waitFor();
     await back.first().click();
     await page.getByRole('heading', { level: 1, name: 'Home' }).waitFor();
     await page.getByRole('button', { name: 'Open navigation' }).click();
     await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Shop' }).click();
-    await page.getByRole('heading', { level: 2, name: /^(Orders|سفارش‌ها)$/ }).waitFor();
     await confirmation.waitFor();
+    await back.last().click();
+    await ordersTab.waitFor();
     await context.close();
   });
 

@@ -3,7 +3,7 @@
  * the back-office sign-in button and the theme menu; a side rail from 900 px up, a drawer below. The launch
  * address is read once, on first attach: when it names a shop target the shop section opens with it.
  */
-import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -132,6 +132,35 @@ export function preloadLaunchTarget(shopLocale: ShopAppLocale): void {
   preloadShopFonts(shopLocale);
 }
 
+/** Whether the frame of this run has been drawn once (the page under it then renders with it). */
+let firstFrameDrawn = false;
+
+/**
+ * False until the frame (top bar, rail) of the run's first screen has been painted, then true: the page under
+ * it is built and committed after that paint, so that the start is two short commits (each inserting its own
+ * styles and laid out on its own) instead of one long one. Later screens render whole.
+ */
+function useFrameDrawnFirst(): boolean {
+  const [drawn, setDrawn] = useState(firstFrameDrawn);
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const afterPaint = () => {
+      timer = setTimeout(() => {
+        firstFrameDrawn = true;
+        startTransition(() => setDrawn(true));
+      }, 0);
+    };
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(afterPaint) : null;
+    if (frame === null) afterPaint();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 function Loading() {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
@@ -152,6 +181,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
   useBackClose(drawerOpen && !wide, () => setDrawerOpen(false));
   const { scrollRef, elevation } = useScrollElevation();
   const shopLocale = useShared(ShopLocaleController);
+  const frameDrawn = useFrameDrawnFirst();
 
   // A reload must not replay a payment outcome or an automatic purchase: once read, the address goes back
   // to the web base.
@@ -235,11 +265,13 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
           ref={scrollRef}
           sx={{ flex: 1, minWidth: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
         >
-          <ErrorBoundary key={section} texts={BOUNDARY_TEXTS.en}>
-            <Suspense fallback={<Loading />}>
-              <Page />
-            </Suspense>
-          </ErrorBoundary>
+          {frameDrawn && (
+            <ErrorBoundary key={section} texts={BOUNDARY_TEXTS.en}>
+              <Suspense fallback={<Loading />}>
+                <Page />
+              </Suspense>
+            </ErrorBoundary>
+          )}
         </Box>
       </Box>
       {!wide && drawerLoaded && (

@@ -37,6 +37,8 @@ export class ShopAuthController extends ChangeNotifier {
   private signedInMobile: string | null = null;
   private busy = false;
 
+  private storedRead: Promise<void> | null = null;
+
   constructor(
     private readonly client: Pick<ShopApiClient, 'getData' | 'postData'>,
     private readonly store: ShopTokenStore,
@@ -67,7 +69,21 @@ export class ShopAuthController extends ChangeNotifier {
    * Restores a stored token whose expiry lies in the future; otherwise clears the stored keys. A store that
    * cannot be read leaves the customer signed out without notifying.
    */
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
+    const read = this.readStored();
+    this.storedRead = read;
+    return read;
+  }
+
+  /**
+   * Settles once the stored sign-in has been read (at once when no read was started): what a launch address
+   * opens waits for it, so that its first request carries the stored token.
+   */
+  whenStoredRead(): Promise<void> {
+    return this.storedRead ?? Promise.resolve();
+  }
+
+  private async readStored(): Promise<void> {
     try {
       const token = await this.store.read(SHOP_TOKEN_KEYS.accessToken);
       const expiresAt = await this.store.read(SHOP_TOKEN_KEYS.expiresAt);

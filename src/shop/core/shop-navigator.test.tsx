@@ -61,7 +61,7 @@ describe('ShopNavigator', () => {
     act(() => {
       page = navigator().push(() => <p>details</p>);
     });
-    expect(screen.getByText('details').parentElement).toHaveFocus();
+    await waitFor(() => expect(screen.getByText('details').parentElement).toHaveFocus());
     await act(() => pressBack());
     await page;
     await waitFor(() => expect(opener).toHaveFocus());

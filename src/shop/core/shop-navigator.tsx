@@ -236,8 +236,15 @@ function PageLayer({
     // what had it (the button that opened the page) when the page closes.
     const opener = entry.opener;
     // A field of the page that took the focus as it was drawn (autofocus) keeps it.
-    if (!ref.current?.contains(document.activeElement)) ref.current?.focus({ preventScroll: true });
+    const focusPage = () => {
+      if (!ref.current?.contains(document.activeElement)) ref.current?.focus({ preventScroll: true });
+    };
+    // Focusing lays the page out at once: in the frame that draws the page, that is the frame's own layout;
+    // in the commit that mounts it, it would be one more forced layout of a screen with nothing drawn yet.
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(focusPage) : null;
+    if (frame === null) focusPage();
     return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
   }, [entry]);

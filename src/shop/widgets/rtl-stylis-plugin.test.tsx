@@ -66,6 +66,22 @@ describe('rtlStylisPlugin', () => {
     ['@media (min-width:600px){.a{padding-left:2px;}}', '@media (min-width:600px){.a{padding-right:2px;}}'],
     ['@keyframes k{from{left:0;}to{left:10px;}}', '@keyframes k{from{right:0;}to{right:10px;}}'],
     ['.a{display:flex;color:red;}', '.a{display:flex;color:red;}'],
+    ['.a{padding:8px 16px;border-color:red blue;}', '.a{padding:8px 16px;border-color:red blue;}'],
+    [
+      '.a{background-color:rgba(0, 0, 0, 0.12);box-shadow:var(--s);border-radius:4px;}',
+      '.a{background-color:rgba(0, 0, 0, 0.12);box-shadow:var(--s);border-radius:4px;}',
+    ],
+    [
+      '.a{padding:0 calc(1px + 2px) 0 4px;border-radius:1px 2px;}',
+      '.a{padding:0 4px 0 calc(1px + 2px);border-radius:2px 1px;}',
+    ],
+    ['.a{border-color:red green blue #000;}', '.a{border-color:red #000 blue green;}'],
+    [
+      '.a{transition:box-shadow 250ms,border-radius 250ms;box-shadow:inset 1px 0 #000;}',
+      '.a{transition:box-shadow 250ms,border-radius 250ms;box-shadow:inset -1px 0 #000;}',
+    ],
+    // The same declaration a second time, in another rule set, comes out the same.
+    ['.a{margin-left:8px;}.b{margin-left:8px;}', '.a{margin-right:8px;}.b{margin-right:8px;}'],
   ])('mirrors %s like CSSJanus', (css, mirrored) => {
     expect(through(css, [rtlStylisPlugin])).toBe(mirrored);
     expect(through(css, [rtlStylisPlugin, prefixer])).toBe(through(css, [prefixer, stylisPluginRtl]));

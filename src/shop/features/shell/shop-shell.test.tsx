@@ -3,10 +3,18 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { Dialog, DialogTitle, Tooltip } from '@mui/material';
 import { describe, expect, it, vi } from 'vitest';
-import { EMPTY_SHOP_COMPOSITION, renderShop, storedShopSignIn } from '../../../test/shop-support';
+import {
+  EMPTY_SHOP_COMPOSITION,
+  renderShop,
+  storedShopSignIn,
+  testShopApiClient,
+} from '../../../test/shop-support';
 import { readLaunchTarget } from '../../core/launch-target';
 import { ShopApiClient } from '../../core/shop-api-client';
+import { ShopAuthController } from '../../core/shop-auth-controller';
 import { useCurrentPageClose } from '../../core/shop-navigator';
+import { useObserved } from '../../../kernel/shared';
+import { MemorySecureStore } from '../../../platform/secure-store';
 import { useShopRoutes, type ShopComposition } from '../../core/shop-routes-context';
 import { WalletApi } from '../../services/wallet-api';
 import { provideNotificationDoubles } from './test-notification-hub';
@@ -75,9 +83,21 @@ describe('ShopShell', () => {
     expect(onExit).toHaveBeenCalledTimes(1);
   });
 
-  it('starts on the tab the launch target sets', async () => {
-    await mountShell({ address: 'http://localhost:36104/?shopOrder=O&success=true' });
-    expect(screen.getByRole('heading', { level: 2, name: 'سفارش‌ها' })).toBeInTheDocument();
+  it('starts on the tab the launch target sets, shown once the screen it opened closes', async () => {
+    const user = userEvent.setup();
+    function OrderConfirm() {
+      const close = useCurrentPageClose();
+      return <button onClick={() => close?.()}>close confirmation</button>;
+    }
+    await mountShell({
+      address: 'http://localhost:36104/?shopOrder=O&success=true',
+      composition: {
+        ...EMPTY_SHOP_COMPOSITION,
+        screens: { ...EMPTY_SHOP_COMPOSITION.screens, orderConfirm: () => <OrderConfirm /> },
+      },
+    });
+    await user.click(await screen.findByRole('button', { name: 'close confirmation' }));
+    expect(await screen.findByRole('heading', { level: 2, name: 'سفارش‌ها' })).toBeInTheDocument();
   });
 });
 
@@ -196,7 +216,56 @@ describe('a launch address that opens a screen', () => {
     return <button onClick={() => close?.()}>close wallet</button>;
   }
 
-  it('draws the tab only once the screen it opened is closed', async () => {
+  it('opens that screen once the stored sign-in has been read, so that its first request is signed in', async () => {
+    let readStore!: () => void;
+    const storeRead = new Promise<void>((resolve) => {
+      readStore = resolve;
+    });
+    const stored = new MemorySecureStore({ values: storedShopSignIn('09121234567') });
+    const slowStore = {
+      read: async (key: string) => {
+        await storeRead;
+        return stored.read(key);
+      },
+      write: (key: string, value: string) => stored.write(key, value),
+      delete: (key: string) => stored.delete(key),
+    };
+    const signedInAtOpen: boolean[] = [];
+    function TicketChat() {
+      const auth = useObserved(ShopAuthController);
+      const [signedIn] = useState(auth.isAuthenticated);
+      signedInAtOpen.push(signedIn);
+      return <p>chat</p>;
+    }
+    await renderShop(
+      <ShopShell
+        onExit={() => {}}
+        themeMode="system"
+        onThemeModeChange={() => {}}
+        launchTarget={readLaunchTarget('http://localhost/?shopTicket=T1')}
+        composition={{
+          ...EMPTY_SHOP_COMPOSITION,
+          screens: { ...EMPTY_SHOP_COMPOSITION.screens, ticketChat: () => <TicketChat /> },
+        }}
+      />,
+      {
+        bare: true,
+        provide: (registry) => {
+          const auth = new ShopAuthController(testShopApiClient(), slowStore);
+          registry.provide(ShopAuthController, auth);
+          void auth.initialize();
+          registry.register(WalletApi, (r) => new WalletApi(r.get(ShopApiClient)));
+          provideNotificationDoubles(registry);
+        },
+      },
+    );
+    expect(screen.queryByText('chat')).toBeNull();
+    readStore();
+    expect(await screen.findByText('chat')).toBeInTheDocument();
+    expect(signedInAtOpen.every(Boolean)).toBe(true);
+  });
+
+  it('draws the top bar and the tab only once the screen it opened is closed', async () => {
     const user = userEvent.setup();
     let tabDrawn = 0;
     function NumbersTab() {
@@ -212,8 +281,10 @@ describe('a launch address that opens a screen', () => {
     });
     const close = await screen.findByRole('button', { name: 'close wallet' });
     expect(tabDrawn).toBe(0);
+    expect(screen.queryByRole('heading', { level: 1, name: 'خط رند' })).toBeNull();
     await user.click(close);
     expect(await screen.findByText('numbers tab')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'خط رند' })).toBeInTheDocument();
   });
 });
 

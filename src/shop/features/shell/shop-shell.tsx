@@ -162,27 +162,31 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
       .catch(() => undefined)
       .finally(clearWalletBalance);
 
-  // The tab is drawn once nothing the launch target opened covers it any more: a launch address that opens a
-  // screen (the wallet, a payment link) loads that screen alone, not the tab's code and data underneath.
-  const [tabShown, setTabShown] = useState(plan.opens.length === 0);
+  // The shell is drawn once nothing the launch target opened covers it any more: a launch address that opens
+  // a screen (the wallet, a payment link) draws and loads that screen alone, not the top bar, the tabs and the
+  // tab's code and data underneath (they would cost the first frames and show nothing).
+  const [shellShown, setShellShown] = useState(plan.opens.length === 0);
 
-  // After the first frame: the wallet balance, then the screen the launch target names (once per shell).
+  // After the first frame: the wallet balance, then the screen the launch target names (once per shell),
+  // once the stored sign-in has been read (that screen's first request needs the customer's token).
   const dispatched = useRef(false);
   useEffect(() => {
     if (dispatched.current) return;
     dispatched.current = true;
     reloadWalletBalance();
-    const closings = plan.opens.map((opening) => {
-      const closed = routes.open(opening.screen, opening.args as never);
-      if (opening.screen === 'wallet') void closed.then(reloadIfShown);
-      return closed;
-    });
-    if (closings.length > 0) {
-      void Promise.allSettled(closings).then(() => {
-        if (shown.current) setTabShown(true);
+    if (plan.opens.length === 0) return;
+    void auth.whenStoredRead().then(() => {
+      if (!shown.current) return;
+      const closings = plan.opens.map((opening) => {
+        const closed = routes.open(opening.screen, opening.args as never);
+        if (opening.screen === 'wallet') void closed.then(reloadIfShown);
+        return closed;
       });
-    }
-  }, [plan, routes, reloadWalletBalance, reloadIfShown]);
+      void Promise.allSettled(closings).then(() => {
+        if (shown.current) setShellShown(true);
+      });
+    });
+  }, [plan, routes, auth, reloadWalletBalance, reloadIfShown]);
 
   // A live notification naming a ticket opens its chat at once, unless that ticket's chat is open already
   // (a second one would never show live, and closing it would end the first one's link).
@@ -220,6 +224,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
     signOut,
   };
 
+  if (!shellShown) return null;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="static" elevation={elevation}>
@@ -259,7 +264,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
           {currentTab.label(strings)}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {tabShown && <TabScreen key={tab} tab={tab} composition={composition} />}
+          <TabScreen key={tab} tab={tab} composition={composition} />
         </Box>
       </Box>
       <BottomNavigation
