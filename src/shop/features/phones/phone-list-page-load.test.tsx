@@ -88,6 +88,8 @@ describe('PhoneListPage loading', () => {
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(cards()[0]).toHaveTextContent('021-11112222تهران · 4,500,000 TomanDiamond');
     expect(cards()[1]).toHaveTextContent('021-33334444— · 2,000,000 TomanSuitable');
+    // A Persian province in an English line is a run of its own, apart from the price after it.
+    expect(within(cards()[0]).getByText('تهران').tagName).toBe('BDI');
   });
 
   it('opens the detail of a tapped number', async () => {

@@ -365,8 +365,12 @@ const PhoneCard = memo(function PhoneCard({
         <span className="phone-number" dir="ltr">
           {phone.fullNumber}
         </span>
-        {/* One text for the line: one text node to lay out. */}
-        <span className="phone-line">{`${phone.provinceName ?? '—'} · ${formatToman(phone.price)}`}</span>
+        {/* The province is isolated: a Persian name in an English line would otherwise carry the price that
+            follows it into its right-to-left run and show the two in the wrong order. */}
+        <span className="phone-line">
+          <bdi>{phone.provinceName ?? '—'}</bdi>
+          {` · ${formatToman(phone.price)}`}
+        </span>
       </span>
       <span className="phone-level">{phoneLevelLabel(phone.level, strings)}</span>
     </button>
