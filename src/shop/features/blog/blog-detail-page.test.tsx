@@ -14,7 +14,10 @@ describe('BlogDetailPage', () => {
     await pushBlogPage({ getOne }, <BlogDetailPage slug="paying-safely" />, { language: 'en' });
 
     expect(await screen.findByRole('heading', { level: 1, name: 'Paying safely' })).toBeInTheDocument();
-    expect(screen.getByText('Maryam Kazemi · Jan 5, 2026 · 4 min read')).toBeInTheDocument();
+    // The author's name is a run of its own: a Persian name would not reorder the English date after it.
+    const author = screen.getByText('Maryam Kazemi');
+    expect(author.tagName).toBe('BDI');
+    expect(author.parentElement).toHaveTextContent(/^Maryam Kazemi · Jan 5, 2026 · 4 min read$/);
     expect(screen.getByText('Security')).toBeInTheDocument();
     expect(body().textContent).toBe('First line\nsecond line\n\nR&D <b>');
     expect(getOne).toHaveBeenCalledWith('paying-safely');
@@ -33,7 +36,9 @@ describe('BlogDetailPage', () => {
     ['unreadable', 'next week'],
   ])('writes "—" for a publication date that is %s', async (_name, publishedAt) => {
     await pushBlogPage({ getOne: async () => blogPost({ publishedAt }) }, <BlogDetailPage slug="s" />);
-    expect(await screen.findByText('Maryam Kazemi · — · 4 دقیقه مطالعه')).toBeInTheDocument();
+    expect((await screen.findByText('Maryam Kazemi')).parentElement).toHaveTextContent(
+      /^Maryam Kazemi · — · 4 دقیقه مطالعه$/,
+    );
   });
 
   it('never puts the markup of the content on the page', async () => {

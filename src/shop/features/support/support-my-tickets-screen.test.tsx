@@ -82,11 +82,14 @@ describe('SupportMyTicketsScreen', () => {
     const { open } = await renderList(getMyTickets);
     const first = (await screen.findByText('Wallet charge missing')).closest('button')!;
     expect(within(first).getByText('ZL-1001')).toHaveAttribute('dir', 'ltr');
-    expect(within(first).getByText('منتظر مشتری · Wallet')).toBeInTheDocument();
+    // The service's category is a run of its own in the line, whatever its language.
+    const category = within(first).getByText('Wallet');
+    expect(category.tagName).toBe('BDI');
+    expect(category.parentElement).toHaveTextContent(/^منتظر مشتری · Wallet$/);
     expect(within(first).getByText('Please send the reference.')).toBeInTheDocument();
     expect(within(first).getByRole('img', { name: ShopStrings.supportUnread })).toBeInTheDocument();
     const second = screen.getByText('Invoice').closest('button')!;
-    expect(within(second).getByText('حل\u200cشده · Orders')).toBeInTheDocument();
+    expect(within(second).getByText('Orders').parentElement).toHaveTextContent(/^حل\u200cشده · Orders$/);
     expect(within(second).queryByRole('img')).not.toBeInTheDocument();
 
     await user.click(first);

@@ -151,7 +151,9 @@ const TicketCard = memo(function TicketCard({
           </Typography>
           <LtrText text={ticket.ticketNumber} sx={{ fontSize: 12, color: 'text.secondary' }} />
           <Typography variant="body2" color="text.secondary">
-            {`${ticketStatusLabel(ticket.status)} · ${ticket.categoryName}`}
+            {/* The category comes from the service, in its language: a run of its own in the line. */}
+            {`${ticketStatusLabel(ticket.status)} · `}
+            <bdi>{ticket.categoryName}</bdi>
           </Typography>
           {ticket.lastMessagePreview !== null && (
             <Typography dir="auto" variant="body2" sx={ONE_LINE}>
