@@ -116,7 +116,8 @@ export class SortedPhoneRows {
       if (offset >= end) break;
       const next = offset + block.length;
       if (next > start) {
-        for (let i = Math.max(0, start - offset); i < block.length && offset + i < end; i++) out.push(block[i]);
+        for (let i = Math.max(0, start - offset); i < block.length && offset + i < end; i++)
+          out.push(block[i]);
       }
       offset = next;
     }
@@ -148,7 +149,8 @@ export class SortedPhoneRows {
       else from = middle + 1;
     }
     block.splice(from, 0, phone);
-    if (block.length >= 2 * BLOCK_ROWS) blocks.splice(low, 1, block.slice(0, BLOCK_ROWS), block.slice(BLOCK_ROWS));
+    if (block.length >= 2 * BLOCK_ROWS)
+      blocks.splice(low, 1, block.slice(0, BLOCK_ROWS), block.slice(BLOCK_ROWS));
     this.size++;
     let place = from;
     for (let i = 0; i < low; i++) place += blocks[i].length;

@@ -44,7 +44,7 @@ const MemoVersionFooter = memo(ShopVersionFooter);
 
 export function PhoneListPage() {
   const routes = useShopRoutes();
-  const { store, screen, apply, provinces } = usePhoneList();
+  const { store, screen, apply, sentinel, provinces } = usePhoneList();
   const { query, sort, loadingFirst, error, empty, hasMore } = screen;
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -95,7 +95,7 @@ export function PhoneListPage() {
             scrollMargin={scrollMargin}
           />
           {/* In view while the list does not fill the page: the next page loads without a scroll. */}
-          {hasMore && !error && <div ref={store.sentinelRef} aria-hidden />}
+          {hasMore && !error && <div ref={sentinel} aria-hidden />}
         </ShopAsyncStateView>
         <MemoVersionFooter />
       </div>

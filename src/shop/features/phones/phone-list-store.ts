@@ -6,14 +6,14 @@
  * As the shared paged lists do: only the latest load counts (a page of an older query, or one that arrives
  * after a newer reload or after the screen closed, is dropped); a number already held is not added twice
  * when pages shift between requests; a failed further page keeps the list and asks for the same page next
- * time; a list that does not fill the view asks for the next page (`sentinelRef`).
+ * time; a list that does not fill the view asks for the next page (`watchSentinel`).
  *
  * Each page taken in is timed for the bench: from the start of its merge to the commit of the rows that hold
  * it (`PHONE_PAGE_MERGE_MEASURE`, ended by the list through `rowsCommitted`).
  */
 import { failureText } from '../../../kernel/api-exception';
 import type { PhoneNumberLevel, PhoneNumberListResult, PhoneNumberModel } from '../../models/catalog-models';
-import { PhoneCatalogSort, SortedPhoneRows } from './phone-catalog-sort';
+import { SortedPhoneRows, type PhoneCatalogSort } from './phone-catalog-sort';
 import {
   PHONE_PAGE_MERGE_MEASURE,
   PHONE_PAGE_MERGE_START_MARK,
@@ -184,7 +184,7 @@ export class PhoneListStore {
    * Put on an element after the list: while it is in view (the list does not fill the window, or the
    * customer reached its end) the next page loads, one page at a time.
    */
-  readonly sentinelRef = (element: Element | null): void => {
+  readonly watchSentinel = (element: Element | null): void => {
     this.sentinel?.observer.disconnect();
     this.sentinel = null;
     if (!element || typeof IntersectionObserver === 'undefined') return;

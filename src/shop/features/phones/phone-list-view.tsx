@@ -125,8 +125,13 @@ const phoneListStyles = (theme: Theme) => {
       contain: 'strict',
     },
     '.zel-phone-list-more[hidden]': { display: 'none' },
-    // Kept mounted (and turning) between pages: a page arriving shows or hides it, nothing is built.
-    '.zel-phone-list-more:not([data-loading])': { visibility: 'hidden' },
+    // Kept mounted between pages: a page arriving shows or hides it, nothing is built. Hidden, it stands
+    // still (no animation frame to run); shown, it turns in a layer of its own.
+    '.zel-phone-list-more > *': { willChange: 'transform' },
+    '.zel-phone-list-more:not([data-loading])': {
+      visibility: 'hidden',
+      '& *': { animationPlayState: 'paused' },
+    },
     // While the list scrolls, the pointer over it hits nothing: the content moving under a resting mouse
     // sends no hover changes (each one a hit test and a round of events), and a tap stops the fling first.
     '.zel-phone-list.zel-scrolling': { pointerEvents: 'none' },

@@ -49,7 +49,10 @@ export function usePhoneList() {
     [store],
   );
 
-  return { store, screen, apply, provinces: provinces.data ?? NO_PROVINCES };
+  /** Put on an element after the list: while it is in view, the next page loads (a list short of the view). */
+  const sentinel = useCallback((element: Element | null) => store.watchSentinel(element), [store]);
+
+  return { store, screen, apply, sentinel, provinces: provinces.data ?? NO_PROVINCES };
 }
 
 const NO_PROVINCES: never[] = [];
