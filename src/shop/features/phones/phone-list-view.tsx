@@ -29,7 +29,7 @@ import { phoneNumberFromJson, type PhoneNumberModel } from '../../models/catalog
 import { levelBadgeStyle, phoneLevelLabel } from '../../widgets/level-badge';
 import { LTR_TEXT_STYLE } from '../../widgets/ltr-text';
 import type { PhoneListRows, PhoneListStore } from './phone-list-store';
-import { useRowWindow } from './phone-row-window';
+import { RowSlots, useRowWindow } from './phone-row-window';
 
 /** The space between two cards. */
 const GAP_PX = 8;
@@ -168,7 +168,7 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
   const [rowSize, watchCard] = useRowSize(CARD_MIN_HEIGHT_PX + GAP_PX);
   const listStyle = useMemo(() => ({ height: rows.count * rowSize }), [rows.count, rowSize]);
   const listRef = useRef<HTMLDivElement>(null);
-  usePointerPauseWhileScrolling(scrollRef, listRef);
+  const scrolling = usePointerPauseWhileScrolling(scrollRef, listRef);
   // Near the end, the next page is asked for once the frame that showed it is painted.
   const loadAhead = useAfterPaint(() => void store.loadMore());
   return (
@@ -195,6 +195,7 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
           scrollRef={scrollRef}
           scrollMargin={scrollMargin}
           strings={strings}
+          scrolling={scrolling}
         />
       </div>
       {/* Laid out while a further page may come, shown while one loads: a page arriving moves nothing. */}
@@ -249,9 +250,12 @@ function PhoneRows({
   scrollRef,
   scrollMargin,
   strings,
+  scrolling,
 }: {
   store: PhoneListStore;
   rows: PhoneListRows;
+  /** The list scrolls: the rows' elements stay where they are in the document. */
+  scrolling: boolean;
   rowSize: number;
   disabled: boolean;
   onOpen: (phone: PhoneNumberModel) => void;
@@ -275,14 +279,28 @@ function PhoneRows({
   const { version } = rows;
   useLayoutEffect(() => store.rowsCommitted(version), [store, version]);
   const phones = store.rowsIn(start, end);
-  const items = [];
-  for (let k = 0; k < phones.length; k++) {
+  // The rows' elements are reused as the window moves; in the rows' order again once the list rests.
+  const [slots] = useState(() => new RowSlots());
+  const { slotOf, order, reused } = slots.assign(
+    phones.map((phone) => phone.id),
+    !scrolling,
+  );
+  const layerRef = useRef<HTMLDivElement>(null);
+  // A focused card whose element now shows another number lets go of the focus, as if it had left.
+  useLayoutEffect(() => {
+    const focused = document.activeElement?.closest<HTMLElement>('.phone-row');
+    if (!focused || focused.parentElement !== layerRef.current) return;
+    if (reused.has(Number(focused.dataset.slot))) (document.activeElement as HTMLElement).blur();
+  });
+  const rowOfSlot = new Map(slotOf.map((slot, k) => [slot, k]));
+  const items = order.map((slot) => {
+    const k = rowOfSlot.get(slot) ?? 0;
     const index = start + k;
-    const phone = phones[k];
-    items.push(
+    return (
       <PhoneRow
-        key={phone.id}
-        phone={phone}
+        key={slot}
+        slot={slot}
+        phone={phones[k]}
         index={index}
         offset={(index - shifted) * rowSize}
         setSize={rows.total}
@@ -290,12 +308,12 @@ function PhoneRows({
         disabled={disabled}
         onOpen={onOpen}
         strings={strings}
-      />,
+      />
     );
-  }
+  });
   const layerStyle = useMemo(() => ({ transform: `translateY(${shifted * rowSize}px)` }), [shifted, rowSize]);
   return (
-    <div className="phone-rows" style={layerStyle}>
+    <div className="phone-rows" style={layerStyle} ref={layerRef}>
       {items}
     </div>
   );
@@ -304,11 +322,15 @@ function PhoneRows({
 /** After the last scroll event, the list takes the pointer again after this long. */
 const POINTER_PAUSE_MS = 150;
 
-/** `list` has the class `zel-scrolling` while `scroller` scrolls, until `POINTER_PAUSE_MS` after it stops. */
+/**
+ * `list` has the class `zel-scrolling` while `scroller` scrolls, until `POINTER_PAUSE_MS` after it stops;
+ * returns whether it scrolls.
+ */
 function usePointerPauseWhileScrolling(
   scroller: RefObject<HTMLElement | null>,
   list: RefObject<HTMLElement | null>,
-): void {
+): boolean {
+  const [scrolling, setScrolling] = useState(false);
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -316,10 +338,13 @@ function usePointerPauseWhileScrolling(
     const resume = () => {
       timer = undefined;
       list.current?.classList.remove('zel-scrolling');
+      setScrolling(false);
     };
     const onScroll = () => {
-      if (timer === undefined) list.current?.classList.add('zel-scrolling');
-      else clearTimeout(timer);
+      if (timer === undefined) {
+        list.current?.classList.add('zel-scrolling');
+        setScrolling(true);
+      } else clearTimeout(timer);
       timer = setTimeout(resume, POINTER_PAUSE_MS);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -328,6 +353,7 @@ function usePointerPauseWhileScrolling(
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [scroller, list]);
+  return scrolling;
 }
 
 /**
@@ -355,6 +381,7 @@ function useRowSize(initial: number): [number, (card: HTMLElement | null) => voi
 
 /** A row of the list: its place in the layer (moved without a layout) and its position for screen readers. */
 const PhoneRow = memo(function PhoneRow({
+  slot,
   phone,
   index,
   offset,
@@ -364,6 +391,8 @@ const PhoneRow = memo(function PhoneRow({
   onOpen,
   strings,
 }: {
+  /** The element's slot (rows entering the window take the elements of rows that left). */
+  slot: number;
   phone: PhoneNumberModel;
   index: number;
   /** Where the row lies in the rows' layer. */
@@ -380,6 +409,7 @@ const PhoneRow = memo(function PhoneRow({
       aria-setsize={setSize}
       aria-posinset={index + 1}
       className="phone-row"
+      data-slot={slot}
       style={{ height: rowSize, transform: `translateY(${offset}px)` }}
     >
       <PhoneCard phone={phone} disabled={disabled} onOpen={onOpen} strings={strings} />
