@@ -125,12 +125,12 @@ const phoneListStyles = (theme: Theme) => {
       contain: 'strict',
     },
     '.zel-phone-list-more[hidden]': { display: 'none' },
-    // Kept mounted between pages: a page arriving shows or hides it, nothing is built. Hidden, it stands
-    // still (no animation frame to run); shown, it turns in a layer of its own.
-    '.zel-phone-list-more > *': { willChange: 'transform' },
-    '.zel-phone-list-more:not([data-loading])': {
-      visibility: 'hidden',
-      '& *': { animationPlayState: 'paused' },
+    // Kept mounted between pages: a page arriving shows or hides it, nothing is built. Hidden it stands
+    // still, and while the list scrolls too: a turning indicator is styled again in every frame (measured:
+    // about as much as the rows moving), so it turns only while the customer waits at the end.
+    '.zel-phone-list-more:not([data-loading])': { visibility: 'hidden' },
+    '.zel-phone-list-more:not([data-loading]) *, .zel-phone-list.zel-scrolling + .zel-phone-list-more *': {
+      animationPlayState: 'paused',
     },
     // While the list scrolls, the pointer over it hits nothing: the content moving under a resting mouse
     // sends no hover changes (each one a hit test and a round of events), and a tap stops the fling first.
