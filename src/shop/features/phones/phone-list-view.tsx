@@ -168,7 +168,7 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
   const [rowSize, watchCard] = useRowSize(CARD_MIN_HEIGHT_PX + GAP_PX);
   const listStyle = useMemo(() => ({ height: rows.count * rowSize }), [rows.count, rowSize]);
   const listRef = useRef<HTMLDivElement>(null);
-  const scrolling = usePointerPauseWhileScrolling(scrollRef, listRef);
+  usePointerPauseWhileScrolling(scrollRef, listRef);
   // Near the end, the next page is asked for once the frame that showed it is painted.
   const loadAhead = useAfterPaint(() => void store.loadMore());
   return (
@@ -195,7 +195,6 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
           scrollRef={scrollRef}
           scrollMargin={scrollMargin}
           strings={strings}
-          scrolling={scrolling}
         />
       </div>
       {/* Laid out while a further page may come, shown while one loads: a page arriving moves nothing. */}
@@ -250,12 +249,9 @@ function PhoneRows({
   scrollRef,
   scrollMargin,
   strings,
-  scrolling,
 }: {
   store: PhoneListStore;
   rows: PhoneListRows;
-  /** The list scrolls: the rows' elements stay where they are in the document. */
-  scrolling: boolean;
   rowSize: number;
   disabled: boolean;
   onOpen: (phone: PhoneNumberModel) => void;
@@ -279,12 +275,9 @@ function PhoneRows({
   const { version } = rows;
   useLayoutEffect(() => store.rowsCommitted(version), [store, version]);
   const phones = store.rowsIn(start, end);
-  // The rows' elements are reused as the window moves; in the rows' order again once the list rests.
+  // The rows' elements are reused as the window moves.
   const [slots] = useState(() => new RowSlots());
-  const { slotOf, order, reused } = slots.assign(
-    phones.map((phone) => phone.id),
-    !scrolling,
-  );
+  const { slotOf, reused } = slots.assign(phones.map((phone) => phone.id));
   const layerRef = useRef<HTMLDivElement>(null);
   // A focused card whose element now shows another number lets go of the focus, as if it had left.
   useLayoutEffect(() => {
@@ -292,15 +285,13 @@ function PhoneRows({
     if (!focused || focused.parentElement !== layerRef.current) return;
     if (reused.has(Number(focused.dataset.slot))) (document.activeElement as HTMLElement).blur();
   });
-  const rowOfSlot = new Map(slotOf.map((slot, k) => [slot, k]));
-  const items = order.map((slot) => {
-    const k = rowOfSlot.get(slot) ?? 0;
+  const items = phones.map((phone, k) => {
     const index = start + k;
     return (
       <PhoneRow
-        key={slot}
-        slot={slot}
-        phone={phones[k]}
+        key={slotOf[k]}
+        slot={slotOf[k]}
+        phone={phone}
         index={index}
         offset={(index - shifted) * rowSize}
         setSize={rows.total}
@@ -322,15 +313,11 @@ function PhoneRows({
 /** After the last scroll event, the list takes the pointer again after this long. */
 const POINTER_PAUSE_MS = 150;
 
-/**
- * `list` has the class `zel-scrolling` while `scroller` scrolls, until `POINTER_PAUSE_MS` after it stops;
- * returns whether it scrolls.
- */
+/** `list` has the class `zel-scrolling` while `scroller` scrolls, until `POINTER_PAUSE_MS` after it stops. */
 function usePointerPauseWhileScrolling(
   scroller: RefObject<HTMLElement | null>,
   list: RefObject<HTMLElement | null>,
-): boolean {
-  const [scrolling, setScrolling] = useState(false);
+): void {
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -338,13 +325,10 @@ function usePointerPauseWhileScrolling(
     const resume = () => {
       timer = undefined;
       list.current?.classList.remove('zel-scrolling');
-      setScrolling(false);
     };
     const onScroll = () => {
-      if (timer === undefined) {
-        list.current?.classList.add('zel-scrolling');
-        setScrolling(true);
-      } else clearTimeout(timer);
+      if (timer === undefined) list.current?.classList.add('zel-scrolling');
+      else clearTimeout(timer);
       timer = setTimeout(resume, POINTER_PAUSE_MS);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -353,7 +337,6 @@ function usePointerPauseWhileScrolling(
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [scroller, list]);
-  return scrolling;
 }
 
 /**

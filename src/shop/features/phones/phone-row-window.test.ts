@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstRowAt, rowRange } from './phone-row-window';
+import { firstRowAt, RowSlots, rowRange } from './phone-row-window';
 
 describe('the fixed-height window', () => {
   // Rows of 84 px, the list starting 100 px into the scrolling area, a view of 600 px.
@@ -21,5 +21,20 @@ describe('the fixed-height window', () => {
     { first: 0, count: 0, range: { start: 0, end: 0 } },
   ])('mounts the rows in view and two beyond each end ($first of $count)', ({ first, count, range }) => {
     expect(rowRange(first, count, 8, 2)).toEqual(range);
+  });
+});
+
+describe("reusing the rows' elements", () => {
+  it("keeps the rows that stay and gives the leavers' elements to the newcomers, the free ones first", () => {
+    const slots = new RowSlots();
+    expect(slots.assign(['a', 'b', 'c', 'd']).slotOf).toEqual([0, 1, 2, 3]);
+    // Down by two rows: a and b leave, e and f take their elements.
+    const moved = slots.assign(['c', 'd', 'e', 'f']);
+    expect(moved.slotOf).toEqual([2, 3, 0, 1]);
+    expect([...moved.reused]).toEqual([0, 1]);
+    expect(slots.assign(['c', 'd', 'e', 'f']).reused.size).toBe(0);
+    // A shorter window, then a longer one: the free elements are taken before new ones.
+    slots.assign(['d', 'e']);
+    expect(slots.assign(['d', 'e', 'f', 'g', 'h']).slotOf).toEqual([3, 0, 1, 2, 4]);
   });
 });

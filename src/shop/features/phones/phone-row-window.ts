@@ -210,22 +210,14 @@ export function useRowWindow({
 /**
  * The mounted rows' elements, reused as the window moves: a row that stays in the window keeps its element
  * (and its focus); a row entering takes the element of one that left, so moving the window changes the
- * texts of a few rows and builds none. While the list scrolls the elements stay where they are in the
- * document (the rows are placed by their offset, screen readers hear each one's position); at rest (`inOrder`)
- * they are in the rows' order, for the keyboard and for reading.
+ * texts of a few rows instead of building them. The elements follow the rows' order in the document (for
+ * reading and for the keyboard): only the reused ones move.
  */
 export class RowSlots {
   private slots = new Map<string, number>();
-  private order: number[] = [];
 
-  /**
-   * The element (slot) of each of `ids` (the window, in the rows' order), and the order the slots take in
-   * the document. A slot that changed hands is in `reused`.
-   */
-  assign(
-    ids: readonly string[],
-    inOrder: boolean,
-  ): { slotOf: number[]; order: number[]; reused: ReadonlySet<number> } {
+  /** The element (slot) of each of `ids` (the window, in the rows' order); a slot that changed hands is in `reused`. */
+  assign(ids: readonly string[]): { slotOf: number[]; reused: ReadonlySet<number> } {
     const kept = new Set<number>();
     for (const id of ids) {
       const slot = this.slots.get(id);
@@ -244,17 +236,7 @@ export class RowSlots {
       slots.set(id, slot);
       return slot;
     });
-    const live = new Set(slotOf);
-    let order: number[];
-    if (inOrder) {
-      order = slotOf;
-    } else {
-      order = this.order.filter((slot) => live.has(slot));
-      const placed = new Set(order);
-      for (const slot of slotOf) if (!placed.has(slot)) order.push(slot);
-    }
     this.slots = slots;
-    this.order = order;
-    return { slotOf, order, reused };
+    return { slotOf, reused };
   }
 }
