@@ -1,7 +1,8 @@
 /**
- * The numbers as a virtualised list: only the cards in view and a few around them are mounted, keyed by the
- * number's id; screen readers hear the list's size and each card's position. A progress row follows while a
- * further page loads.
+ * The numbers as a virtualised list: only the cards in view and a few around them are mounted; a card that
+ * stays in the window keeps its element, one entering takes the element of one that left (`RowSlots`), and
+ * screen readers hear the list's size and each card's position. A progress row follows while a further page
+ * loads. The list reads its rows from the store and redraws alone when a page is taken in.
  *
  * Every card has the same height, so the window is arithmetic (`useRowWindow`): a scroll costs the same at
  * any length, a page merged into the list costs that page, and the rows in view keep their place when a
