@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { phoneNumberFromJson, type PhoneNumberModel } from '../../models/catalog-models';
-import { PhoneCatalogSort, SortedPhones, sortPhones } from './phone-catalog-sort';
+import { PhoneCatalogSort, SortedPhoneRows, sortPhones } from './phone-catalog-sort';
 
 const phone = (fullNumber: string, price: number) =>
   phoneNumberFromJson({ id: fullNumber, fullNumber, price });
@@ -25,43 +25,35 @@ describe('sortPhones', () => {
   });
 });
 
-describe('SortedPhones', () => {
-  const pages = [
-    [phone('021-5', 5), phone('021-3', 3)],
-    [phone('021-4', 4), phone('021-1', 1), phone('021-6', 6)],
-  ];
-
-  it('merges a further page into the sorted whole, as sorting everything would', () => {
-    const sorted = new SortedPhones();
-    const first = pages[0];
-    const both = [...first, ...pages[1]];
-    expect(numbers(sorted.of(first, PhoneCatalogSort.priceDesc))).toEqual(['021-5', '021-3']);
-    expect(numbers(sorted.of(both, PhoneCatalogSort.priceDesc))).toEqual(
-      numbers(sortPhones(both, PhoneCatalogSort.priceDesc)),
-    );
-    expect(sorted.of(both, PhoneCatalogSort.priceDesc)).toBe(sorted.of(both, PhoneCatalogSort.priceDesc));
-    // A price already held (021-5 stays ahead of 021-7), and newcomers at both ends.
-    const all = [...both, phone('021-7', 5), phone('021-0', 9), phone('021-8', 0)];
-    expect(numbers(sorted.of(all, PhoneCatalogSort.priceDesc))).toEqual(
-      numbers(sortPhones(all, PhoneCatalogSort.priceDesc)),
-    );
+describe('SortedPhoneRows', () => {
+  it('puts each newcomer in its place, a held number ahead of an equal newcomer, and tells the places', () => {
+    const rows = new SortedPhoneRows(PhoneCatalogSort.priceDesc);
+    expect(rows.insert([phone('021-5', 5), phone('021-3', 3)])).toEqual([0, 1]);
+    // 021-7 has 021-5's price: it comes after it. 021-0 lands first, 021-8 last.
+    expect(rows.insert([phone('021-7', 5), phone('021-0', 9), phone('021-8', 0)])).toEqual([0, 2, 4]);
+    expect(numbers(rows.slice(0, rows.count))).toEqual(['021-0', '021-5', '021-7', '021-3', '021-8']);
+    expect(rows.at(3)?.fullNumber).toBe('021-3');
+    expect(rows.at(5)).toBeUndefined();
   });
 
-  it('sorts afresh for another sort or a list that did not only grow', () => {
-    const sorted = new SortedPhones();
-    const both = [...pages[0], ...pages[1]];
-    sorted.of(both, PhoneCatalogSort.priceDesc);
-    expect(numbers(sorted.of(both, PhoneCatalogSort.numberAsc))).toEqual([
-      '021-1',
-      '021-3',
-      '021-4',
-      '021-5',
-      '021-6',
-    ]);
-    // A new query's page 1, whatever its length: nothing of the last result is kept.
-    const fresh = [phone('031-2', 2), ...both.slice(1)];
-    expect(numbers(sorted.of(fresh, PhoneCatalogSort.numberAsc))[0]).toBe('021-1');
-    expect(numbers(sorted.of(fresh, PhoneCatalogSort.numberAsc))).toContain('031-2');
-    expect(numbers(sorted.of(fresh, PhoneCatalogSort.numberAsc))).not.toContain('021-5');
+  it('holds thousands in order across its blocks, as sorting everything would', () => {
+    // A seeded shuffle of 3,000 prices taken in 20 at a time, with repeats.
+    let seed = 7;
+    const next = () => (seed = (seed * 48_271) % 2_147_483_647);
+    const all = Array.from({ length: 3_000 }, (_, i) => phone(`021-${i}`, next() % 700));
+    const rows = new SortedPhoneRows(PhoneCatalogSort.priceAsc);
+    for (let from = 0; from < all.length; from += 20) rows.insert(all.slice(from, from + 20));
+    const expected = numbers(sortPhones(all, PhoneCatalogSort.priceAsc));
+    expect(numbers(rows.slice(0, rows.count))).toEqual(expected);
+    expect(numbers(rows.slice(1_490, 1_530))).toEqual(expected.slice(1_490, 1_530));
+    expect(rows.at(2_999)?.fullNumber).toBe(expected[2_999]);
+  });
+
+  it('sorts everything afresh for another order', () => {
+    const rows = new SortedPhoneRows(PhoneCatalogSort.priceDesc);
+    rows.insert([phone('021-9', 1), phone('021-10', 3), phone('026-1', 2)]);
+    rows.resort(PhoneCatalogSort.numberAsc);
+    expect(numbers(rows.slice(0, 3))).toEqual(['021-10', '021-9', '026-1']);
+    expect(rows.insert([phone('021-2', 0)])).toEqual([1]);
   });
 });

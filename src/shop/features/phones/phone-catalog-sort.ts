@@ -1,7 +1,7 @@
 /**
  * The order the phone list shows the numbers it holds in. It is the device's alone (never sent to the
- * service): every page is merged into the held numbers in this order. Merging a page into a list that only
- * grew sorts the page alone and merges two sorted runs, so taking a page stays cheap at ten thousand numbers.
+ * service): every page is taken into the held numbers in this order, each number put in its place, so taking
+ * a page stays cheap at ten thousand numbers.
  */
 import type { ShopStringsTable } from '../../l10n/shop-strings';
 import type { PhoneNumberModel } from '../../models/catalog-models';
@@ -45,67 +45,115 @@ export function sortPhones(items: readonly PhoneNumberModel[], sort: PhoneCatalo
   return [...items].sort(COMPARES[sort]);
 }
 
+/** Rows per block of `SortedPhoneRows`; a block that grows to twice this is split in two. */
+const BLOCK_ROWS = 256;
+
 /**
- * Two runs sorted by `sort` as one sorted run (the held numbers stay ahead of equal newcomers). Each newcomer's
- * place is found by halving, and the held numbers between two places are copied as one slice: a page merged
- * into ten thousand numbers compares a few hundred times, not ten thousand.
+ * The held numbers in the order of a sort, kept in blocks of a few hundred rows: a number taken in is put in
+ * its place by halving (among the blocks, then in its block) and only its block moves, so a page taken in
+ * at ten thousand held costs that page, never a copy of everything held. Rows are read by position.
  */
-export function mergeSortedPhones(
-  held: readonly PhoneNumberModel[],
-  added: readonly PhoneNumberModel[],
-  sort: PhoneCatalogSort,
-): PhoneNumberModel[] {
-  const compare = COMPARES[sort];
-  const merged: PhoneNumberModel[] = [];
-  let from = 0;
-  for (const phone of added) {
-    // The first held number that sorts after the newcomer, at or after the last place.
-    let low = from;
-    let high = held.length;
+export class SortedPhoneRows {
+  private blocks: PhoneNumberModel[][] = [];
+  private size = 0;
+
+  constructor(private sortBy: PhoneCatalogSort) {}
+
+  get sort(): PhoneCatalogSort {
+    return this.sortBy;
+  }
+
+  get count(): number {
+    return this.size;
+  }
+
+  /**
+   * Takes in `added` in the sort's order (a held number stays ahead of an equal newcomer) and returns the
+   * places the newcomers now have, ascending.
+   */
+  insert(added: readonly PhoneNumberModel[]): number[] {
+    const compare = COMPARES[this.sortBy];
+    const places: number[] = [];
+    for (const phone of [...added].sort(compare)) places.push(this.insertOne(phone, compare));
+    // Sorted newcomers take ascending places; a later one never lands before an earlier one.
+    return places;
+  }
+
+  /** Everything again in another order. */
+  resort(sort: PhoneCatalogSort): void {
+    const all = this.slice(0, this.size);
+    this.sortBy = sort;
+    this.blocks = [];
+    this.size = 0;
+    const sorted = all.sort(COMPARES[sort]);
+    for (let from = 0; from < sorted.length; from += BLOCK_ROWS) {
+      this.blocks.push(sorted.slice(from, from + BLOCK_ROWS));
+    }
+    this.size = sorted.length;
+  }
+
+  clear(): void {
+    this.blocks = [];
+    this.size = 0;
+  }
+
+  /** The row at `index` (undefined outside the rows). */
+  at(index: number): PhoneNumberModel | undefined {
+    if (index < 0 || index >= this.size) return undefined;
+    let rest = index;
+    for (const block of this.blocks) {
+      if (rest < block.length) return block[rest];
+      rest -= block.length;
+    }
+    return undefined;
+  }
+
+  /** Rows `[start, end)`. */
+  slice(start: number, end: number): PhoneNumberModel[] {
+    const out: PhoneNumberModel[] = [];
+    let offset = 0;
+    for (const block of this.blocks) {
+      if (offset >= end) break;
+      const next = offset + block.length;
+      if (next > start) {
+        for (let i = Math.max(0, start - offset); i < block.length && offset + i < end; i++)
+          out.push(block[i]);
+      }
+      offset = next;
+    }
+    return out;
+  }
+
+  private insertOne(phone: PhoneNumberModel, compare: Compare): number {
+    const blocks = this.blocks;
+    if (blocks.length === 0) {
+      blocks.push([phone]);
+      this.size = 1;
+      return 0;
+    }
+    // The first block whose last row sorts after the newcomer (or the last block).
+    let low = 0;
+    let high = blocks.length - 1;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (compare(phone, held[middle]) < 0) high = middle;
+      const block = blocks[middle];
+      if (compare(phone, block[block.length - 1]) < 0) high = middle;
       else low = middle + 1;
     }
-    if (low > from) pushAll(merged, held, from, low);
-    merged.push(phone);
-    from = low;
-  }
-  if (from < held.length) pushAll(merged, held, from, held.length);
-  return merged;
-}
-
-/** `source[from..to)` appended to `target`, in blocks small enough for a call's arguments. */
-function pushAll<T>(target: T[], source: readonly T[], from: number, to: number): void {
-  for (let start = from; start < to; start += 8_192) {
-    target.push(...source.slice(start, Math.min(to, start + 8_192)));
-  }
-}
-
-/**
- * The held numbers in the order of a sort, remembered between calls: when the numbers only grew at their end
- * (a further page) under the same sort, the newcomers are merged into the last result; anything else (a new
- * query, another sort) is sorted afresh. Calls with the same list and sort give the same array.
- */
-export class SortedPhones {
-  private source: readonly PhoneNumberModel[] = [];
-  private sort: PhoneCatalogSort | null = null;
-  private sorted: PhoneNumberModel[] = [];
-
-  of(items: readonly PhoneNumberModel[], sort: PhoneCatalogSort): readonly PhoneNumberModel[] {
-    if (items === this.source && sort === this.sort) return this.sorted;
-    const held = this.source.length;
-    const grew =
-      sort === this.sort &&
-      held > 0 &&
-      items.length >= held &&
-      items[0] === this.source[0] &&
-      items[held - 1] === this.source[held - 1];
-    this.sorted = grew
-      ? mergeSortedPhones(this.sorted, sortPhones(items.slice(held), sort), sort)
-      : sortPhones(items, sort);
-    this.source = items;
-    this.sort = sort;
-    return this.sorted;
+    const block = blocks[low];
+    let from = 0;
+    let to = block.length;
+    while (from < to) {
+      const middle = (from + to) >>> 1;
+      if (compare(phone, block[middle]) < 0) to = middle;
+      else from = middle + 1;
+    }
+    block.splice(from, 0, phone);
+    if (block.length >= 2 * BLOCK_ROWS)
+      blocks.splice(low, 1, block.slice(0, BLOCK_ROWS), block.slice(BLOCK_ROWS));
+    this.size++;
+    let place = from;
+    for (let i = 0; i < low; i++) place += blocks[i].length;
+    return place;
   }
 }

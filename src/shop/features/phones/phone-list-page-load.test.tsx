@@ -63,6 +63,8 @@ describe('PhoneListPage loading', () => {
     const shown = () => cards().find((card) => card.getAttribute('aria-posinset') === '11');
     await waitFor(() => expect(shown()).toBeDefined());
     const number = shown()!.textContent?.match(/021-\d+/)?.[0];
+    // A card focused in view keeps the focus.
+    within(shown()!).getByRole('button').focus();
     await waitFor(() => expect(catalog.requests.map((request) => request.page)).toEqual([1]));
     release();
     await waitFor(() => expect(catalog.requests.map((request) => request.page)).toEqual([1, 2]));
@@ -74,6 +76,7 @@ describe('PhoneListPage loading', () => {
       ),
     );
     expect(screen.getByRole('region', { name: en.catalogTitle }).scrollTop).toBe(84 * 30);
+    expect(document.activeElement).toHaveTextContent(number!);
   });
 
   it('shows each number with its province (or a dash), its price and its level', async () => {

@@ -1,7 +1,8 @@
 /**
  * The catalog tab: a search by digits, the filter sheet (province, level, sort), and the numbers on sale as a
  * virtualised list loaded page by page while it scrolls. The page is its own scrolling area; the list learns
- * where it starts in it, so the heading and the search row scroll away with the cards.
+ * where it starts in it, so the heading and the search row scroll away with the cards. A page of numbers
+ * arriving redraws the list's rows alone, never this screen.
  */
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Box, Button, GlobalStyles, IconButton, Tooltip, Typography } from '@mui/material';
@@ -16,10 +17,7 @@ import { PhoneFilterSheet } from './phone-filter-sheet';
 import { PhoneListView } from './phone-list-view';
 import { usePhoneList, type PhoneFilters } from './use-phone-list';
 
-/**
- * The page's scrolling area and its column, styled by a sheet written once: the page is drawn again with
- * every page of numbers, and its own elements then cost nothing to style.
- */
+/** The page's scrolling area and its column, styled by a sheet written once. */
 const MemoPageStyles = memo(function PhoneListPageStyles() {
   return (
     <GlobalStyles
@@ -46,20 +44,8 @@ const MemoVersionFooter = memo(ShopVersionFooter);
 
 export function PhoneListPage() {
   const routes = useShopRoutes();
-  const {
-    items,
-    total,
-    query,
-    sort,
-    loadingFirst,
-    loadingMore,
-    hasMore,
-    error,
-    apply,
-    loadMore,
-    sentinelRef,
-    provinces,
-  } = usePhoneList();
+  const { store, screen, apply, sentinel, provinces } = usePhoneList();
+  const { query, sort, loadingFirst, error, empty, hasMore } = screen;
   const [search, setSearch] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const scrollRef = useRef<HTMLElement>(null);
@@ -86,7 +72,6 @@ export function PhoneListPage() {
     (phone: PhoneNumberModel) => void routes.open('phoneDetail', { phoneId: phone.id }),
     [routes],
   );
-  const loadAhead = useCallback(() => void loadMore(), [loadMore]);
 
   return (
     <section aria-labelledby={headingId} ref={scrollRef} className="zel-phone-page">
@@ -101,19 +86,16 @@ export function PhoneListPage() {
           onApply={reload}
           onOpenFilters={openSheet}
         />
-        <ShopAsyncStateView loading={loadingFirst} error={error} empty={items.length === 0} onRetry={reload}>
+        <ShopAsyncStateView loading={loadingFirst} error={error} empty={empty} onRetry={reload}>
           <PhoneListView
-            items={items}
-            total={total}
-            loadingMore={loadingMore}
+            store={store}
             disabled={loadingFirst}
             onOpen={open}
-            onNearEnd={loadAhead}
             scrollRef={scrollRef}
             scrollMargin={scrollMargin}
           />
           {/* In view while the list does not fill the page: the next page loads without a scroll. */}
-          {hasMore && !error && <div ref={sentinelRef} aria-hidden />}
+          {hasMore && !error && <div ref={sentinel} aria-hidden />}
         </ShopAsyncStateView>
         <MemoVersionFooter />
       </div>

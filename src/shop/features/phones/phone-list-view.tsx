@@ -1,7 +1,8 @@
 /**
- * The numbers as a virtualised list: only the cards in view and a few around them are mounted, keyed by the
- * number's id; screen readers hear the list's size and each card's position. A progress row follows while a
- * further page loads.
+ * The numbers as a virtualised list: only the cards in view and a few around them are mounted; a card that
+ * stays in the window keeps its element, one entering takes the element of one that left (`RowSlots`), and
+ * screen readers hear the list's size and each card's position. A progress row follows while a further page
+ * loads. The list reads its rows from the store and redraws alone when a page is taken in.
  *
  * Every card has the same height, so the window is arithmetic (`useRowWindow`): a scroll costs the same at
  * any length, a page merged into the list costs that page, and the rows in view keep their place when a
@@ -9,7 +10,17 @@
  * and its height is the height of every row. The cards are plain elements styled once, by class, for the
  * whole list.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { CircularProgress, GlobalStyles } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import { formatToman } from '../../l10n/shop-format';
@@ -18,7 +29,8 @@ import { useShopStrings } from '../../l10n/use-shop-strings';
 import { phoneNumberFromJson, type PhoneNumberModel } from '../../models/catalog-models';
 import { levelBadgeStyle, phoneLevelLabel } from '../../widgets/level-badge';
 import { LTR_TEXT_STYLE } from '../../widgets/ltr-text';
-import { useRowWindow } from './phone-row-window';
+import type { PhoneListRows, PhoneListStore } from './phone-list-store';
+import { RowSlots, useRowWindow } from './phone-row-window';
 
 /** The space between two cards. */
 const GAP_PX = 8;
@@ -105,8 +117,22 @@ const phoneListStyles = (theme: Theme) => {
       whiteSpace: 'nowrap',
     },
     '.zel-phone-list .phone-level': levelBadgeStyle(theme),
-    '.zel-phone-list-more': { display: 'flex', justifyContent: 'center', padding: theme.spacing(2, 0) },
+    // A fixed height: the indicator appearing or going lays out nothing around it.
+    '.zel-phone-list-more': {
+      display: 'flex',
+      justifyContent: 'center',
+      alignItems: 'center',
+      height: 60,
+      contain: 'strict',
+    },
     '.zel-phone-list-more[hidden]': { display: 'none' },
+    // Kept mounted between pages: a page arriving shows or hides it, nothing is built. Hidden it stands
+    // still, and while the list scrolls too: a turning indicator is styled again in every frame (measured:
+    // about as much as the rows moving), so it turns only while the customer waits at the end.
+    '.zel-phone-list-more:not([data-loading])': { visibility: 'hidden' },
+    '.zel-phone-list-more:not([data-loading]) *, .zel-phone-list.zel-scrolling + .zel-phone-list-more *': {
+      animationPlayState: 'paused',
+    },
     // While the list scrolls, the pointer over it hits nothing: the content moving under a resting mouse
     // sends no hover changes (each one a hit test and a round of events), and a tap stops the fling first.
     '.zel-phone-list.zel-scrolling': { pointerEvents: 'none' },
@@ -127,42 +153,32 @@ const PROBE_PHONE: PhoneNumberModel = phoneNumberFromJson({
 });
 
 export interface PhoneListViewProps {
-  items: readonly PhoneNumberModel[];
-  /** The query's total, for the list size screen readers hear (-1 while unknown). */
-  total: number;
-  loadingMore: boolean;
+  /** The numbers held and their load; the list redraws itself, alone, when they change. */
+  store: PhoneListStore;
   /** Tapping a card does nothing (a first page loads). */
   disabled: boolean;
   onOpen: (phone: PhoneNumberModel) => void;
-  /** Told while the list scrolls with the rows in view near the end of the numbers held (again per page). */
-  onNearEnd: () => void;
   /** The scrolling element the list lies in, and where the list starts in it. */
   scrollRef: RefObject<HTMLElement | null>;
   scrollMargin: number;
 }
 
-export function PhoneListView({
-  items,
-  total,
-  loadingMore,
-  disabled,
-  onOpen,
-  onNearEnd,
-  scrollRef,
-  scrollMargin,
-}: PhoneListViewProps) {
+export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin }: PhoneListViewProps) {
   const strings = useShopStrings();
+  const rows = useSyncExternalStore(store.subscribe, store.getRows);
   const [rowSize, watchCard] = useRowSize(CARD_MIN_HEIGHT_PX + GAP_PX);
-  const listStyle = useMemo(() => ({ height: items.length * rowSize }), [items.length, rowSize]);
+  const listStyle = useMemo(() => ({ height: rows.count * rowSize }), [rows.count, rowSize]);
   const listRef = useRef<HTMLDivElement>(null);
   usePointerPauseWhileScrolling(scrollRef, listRef);
+  // Near the end, the next page is asked for once the frame that showed it is painted.
+  const loadAhead = useAfterPaint(() => void store.loadMore());
   return (
     <>
       <PhoneListStyles />
       <div
         role="list"
         aria-label={strings.catalogTitle}
-        aria-busy={loadingMore}
+        aria-busy={rows.loadingMore}
         className="zel-phone-list"
         style={listStyle}
         ref={listRef}
@@ -171,33 +187,62 @@ export function PhoneListView({
           <PhoneCard phone={PROBE_PHONE} disabled onOpen={onOpen} strings={strings} cardRef={watchCard} />
         </div>
         <PhoneRows
-          items={items}
-          setSize={Math.max(total, items.length)}
+          store={store}
+          rows={rows}
           rowSize={rowSize}
           disabled={disabled}
           onOpen={onOpen}
-          onNearEnd={onNearEnd}
+          onNearEnd={loadAhead}
           scrollRef={scrollRef}
           scrollMargin={scrollMargin}
           strings={strings}
         />
       </div>
-      {/* Kept mounted and hidden between pages: a page arriving shows or hides it, nothing is built. */}
-      <div role="status" className="zel-phone-list-more" hidden={!loadingMore}>
-        {/* Turning only (no stroke that grows and shrinks): drawn by the compositor, not on every frame. */}
-        <CircularProgress size={28} disableShrink aria-label={strings.loading} />
+      {/* Laid out while a further page may come, shown while one loads: a page arriving moves nothing. */}
+      <div
+        role="status"
+        className="zel-phone-list-more"
+        hidden={!rows.more}
+        data-loading={rows.loadingMore || undefined}
+      >
+        <MoreProgress label={strings.loading} />
       </div>
     </>
   );
 }
 
+/** Turning only (no stroke that grows and shrinks): drawn by the compositor, not on every frame. */
+const MoreProgress = memo(function MoreProgress({ label }: { label: string }) {
+  return <CircularProgress size={28} disableShrink aria-label={label} />;
+});
+
+/** `run` once after the next frame is painted, however often the returned function is called before. */
+function useAfterPaint(run: () => void): () => void {
+  const latest = useRef(run);
+  useEffect(() => {
+    latest.current = run;
+  });
+  const pending = useRef(false);
+  return useCallback(() => {
+    if (pending.current) return;
+    pending.current = true;
+    const later = () =>
+      setTimeout(() => {
+        pending.current = false;
+        latest.current();
+      }, 0);
+    if (typeof requestAnimationFrame === 'undefined') later();
+    else requestAnimationFrame(later);
+  }, []);
+}
+
 /**
- * The rows mounted: the window of `items` around the view. It alone is drawn again while the list scrolls,
+ * The rows mounted: the window of the rows around the view. It alone is drawn again while the list scrolls,
  * and only when the window moves by a whole row.
  */
 function PhoneRows({
-  items,
-  setSize,
+  store,
+  rows,
   rowSize,
   disabled,
   onOpen,
@@ -206,8 +251,8 @@ function PhoneRows({
   scrollMargin,
   strings,
 }: {
-  items: readonly PhoneNumberModel[];
-  setSize: number;
+  store: PhoneListStore;
+  rows: PhoneListRows;
   rowSize: number;
   disabled: boolean;
   onOpen: (phone: PhoneNumberModel) => void;
@@ -217,7 +262,10 @@ function PhoneRows({
   strings: ShopStringsTable;
 }) {
   const { start, end, shifted } = useRowWindow({
-    items,
+    count: rows.count,
+    version: rows.version,
+    generation: rows.generation,
+    movedRow: store.movedRow,
     scrollRef,
     scrollMargin,
     rowSize,
@@ -225,27 +273,40 @@ function PhoneRows({
     onNearEnd,
     nearEndRows: LOAD_AHEAD_ROWS,
   });
-  const rows = [];
-  for (let index = start; index < end; index++) {
-    const phone = items[index];
-    rows.push(
+  const { version } = rows;
+  useLayoutEffect(() => store.rowsCommitted(version), [store, version]);
+  const phones = store.rowsIn(start, end);
+  // The rows' elements are reused as the window moves.
+  const [slots] = useState(() => new RowSlots());
+  const { slotOf, reused } = slots.assign(phones.map((phone) => phone.id));
+  const layerRef = useRef<HTMLDivElement>(null);
+  // A focused card whose element now shows another number lets go of the focus, as if it had left.
+  useLayoutEffect(() => {
+    const focused = document.activeElement?.closest<HTMLElement>('.phone-row');
+    if (!focused || focused.parentElement !== layerRef.current) return;
+    if (reused.has(Number(focused.dataset.slot))) (document.activeElement as HTMLElement).blur();
+  });
+  const items = phones.map((phone, k) => {
+    const index = start + k;
+    return (
       <PhoneRow
-        key={phone.id}
+        key={slotOf[k]}
+        slot={slotOf[k]}
         phone={phone}
         index={index}
         offset={(index - shifted) * rowSize}
-        setSize={setSize}
+        setSize={rows.total}
         rowSize={rowSize}
         disabled={disabled}
         onOpen={onOpen}
         strings={strings}
-      />,
+      />
     );
-  }
+  });
   const layerStyle = useMemo(() => ({ transform: `translateY(${shifted * rowSize}px)` }), [shifted, rowSize]);
   return (
-    <div className="phone-rows" style={layerStyle}>
-      {rows}
+    <div className="phone-rows" style={layerStyle} ref={layerRef}>
+      {items}
     </div>
   );
 }
@@ -304,6 +365,7 @@ function useRowSize(initial: number): [number, (card: HTMLElement | null) => voi
 
 /** A row of the list: its place in the layer (moved without a layout) and its position for screen readers. */
 const PhoneRow = memo(function PhoneRow({
+  slot,
   phone,
   index,
   offset,
@@ -313,6 +375,8 @@ const PhoneRow = memo(function PhoneRow({
   onOpen,
   strings,
 }: {
+  /** The element's slot (rows entering the window take the elements of rows that left). */
+  slot: number;
   phone: PhoneNumberModel;
   index: number;
   /** Where the row lies in the rows' layer. */
@@ -329,6 +393,7 @@ const PhoneRow = memo(function PhoneRow({
       aria-setsize={setSize}
       aria-posinset={index + 1}
       className="phone-row"
+      data-slot={slot}
       style={{ height: rowSize, transform: `translateY(${offset}px)` }}
     >
       <PhoneCard phone={phone} disabled={disabled} onOpen={onOpen} strings={strings} />

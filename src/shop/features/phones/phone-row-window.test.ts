@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anchoredRow, firstRowAt, rowRange } from './phone-row-window';
+import { firstRowAt, RowSlots, rowRange } from './phone-row-window';
 
 describe('the fixed-height window', () => {
   // Rows of 84 px, the list starting 100 px into the scrolling area, a view of 600 px.
@@ -24,28 +24,17 @@ describe('the fixed-height window', () => {
   });
 });
 
-describe('keeping the rows in view in place', () => {
-  const held = ['a', 'c', 'e', 'g', 'i'].map((name) => ({ name }));
-  const [a, c, e, g, i] = held;
-  const fresh = (name: string) => ({ name });
-
-  it('finds the first row shown where newcomers above it pushed it', () => {
-    const next = [a, fresh('b'), c, fresh('d'), e, g, fresh('h'), i];
-    expect(anchoredRow(held, next, 2)).toBe(4);
-    // Newcomers only below it: it stays.
-    expect(anchoredRow(held, [a, c, e, g, fresh('h'), i], 2)).toBe(2);
-  });
-
-  it.each([
-    { note: 'the view at the start of the list', next: [fresh('0'), a, c, e, g, i], first: 0 },
-    {
-      note: 'another query (other records)',
-      next: held.map((row) => fresh(row.name)).concat(fresh('k')),
-      first: 2,
-    },
-    { note: 'the same list again', next: held, first: 2 },
-    { note: 'a shorter list', next: [a, c], first: 1 },
-  ])('keeps no place for $note', ({ next, first }) => {
-    expect(anchoredRow(held, next, first)).toBe(-1);
+describe("reusing the rows' elements", () => {
+  it("keeps the rows that stay and gives the leavers' elements to the newcomers, the free ones first", () => {
+    const slots = new RowSlots();
+    expect(slots.assign(['a', 'b', 'c', 'd']).slotOf).toEqual([0, 1, 2, 3]);
+    // Down by two rows: a and b leave, e and f take their elements.
+    const moved = slots.assign(['c', 'd', 'e', 'f']);
+    expect(moved.slotOf).toEqual([2, 3, 0, 1]);
+    expect([...moved.reused]).toEqual([0, 1]);
+    expect(slots.assign(['c', 'd', 'e', 'f']).reused.size).toBe(0);
+    // A shorter window, then a longer one: the free elements are taken before new ones.
+    slots.assign(['d', 'e']);
+    expect(slots.assign(['d', 'e', 'f', 'g', 'h']).slotOf).toEqual([3, 0, 1, 2, 4]);
   });
 });

@@ -7,7 +7,8 @@
  * The rows in view stay in view while the list grows: when a page is merged into the held rows above the
  * first row shown (the list is sorted, so most of a page lands above), the scroll position moves by the rows
  * added above it, as a browser keeps an ordinary list in place. The rows on screen keep their items, so
- * nothing is mounted again and the customer's place (and a focused card) is kept.
+ * nothing is mounted again and the customer's place (and a focused card) is kept. The rows come as a count
+ * and a version; where rows added since a version put a row is asked of their holder (`movedRow`).
  */
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
@@ -40,35 +41,29 @@ export function firstRowAt(
   return Math.min(Math.floor(offset / rowSize), Math.max(0, count - 1));
 }
 
-/**
- * Where the row that was first in view (`held[first]`) is in `next`, when `next` is `held` with rows added
- * (each row is kept as the same object): it can only have moved down, by at most the rows added, so at most
- * that many places are looked at. -1 when it is not there (another query, another order) or when the view was
- * at the list's start (new rows above the first one are shown, as at the top of a page).
- */
-export function anchoredRow<T>(held: readonly T[], next: readonly T[], first: number): number {
-  const added = next.length - held.length;
-  if (first <= 0 || first >= held.length || added <= 0) return -1;
-  const anchor = held[first];
-  for (let index = first; index <= first + added && index < next.length; index++) {
-    if (next[index] === anchor) return index;
-  }
-  return -1;
-}
-
-interface View<T> {
-  readonly items: readonly T[];
+interface View {
+  /** The rows' version and generation the view was worked out for. */
+  readonly version: number;
+  readonly generation: number;
   /** The row shown first. */
   readonly first: number;
   /**
-   * Rows the scroll position has been moved down by since the list was first shown (pages added above the
-   * view); the part not yet written to the scrolling element is written once this view is committed.
+   * Rows the scroll position has been moved down by since the list was first shown (rows added above the
+   * view); the part not yet written to the scrolling element is written before the next frame is painted.
    */
   readonly shifted: number;
 }
 
-export interface RowWindowOptions<T> {
-  items: readonly T[];
+export interface RowWindowOptions {
+  /** The rows held, their version (every change) and generation (changes that are not rows added). */
+  count: number;
+  version: number;
+  generation: number;
+  /**
+   * Where the rows added since version `since` pushed the row that was `first` then; -1 when that is not
+   * known.
+   */
+  movedRow: (first: number, since: number) => number;
   /** The scrolling element the list lies in, and where the list starts in it. */
   scrollRef: RefObject<HTMLElement | null>;
   scrollMargin: number;
@@ -81,41 +76,48 @@ export interface RowWindowOptions<T> {
 }
 
 export interface RowWindow {
-  /** The rows to mount: `[start, end)` of the items. */
+  /** The rows to mount: `[start, end)`. */
   readonly start: number;
   readonly end: number;
   /**
-   * The rows the view has moved down by as pages were added above it. Rows placed at `index - shifted` in a
+   * The rows the view has moved down by as rows were added above it. Rows placed at `index - shifted` in a
    * layer moved down by `shifted` rows keep their own place when the list grows: only the layer moves.
    */
   readonly shifted: number;
 }
 
 /** The rows to mount, kept up to date as the scrolling element scrolls. */
-export function useRowWindow<T>({
-  items,
+export function useRowWindow({
+  count,
+  version,
+  generation,
+  movedRow,
   scrollRef,
   scrollMargin,
   rowSize,
   overscan,
   onNearEnd,
   nearEndRows,
-}: RowWindowOptions<T>): RowWindow {
-  const [view, setView] = useState<View<T>>({ items, first: 0, shifted: 0 });
+}: RowWindowOptions): RowWindow {
+  const [view, setView] = useState<View>({ version, generation, first: 0, shifted: 0 });
   const [viewport, setViewport] = useState(0);
-  // The scroll position as last read or written, and a position the list wrote itself (not the customer's).
+  // The scroll position as last read or written (with the move still to write), and a position the list
+  // wrote itself (not the customer's).
   const lastTop = useRef(0);
   const ownTop = useRef<number | null>(null);
   const written = useRef(0);
+  // Rows the scroll position is still to move down by (written before the next paint).
+  const pending = useRef(0);
 
-  // A list that changed: keep the row shown first in place when the list only grew around it.
+  // Rows that changed: keep the row shown first in place when rows were only added around it (a row at the
+  // very start stays there: rows added above it are shown, as at the top of a page).
   let current = view;
-  if (view.items !== items) {
-    const moved = anchoredRow(view.items, items, view.first);
+  if (view.version !== version || view.generation !== generation) {
+    const moved = view.generation === generation && view.first > 0 ? movedRow(view.first, view.version) : -1;
     current =
       moved >= 0
-        ? { items, first: moved, shifted: view.shifted + moved - view.first }
-        : { ...view, items, first: Math.min(view.first, Math.max(0, items.length - 1)) };
+        ? { version, generation, first: moved, shifted: view.shifted + moved - view.first }
+        : { ...view, version, generation, first: Math.min(view.first, Math.max(0, count - 1)) };
     setView(current);
   }
 
@@ -125,22 +127,41 @@ export function useRowWindow<T>({
     shownFirst.current = current.first;
   });
 
-  const latest = useRef({ count: items.length, rowSize, scrollMargin, viewport, onNearEnd, nearEndRows });
+  const latest = useRef({ count, rowSize, scrollMargin, viewport, onNearEnd, nearEndRows });
   useLayoutEffect(() => {
-    latest.current = { count: items.length, rowSize, scrollMargin, viewport, onNearEnd, nearEndRows };
+    latest.current = { count, rowSize, scrollMargin, viewport, onNearEnd, nearEndRows };
   });
 
-  // The scroll position moves with the rows added above the view, before the browser paints.
+  // The scroll position moves with the rows added above the view, in the next frame before it is painted:
+  // the rows just committed and the move are laid out once, and nothing is read back in this task.
+  const frame = useRef(0);
   useLayoutEffect(() => {
-    const element = scrollRef.current;
     const rows = view.shifted - written.current;
-    if (!element || rows === 0) return;
+    if (rows === 0) return;
     written.current = view.shifted;
-    const top = lastTop.current + rows * rowSize;
-    lastTop.current = top;
-    ownTop.current = top;
-    element.scrollTop = top;
+    pending.current += rows;
+    lastTop.current += rows * rowSize;
+    if (frame.current !== 0) return;
+    const write = () => {
+      frame.current = 0;
+      const element = scrollRef.current;
+      const move = pending.current;
+      pending.current = 0;
+      if (!element || move === 0) return;
+      const top = element.scrollTop + move * latest.current.rowSize;
+      lastTop.current = top;
+      ownTop.current = top;
+      element.scrollTop = top;
+    };
+    if (typeof requestAnimationFrame === 'undefined') write();
+    else frame.current = requestAnimationFrame(write);
   }, [scrollRef, view.shifted, rowSize]);
+  useEffect(
+    () => () => {
+      if (frame.current !== 0) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   // The view's height, read when the scrolling element resizes (never while it scrolls).
   useLayoutEffect(() => {
@@ -157,19 +178,20 @@ export function useRowWindow<T>({
     const element = scrollRef.current;
     if (!element) return;
     const onScroll = () => {
-      const top = element.scrollTop;
+      // A move not yet written counts as done: the rows it keeps in view are the ones drawn.
+      const top = element.scrollTop + pending.current * latest.current.rowSize;
       lastTop.current = top;
-      // The list's own move (a page added above the view) is not the customer scrolling.
+      // The list's own move (rows added above the view) is not the customer scrolling.
       const own = ownTop.current !== null && Math.abs(top - ownTop.current) < 1;
       ownTop.current = null;
-      const { count, rowSize: size, scrollMargin: margin, viewport: height } = latest.current;
-      const first = firstRowAt(top, margin, size, count, height);
+      const { count: rows, rowSize: size, scrollMargin: margin, viewport: height } = latest.current;
+      const first = firstRowAt(top, margin, size, rows, height);
       // Drawn before this frame is painted: the rows that come into view are there when it shows, so only a
       // few rows beyond the view need to be mounted.
       if (first !== shownFirst.current) flushSync(() => setView((shown) => ({ ...shown, first })));
-      if (own || count === 0) return;
-      const last = Math.min(count - 1, first + Math.ceil(height / size));
-      if (last >= count - 1 - latest.current.nearEndRows) latest.current.onNearEnd();
+      if (own || rows === 0) return;
+      const last = Math.min(rows - 1, first + Math.ceil(height / size));
+      if (last >= rows - 1 - latest.current.nearEndRows) latest.current.onNearEnd();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
@@ -177,10 +199,44 @@ export function useRowWindow<T>({
 
   // Another row height, list start or view height: the first row is read again from the last position.
   useLayoutEffect(() => {
-    const first = firstRowAt(lastTop.current, scrollMargin, rowSize, items.length, viewport);
+    const first = firstRowAt(lastTop.current, scrollMargin, rowSize, count, viewport);
     setView((shown) => (shown.first === first ? shown : { ...shown, first }));
-  }, [rowSize, scrollMargin, viewport, items.length]);
+  }, [rowSize, scrollMargin, viewport, count]);
 
   const rowsInView = Math.ceil(viewport / rowSize) + 1;
-  return { ...rowRange(current.first, items.length, rowsInView, overscan), shifted: current.shifted };
+  return { ...rowRange(current.first, count, rowsInView, overscan), shifted: current.shifted };
+}
+
+/**
+ * The mounted rows' elements, reused as the window moves: a row that stays in the window keeps its element
+ * (and its focus); a row entering takes the element of one that left, so moving the window changes the
+ * texts of a few rows instead of building them. The elements follow the rows' order in the document (for
+ * reading and for the keyboard): only the reused ones move.
+ */
+export class RowSlots {
+  private slots = new Map<string, number>();
+
+  /** The element (slot) of each of `ids` (the window, in the rows' order); a slot that changed hands is in `reused`. */
+  assign(ids: readonly string[]): { slotOf: number[]; reused: ReadonlySet<number> } {
+    const kept = new Set<number>();
+    for (const id of ids) {
+      const slot = this.slots.get(id);
+      if (slot !== undefined) kept.add(slot);
+    }
+    const reused = new Set<number>();
+    const slots = new Map<string, number>();
+    let candidate = 0;
+    const slotOf = ids.map((id) => {
+      let slot = this.slots.get(id);
+      if (slot === undefined) {
+        while (kept.has(candidate) || reused.has(candidate)) candidate++;
+        slot = candidate;
+        reused.add(slot);
+      }
+      slots.set(id, slot);
+      return slot;
+    });
+    this.slots = slots;
+    return { slotOf, reused };
+  }
 }

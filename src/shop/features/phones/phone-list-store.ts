@@ -1,0 +1,319 @@
+/**
+ * The numbers of the phone list's query, loaded page by page and held in the device's sort, outside React:
+ * the screen reads what it draws (`getScreen`: the first load, a failure, nothing found) and the list reads
+ * its rows (`getRows`), each through `useSyncExternalStore`, so a page taken in redraws the rows alone.
+ *
+ * As the shared paged lists do: only the latest load counts (a page of an older query, or one that arrives
+ * after a newer reload or after the screen closed, is dropped); a number already held is not added twice
+ * when pages shift between requests; a failed further page keeps the list and asks for the same page next
+ * time; a list that does not fill the view asks for the next page (`watchSentinel`).
+ *
+ * Each page taken in is timed for the bench: from the start of its merge to the commit of the rows that hold
+ * it (`PHONE_PAGE_MERGE_MEASURE`, ended by the list through `rowsCommitted`).
+ */
+import { failureText } from '../../../kernel/api-exception';
+import type { PhoneNumberLevel, PhoneNumberListResult, PhoneNumberModel } from '../../models/catalog-models';
+import { SortedPhoneRows, type PhoneCatalogSort } from './phone-catalog-sort';
+import {
+  PHONE_PAGE_MERGE_MEASURE,
+  PHONE_PAGE_MERGE_START_MARK,
+  PHONE_PAGE_RECEIVED_MARK,
+} from './phone-list-timing';
+
+/** What the service filters by; the sort stays on the device. */
+export interface PhoneListQuery {
+  readonly search: string;
+  readonly provinceId: string | null;
+  readonly level: PhoneNumberLevel | null;
+}
+
+export type FetchPhonePage = (query: PhoneListQuery, page: number) => Promise<PhoneNumberListResult>;
+
+/** What the screen around the list draws: it changes with a load's start or end, not with every page. */
+export interface PhoneListScreen {
+  readonly query: PhoneListQuery;
+  readonly sort: PhoneCatalogSort;
+  /** Page 1 loads (the list's controls are disabled). */
+  readonly loadingFirst: boolean;
+  /** A failure of page 1 or of a further page: the list gives way to the error view. */
+  readonly error: string | null;
+  readonly empty: boolean;
+  readonly hasMore: boolean;
+}
+
+/** The rows as the list draws them: a new object whenever a row, the total or the further load changes. */
+export interface PhoneListRows {
+  /** Counts every change of the rows. */
+  readonly version: number;
+  /** Counts the changes that are not rows taken in (a new query's page 1, another sort). */
+  readonly generation: number;
+  readonly count: number;
+  /** The query's total (never below the rows held), for the list size screen readers hear. */
+  readonly total: number;
+  readonly loadingMore: boolean;
+  /** A further page may come. */
+  readonly more: boolean;
+}
+
+/** The places rows taken in by one change now have, ascending. */
+interface RowsTakenIn {
+  readonly version: number;
+  readonly places: readonly number[];
+}
+
+interface Running {
+  readonly id: number;
+  readonly more: boolean;
+}
+
+/** Changes remembered for a list that has not drawn them all yet. */
+const KEPT_CHANGES = 16;
+
+export class PhoneListStore {
+  private query: PhoneListQuery;
+  private rows: SortedPhoneRows;
+  private readonly ids = new Set<string>();
+  private page = 0;
+  private total = 0;
+  private ended = false;
+  private running: Running | null = null;
+  private request = 0;
+  private error: string | null = null;
+  private loadMoreError: string | null = null;
+  private active = false;
+  private started = false;
+  private version = 0;
+  private generation = 0;
+  private changes: RowsTakenIn[] = [];
+  private readonly listeners = new Set<() => void>();
+  private screen: PhoneListScreen;
+  private rowsState: PhoneListRows;
+  private sentinel: { element: Element; observer: IntersectionObserver } | null = null;
+
+  constructor(
+    private readonly fetchPage: FetchPhonePage,
+    query: PhoneListQuery,
+    sort: PhoneCatalogSort,
+  ) {
+    this.query = query;
+    this.rows = new SortedPhoneRows(sort);
+    this.screen = this.readScreen();
+    this.rowsState = this.readRows();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getScreen = (): PhoneListScreen => this.screen;
+
+  readonly getRows = (): PhoneListRows => this.rowsState;
+
+  /** Rows `[start, end)` in the sort's order. */
+  rowsIn(start: number, end: number): PhoneNumberModel[] {
+    return this.rows.slice(start, end);
+  }
+
+  /**
+   * The row that was `first` at `since` (a version of the rows), where the rows taken in since then pushed
+   * it; -1 when that is not known (another query or sort, or changes no longer remembered).
+   */
+  readonly movedRow = (first: number, since: number): number => {
+    if (since === this.version) return first;
+    const pending = this.changes.filter((change) => change.version > since);
+    if (pending.length === 0 || pending[0].version !== since + 1) return -1;
+    let place = first;
+    for (const change of pending) {
+      for (const taken of change.places) {
+        if (taken <= place) place++;
+        else break;
+      }
+    }
+    return place;
+  };
+
+  /** The screen is shown: page 1 loads the first time. */
+  activate(): void {
+    this.active = true;
+    if (!this.started) {
+      this.started = true;
+      void this.settle(this.begin(false), 1);
+    }
+  }
+
+  /** The screen closed: loads still running are dropped. */
+  deactivate(): void {
+    this.active = false;
+  }
+
+  /**
+   * Loads page 1 of `query` and replaces the rows when it arrives; the rows shown stay until then, and stay
+   * when it fails. Never rejects.
+   */
+  async reload(query: PhoneListQuery = this.query): Promise<void> {
+    if (!this.active) return;
+    this.query = query;
+    // Until page 1 arrives no page of the query is held: no further page is asked for.
+    this.page = 0;
+    this.error = null;
+    this.loadMoreError = null;
+    const run = this.begin(false);
+    this.notify(false);
+    await this.settle(run, 1);
+  }
+
+  /** Appends the next page; does nothing while a load runs or when there is no next page. Never rejects. */
+  async loadMore(): Promise<void> {
+    if (!this.active || this.running !== null || !this.hasMore()) return;
+    this.loadMoreError = null;
+    const run = this.begin(true);
+    this.notify(false);
+    await this.settle(run, this.page + 1);
+  }
+
+  /** Shows the held rows in another order, at once. */
+  setSort(sort: PhoneCatalogSort): void {
+    if (sort === this.rows.sort) return;
+    this.rows.resort(sort);
+    this.generation++;
+    this.notify(true);
+  }
+
+  /**
+   * Put on an element after the list: while it is in view (the list does not fill the window, or the
+   * customer reached its end) the next page loads, one page at a time.
+   */
+  readonly watchSentinel = (element: Element | null): void => {
+    this.sentinel?.observer.disconnect();
+    this.sentinel = null;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) void this.loadMore();
+      },
+      { rootMargin: '200px' },
+    );
+    observer.observe(element);
+    this.sentinel = { element, observer };
+  };
+
+  /** Told by the list when the rows of `version` are committed: ends the timing of the page they took in. */
+  rowsCommitted(version: number): void {
+    if (version !== this.version) return;
+    if (performance.getEntriesByName(PHONE_PAGE_MERGE_START_MARK, 'mark').length === 0) return;
+    performance.measure(PHONE_PAGE_MERGE_MEASURE, PHONE_PAGE_MERGE_START_MARK);
+    performance.clearMarks(PHONE_PAGE_RECEIVED_MARK);
+    performance.clearMarks(PHONE_PAGE_MERGE_START_MARK);
+  }
+
+  private begin(more: boolean): Running {
+    const run = { id: ++this.request, more };
+    this.running = run;
+    return run;
+  }
+
+  private hasMore(): boolean {
+    return this.page > 0 && !this.ended && this.rows.count < this.total;
+  }
+
+  private async settle(run: Running, page: number): Promise<void> {
+    const current = () => this.active && this.request === run.id;
+    try {
+      const result = await this.fetchPage(this.query, page);
+      performance.mark(PHONE_PAGE_RECEIVED_MARK);
+      if (!current()) return;
+      performance.mark(PHONE_PAGE_MERGE_START_MARK);
+      this.take(run.more, result, page);
+      if (!run.more) this.error = null;
+    } catch (failure) {
+      if (!current()) return;
+      if (run.more) this.loadMoreError = failureText(failure);
+      else this.error = failureText(failure);
+    }
+    if (!current()) return;
+    this.running = null;
+    this.notify(false);
+    // A list that still does not fill the window asks for the next page (observing again reports it).
+    const sentinel = this.sentinel;
+    if (sentinel) {
+      sentinel.observer.unobserve(sentinel.element);
+      sentinel.observer.observe(sentinel.element);
+    }
+  }
+
+  /** A page's numbers taken into the rows (page 1 replaces them), each id once. */
+  private take(more: boolean, result: PhoneNumberListResult, page: number): void {
+    if (!more) {
+      this.rows.clear();
+      this.ids.clear();
+      this.changes = [];
+      this.generation++;
+    }
+    const added: PhoneNumberModel[] = [];
+    for (const phone of result.items) {
+      if (this.ids.has(phone.id)) continue;
+      this.ids.add(phone.id);
+      added.push(phone);
+    }
+    const places = this.rows.insert(added);
+    this.page = page;
+    this.total = result.totalCount;
+    this.ended = result.items.length === 0;
+    this.version++;
+    if (more) {
+      this.changes.push({ version: this.version, places });
+      if (this.changes.length > KEPT_CHANGES) this.changes.shift();
+    }
+  }
+
+  private notify(resorted: boolean): void {
+    if (resorted) {
+      this.version++;
+      this.changes = [];
+    }
+    const screen = this.readScreen();
+    if (!sameScreen(screen, this.screen)) this.screen = screen;
+    const rows = this.readRows();
+    if (!sameRows(rows, this.rowsState)) this.rowsState = rows;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private readScreen(): PhoneListScreen {
+    return {
+      query: this.query,
+      sort: this.rows.sort,
+      loadingFirst: this.running !== null && !this.running.more,
+      error: this.error ?? this.loadMoreError,
+      empty: this.rows.count === 0,
+      hasMore: this.hasMore(),
+    };
+  }
+
+  private readRows(): PhoneListRows {
+    return {
+      version: this.version,
+      generation: this.generation,
+      count: this.rows.count,
+      total: Math.max(this.total, this.rows.count),
+      loadingMore: this.running?.more === true,
+      more: this.hasMore(),
+    };
+  }
+}
+
+const sameScreen = (a: PhoneListScreen, b: PhoneListScreen) =>
+  a.query === b.query &&
+  a.sort === b.sort &&
+  a.loadingFirst === b.loadingFirst &&
+  a.error === b.error &&
+  a.empty === b.empty &&
+  a.hasMore === b.hasMore;
+
+const sameRows = (a: PhoneListRows, b: PhoneListRows) =>
+  a.version === b.version &&
+  a.generation === b.generation &&
+  a.count === b.count &&
+  a.total === b.total &&
+  a.loadingMore === b.loadingMore &&
+  a.more === b.more;
