@@ -8,6 +8,7 @@
  * The screens come from the lazy table of `src/shop/shop-chunks.ts` (its keys are the screen and tab names),
  * the shop section from `src/shop/shop-composition.tsx`; a table that cannot be read fails the build.
  */
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -101,7 +102,11 @@ export function launchFilesBlock(files: LaunchFiles): string {
   return `<script type="application/json" id="${LAUNCH_FILES_ID}">${json}</script>`;
 }
 
-/** The module that reads the data block; built as an entry of its own, loaded before the app's entry. */
+/**
+ * The module that reads the data block. It is bundled on its own into one small file (the few launch-address
+ * readers it shares with the app are copied, not split into a chunk of their own: that would cost every
+ * start one more request beside the entry).
+ */
 const RUNNER = 'src/launch-preloads.ts';
 
 export function launchPreloads(): Plugin {
@@ -111,26 +116,11 @@ export function launchPreloads(): Plugin {
     name: 'zel-launch-preloads',
     apply: 'build',
     enforce: 'post',
-    config(config) {
-      // index.html's module scripts would be bundled into the one entry; the runner must not wait for it.
-      const input = config.build?.rollupOptions?.input;
-      if (input !== undefined) throw new Error('launch preloads: the build names its own inputs');
-      return {
-        build: {
-          rollupOptions: {
-            input: {
-              index: resolve(config.root ?? '', 'index.html'),
-              'launch-preloads': resolve(config.root ?? '', RUNNER),
-            },
-          },
-        },
-      };
-    },
     configResolved(config) {
       base = config.base;
       root = config.root;
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (page?.type !== 'asset' || typeof page.source !== 'string') return;
       const shopDir = resolve(root, 'src/shop');
@@ -153,18 +143,23 @@ export function launchPreloads(): Plugin {
           });
         } else assets.push(output.fileName);
       }
-      const runner = Object.values(bundle).find(
-        (output) =>
-          output.type === 'chunk' && output.isEntry && output.facadeModuleId === resolve(root, RUNNER),
-      );
-      if (runner?.type !== 'chunk') throw new Error(`launch preloads: no chunk of ${RUNNER}`);
       const files = launchFiles(chunks, assets, resolve(shopDir, 'shop-composition'), screenModules, base);
+      const { build } = await import('esbuild');
+      const built = await build({
+        entryPoints: [resolve(root, RUNNER)],
+        bundle: true,
+        write: false,
+        format: 'esm',
+        platform: 'browser',
+        target: 'es2022',
+        minify: true,
+        logLevel: 'silent',
+      });
+      const code = built.outputFiles[0].text;
+      const fileName = `assets/launch-preloads-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName, source: code });
       // The runner comes before the app's entry (module scripts run in order, each once it has arrived).
-      const tags = [
-        launchFilesBlock(files),
-        ...runner.imports.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
-        `<script type="module" crossorigin src="${base}${runner.fileName}"></script>`,
-      ].join('');
+      const tags = `${launchFilesBlock(files)}<script type="module" crossorigin src="${base}${fileName}"></script>`;
       const entryScript = /<script type="module" crossorigin src="[^"]*"/;
       if (!entryScript.test(page.source)) throw new Error('launch preloads: no entry script in index.html');
       page.source = page.source.replace(entryScript, (tag) => `${tags}\n    ${tag}`);
