@@ -57,15 +57,13 @@ describe('launch preloads', () => {
     ).toThrow(/no chunk of \/app\/src\/shop\/about/);
   });
 
-  it('writes a data block that no file name can end', () => {
-    const block = launchFilesBlock({
-      files: ['/assets/a</script><b>.js'],
-      shop: [0],
-      screens: {},
-      fonts: [],
-    });
-    expect(block).not.toMatch(/<\/script><b>/);
-    const json = /<script type="application\/json" id="zel-launch-files">(.*)<\/script>$/.exec(block)![1];
-    expect(JSON.parse(json).files).toEqual(['/assets/a</script><b>.js']);
+  it('writes a data block that no file name can end or break out of', () => {
+    const name = '/assets/a"><script>x</script>&amp;.js';
+    const block = launchFilesBlock({ files: [name], shop: [0], screens: {}, fonts: [] });
+    document.head.innerHTML = block;
+    const meta = document.head.querySelectorAll('meta[name="zel-launch-files"]');
+    expect(meta).toHaveLength(1);
+    expect(document.head.children).toHaveLength(1);
+    expect(JSON.parse(meta[0].getAttribute('content')!).files).toEqual([name]);
   });
 });

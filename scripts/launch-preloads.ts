@@ -1,5 +1,5 @@
 /**
- * Build step: index.html carries, as a JSON data block, the files each launch address needs beyond the entry
+ * Build step: index.html carries, as a JSON data block (a meta element), the files each launch address needs beyond the entry
  * (the shop section's chunk and the chunk of each shop screen and tab, each with the chunks it imports, and
  * the Arabic-script faces of the app font the shop's first page draws with). `src/launch-preloads.ts`, a
  * small module that runs before the entry has arrived, reads the launch address and asks for those files at
@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
-/** The id of the data block in index.html (read by src/launch-preloads.ts). */
+/** The name of the data block in index.html (read by src/launch-preloads.ts). */
 export const LAUNCH_FILES_ID = 'zel-launch-files';
 
 /** The faces the shop's first page draws Persian with (the bold one comes after the first paint). */
@@ -96,10 +96,17 @@ export function launchFiles(
   return { files, shop, screens, fonts };
 }
 
-/** The data block for index.html (`<` escaped, so no text of it can end the element). */
+/**
+ * The data block for index.html: a meta element whose content is the JSON (a data block, not a script: the
+ * page holds no script element of its own without a source), its markup characters escaped.
+ */
 export function launchFilesBlock(files: LaunchFiles): string {
-  const json = JSON.stringify(files).replace(/</g, '\\u003c');
-  return `<script type="application/json" id="${LAUNCH_FILES_ID}">${json}</script>`;
+  const json = JSON.stringify(files)
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+  return `<meta name="${LAUNCH_FILES_ID}" content="${json}">`;
 }
 
 /**

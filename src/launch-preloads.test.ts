@@ -25,10 +25,9 @@ function hints() {
 }
 
 function writeBlock(text: string) {
-  const block = document.createElement('script');
-  block.type = 'application/json';
-  block.id = 'zel-launch-files';
-  block.textContent = text;
+  const block = document.createElement('meta');
+  block.name = 'zel-launch-files';
+  block.content = text;
   document.head.append(block);
 }
 

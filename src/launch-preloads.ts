@@ -17,7 +17,7 @@ interface LaunchFiles {
 }
 
 function readLaunchFiles(): LaunchFiles | null {
-  const text = document.getElementById('zel-launch-files')?.textContent;
+  const text = document.querySelector('meta[name="zel-launch-files"]')?.getAttribute('content');
   if (!text) return null;
   try {
     return JSON.parse(text) as LaunchFiles;
