@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
 import { emotionStylis } from './scripts/emotion-stylis.ts';
 import { CSP_NONCE_PLACEHOLDER, inlineEntryCss } from './scripts/inline-entry-css.ts';
+import { launchPreloads } from './scripts/launch-preloads.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadAppFonts } from './scripts/preload-app-fonts.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
@@ -16,6 +17,7 @@ export default defineConfig(async () => {
       react(),
       inlineEntryCss(),
       preloadAppFonts(),
+      launchPreloads(),
       themeColorMeta(schemes.light.surface, schemes.dark.surface),
       VitePWA({
         // The app registers the worker itself (src/platform/app-update.ts) and offers a new version as

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { WEB, launchBrowser, openPage } from './support/browser';
+import { API, WEB, launchBrowser, openPage } from './support/browser';
 
 describe('the built app on the web port', () => {
   let browser: Browser;
@@ -13,10 +13,21 @@ describe('the built app on the web port', () => {
 
   it.each(['', 'buy/TOKEN', 'provinces/x'])('renders /%s without console errors', async (path) => {
     const { page, errors, context } = await openPage(browser);
+    // A launch address draws its page at once, and that page asks the service for the token or province the
+    // address names: these are made up, so the service answers 404 (the page shows it), which the browser
+    // reports as a failed load. Those reports are the service's answers, not faults of the app.
+    const serviceAnswers: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.location().url.startsWith(API))
+        serviceAnswers.push(message.text());
+    });
     const response = await page.goto(WEB + path);
     expect(response?.status()).toBe(200);
     await page.locator('#root *').first().waitFor();
-    expect(errors).toEqual([]);
+    // One report taken out per service answer: the same text for a missing file of the app still counts.
+    const ownErrors = [...errors];
+    for (const answer of serviceAnswers) ownErrors.splice(ownErrors.indexOf(answer), 1);
+    expect(ownErrors).toEqual([]);
     await context.close();
   });
 });

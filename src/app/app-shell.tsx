@@ -29,7 +29,7 @@ import { BackofficeSignInButton } from '../backoffice/widgets/backoffice-sign-in
 import { useBackClose } from '../platform/back-stack';
 import { launchAddress, replaceBrowserAddress } from '../platform/launch-address';
 import { launchAddressIsConsumed, readLaunchTarget, type LaunchTarget } from '../shop/core/launch-target';
-import { ShopLocaleController, type ShopAppLocale } from '../shop/l10n/shop-locale';
+import { ShopLocaleController } from '../shop/l10n/shop-locale';
 import { preloadLaunchScreens, preloadShopFonts } from '../shop/shop-chunks';
 import { ThemeModeMenu } from '../shop/widgets/theme-mode-menu';
 import { useScrollElevation } from '../shop/widgets/use-scroll-elevation';
@@ -120,16 +120,14 @@ export function launchOpensShop(): boolean {
 }
 
 /**
- * When the launch address names a shop target, starts loading the shop's chunk, the chunks of the screens
- * the target opens and, in Persian, the Arabic-script font weights, all at once and before the first render
- * (main calls it), so that nothing waits for the shell to render first.
+ * When the launch address names a shop target, starts loading the shop's chunk and the chunks of the screens
+ * the target opens, all at once and before the first render (main calls it), so that nothing waits for the
+ * shell to render first. Settles once they have loaded or failed (at once without a shop target).
  */
-export function preloadLaunchTarget(shopLocale: ShopAppLocale): void {
+export function preloadLaunchTarget(): Promise<void> {
   const target = readLaunch();
-  if (!target) return;
-  void ShopSection.preload().catch(() => undefined);
-  preloadLaunchScreens(target);
-  preloadShopFonts(shopLocale);
+  if (!target) return Promise.resolve();
+  return Promise.allSettled([ShopSection.preload(), preloadLaunchScreens(target)]).then(() => undefined);
 }
 
 /** Whether the frame of this run has been drawn once (the page under it then renders with it). */

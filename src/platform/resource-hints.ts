@@ -8,6 +8,10 @@ const hinted = new Set<string>();
 export function preloadFont(href: string): void {
   if (typeof document === 'undefined' || hinted.has(href)) return;
   hinted.add(href);
+  // index.html may have hinted it already (the files of a launch address).
+  for (const link of document.head.querySelectorAll('link[rel="preload"]')) {
+    if (link.getAttribute('href') === href) return;
+  }
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'font';

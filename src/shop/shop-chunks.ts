@@ -107,14 +107,20 @@ export const SHOP_TABS = {
   ),
 } satisfies Record<ShopTab, { preload(): Promise<void> }>;
 
-/** Starts loading the screens a launch target opens (a failed load is left to the screen when it shows). */
-export function preloadLaunchScreens(target: LaunchTarget): void {
+/**
+ * Starts loading the screens a launch target opens; settles once every one has loaded or failed (a failed
+ * load is left to the screen when it shows).
+ */
+export function preloadLaunchScreens(target: LaunchTarget): Promise<void> {
   const screens: Partial<Record<ShopScreen, { preload(): Promise<void> }>> = SHOP_SCREENS;
   const plan = planLaunch(target);
   // The shell draws its tab once the screens the target opens are closed; a target that opens none starts on
   // its tab.
-  if (plan.opens.length === 0) void SHOP_TABS[plan.tab ?? 'phones'].preload().catch(() => undefined);
-  for (const opening of plan.opens) void screens[opening.screen]?.preload().catch(() => undefined);
+  const loads =
+    plan.opens.length === 0
+      ? [SHOP_TABS[plan.tab ?? 'phones'].preload()]
+      : plan.opens.map((opening) => screens[opening.screen]?.preload());
+  return Promise.allSettled(loads).then(() => undefined);
 }
 
 /** Preloads the Vazirmatn weights of Arabic script (regular, semibold, bold) when the shop opens in Persian. */

@@ -3,7 +3,7 @@
  * other shop screen is pushed over it as a full page (the shell stays mounted underneath); after its first
  * frame it opens what the launch target names.
  */
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppBar,
   BottomNavigation,
@@ -177,10 +177,14 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
     if (plan.opens.length === 0) return;
     void auth.whenStoredRead().then(() => {
       if (!shown.current) return;
-      const closings = plan.opens.map((opening) => {
-        const closed = routes.open(opening.screen, opening.args as never);
-        if (opening.screen === 'wallet') void closed.then(reloadIfShown);
-        return closed;
+      // As a transition, the pages render in slices (their chunks are in: nothing suspends on the way).
+      let closings: Promise<unknown>[] = [];
+      startTransition(() => {
+        closings = plan.opens.map((opening) => {
+          const closed = routes.open(opening.screen, opening.args as never);
+          if (opening.screen === 'wallet') void closed.then(reloadIfShown);
+          return closed;
+        });
       });
       void Promise.allSettled(closings).then(() => {
         if (shown.current) setShellShown(true);

@@ -28,7 +28,8 @@ export function useWalletLoads(setError: (text: string | null) => void) {
       await Promise.all([transactions.reload(), analytics.reload()]);
       return loaded;
     },
-    { onError: setError },
+    // Signed out, the page asks to sign in from its first frame (there is nothing to load).
+    { onError: setError, immediate: auth.isAuthenticated },
   );
 
   /** Loads everything again, with progress; resolves with the wallet, or null without one. */
