@@ -35,9 +35,12 @@ describe('PhoneListPage loading', () => {
         expect(catalog.requests.map((request) => request.page)).toContain(page);
       });
     }
-    // Page 3's numbers are the lowest: the whole list is in order, not page after page.
-    scrollList(0);
-    await waitFor(() => expect(cards()[0]).toHaveTextContent('021-8956'));
+    // Page 3's numbers are the lowest: the whole list is in order, not page after page. Back at the top (again
+    // if page 3 landed in the same frame: the list then keeps the rows in view and moves off the top).
+    await waitFor(() => {
+      if (screen.getByRole('region', { name: en.catalogTitle }).scrollTop !== 0) scrollList(0);
+      expect(cards()[0]).toHaveTextContent('021-8956');
+    });
     expect(cards()[0]).toHaveAttribute('aria-setsize', '45');
     expect(cards()[0]).toHaveAttribute('aria-posinset', '1');
     scrollList();
