@@ -18,6 +18,7 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { failureText } from '../../kernel/api-exception';
+import { watchNearEnd, type NearEndSentinel } from './near-end-sentinel';
 
 /** One page as the service answers it; the optional members are taken over when present. */
 export interface PageResult<T> {
@@ -253,33 +254,21 @@ export function usePagedList<T, Q>(
     await settle(run, base, base.page + 1);
   }, [begin, settle, hasMoreOf]);
 
-  // The sentinel: whether it was in view at the last reading, and the observer that reads it.
-  const observed = useRef<{ element: Element; observer: IntersectionObserver } | null>(null);
+  // The sentinel at the list's end, and what watches it.
+  const observed = useRef<NearEndSentinel | null>(null);
   const loadMoreRef = useRef(loadMore);
   useEffect(() => {
     loadMoreRef.current = loadMore;
   });
   const sentinelRef = useCallback((element: Element | null) => {
-    observed.current?.observer.disconnect();
-    observed.current = null;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) void loadMoreRef.current();
-      },
-      { rootMargin: '200px' },
-    );
-    observer.observe(element);
-    observed.current = { element, observer };
+    observed.current?.disconnect();
+    observed.current = element && watchNearEnd(element, () => void loadMoreRef.current());
   }, []);
 
-  // After each page is drawn, read the sentinel afresh (observing again reports its current state): a list
-  // that still does not fill the window asks for the next page.
+  // After each page is drawn, read the sentinel afresh: a list that still does not fill the window asks for
+  // the next page.
   useEffect(() => {
-    const sentinel = observed.current;
-    if (!sentinel || running !== null) return;
-    sentinel.observer.unobserve(sentinel.element);
-    sentinel.observer.observe(sentinel.element);
+    if (running === null) observed.current?.recheck();
   }, [list, running]);
 
   useEffect(() => {

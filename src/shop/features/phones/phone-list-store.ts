@@ -14,6 +14,7 @@
 import { failureText } from '../../../kernel/api-exception';
 import type { PhoneNumberLevel, PhoneNumberListResult, PhoneNumberModel } from '../../models/catalog-models';
 import { SortedPhoneRows, type PhoneCatalogSort } from './phone-catalog-sort';
+import { watchNearEnd, type NearEndSentinel } from '../../widgets/near-end-sentinel';
 import {
   PHONE_PAGE_MERGE_MEASURE,
   PHONE_PAGE_MERGE_START_MARK,
@@ -88,7 +89,7 @@ export class PhoneListStore {
   private readonly listeners = new Set<() => void>();
   private screen: PhoneListScreen;
   private rowsState: PhoneListRows;
-  private sentinel: { element: Element; observer: IntersectionObserver } | null = null;
+  private sentinel: NearEndSentinel | null = null;
 
   constructor(
     private readonly fetchPage: FetchPhonePage,
@@ -185,17 +186,8 @@ export class PhoneListStore {
    * customer reached its end) the next page loads, one page at a time.
    */
   readonly watchSentinel = (element: Element | null): void => {
-    this.sentinel?.observer.disconnect();
-    this.sentinel = null;
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) void this.loadMore();
-      },
-      { rootMargin: '200px' },
-    );
-    observer.observe(element);
-    this.sentinel = { element, observer };
+    this.sentinel?.disconnect();
+    this.sentinel = element && watchNearEnd(element, () => void this.loadMore());
   };
 
   /** Told by the list when the rows of `version` are committed: ends the timing of the page they took in. */
@@ -234,12 +226,8 @@ export class PhoneListStore {
     if (!current()) return;
     this.running = null;
     this.notify(false);
-    // A list that still does not fill the window asks for the next page (observing again reports it).
-    const sentinel = this.sentinel;
-    if (sentinel) {
-      sentinel.observer.unobserve(sentinel.element);
-      sentinel.observer.observe(sentinel.element);
-    }
+    // A list that still does not fill the window asks for the next page.
+    this.sentinel?.recheck();
   }
 
   /** A page's numbers taken into the rows (page 1 replaces them), each id once. */
