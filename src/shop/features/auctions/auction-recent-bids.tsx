@@ -27,18 +27,19 @@ const ROWS = {
     px: 2,
     borderBottom: 1,
     borderColor: 'divider',
-    display: 'flex',
-    flexDirection: 'column',
   },
-  '& .amount': { typography: 'body2' },
+  // Plain blocks rather than flex items: a new row is laid out in one pass.
+  '& .amount': { typography: 'body2', display: 'block' },
   '& .time': {
     typography: 'body2',
+    display: 'block',
     fontSize: 12,
     color: 'text.secondary',
     fontFamily: '"Roboto Mono", "SFMono-Regular", Menlo, Consolas, "Liberation Mono", monospace',
+    // On the side where the row starts, though written left to right: the right-to-left styles turn this
+    // into right in Persian.
     textAlign: 'left',
     unicodeBidi: 'isolate',
-    alignSelf: 'flex-start',
   },
 } as const;
 
@@ -55,44 +56,66 @@ function keyed(bids: readonly BidModel[]): [string, BidModel][] {
   });
 }
 
-/** One row: the amount and, left to right, the time. */
-function bidRow(bid: BidModel): HTMLLIElement {
+/** A row's element and its two texts. */
+interface BidRow {
+  readonly row: HTMLLIElement;
+  readonly amount: Text;
+  readonly time: Text;
+}
+
+/** One empty row: the amount and, left to right, the time. */
+function bidRow(): BidRow {
   const row = document.createElement('li');
   const amount = row.appendChild(document.createElement('span'));
   amount.className = 'amount';
-  amount.textContent = formatToman(bid.amount);
   const time = row.appendChild(document.createElement('span'));
   time.className = 'time';
   time.dir = 'ltr';
-  time.textContent = bid.placedAt;
+  return {
+    row,
+    amount: amount.appendChild(document.createTextNode('')),
+    time: time.appendChild(document.createTextNode('')),
+  };
+}
+
+function writeRow(row: BidRow, bid: BidModel): BidRow {
+  row.amount.data = formatToman(bid.amount);
+  row.time.data = bid.placedAt;
   return row;
 }
 
 /**
- * Writes the rows into `list` as bids arrive: a row is made once for its bid and kept while the bid is
- * listed, so a new bid adds its row in front and the oldest leaves, and nothing else is touched.
+ * Writes the rows into `list` as bids arrive: a row is kept while its bid is listed, so new bids add rows in
+ * front and the oldest leave, and nothing else is touched. The rows of bids that left are written anew for
+ * the bids that came rather than made again: under a stream of bids no row is left for the collector.
  */
 function rowPainter(list: HTMLElement): LivePaint {
   // A new painter (another language) writes every row again.
   list.replaceChildren();
-  let rows = new Map<string, { bid: BidModel; row: HTMLLIElement }>();
+  let shownRows = new Map<string, { bid: BidModel; row: BidRow }>();
   let shown: readonly BidModel[] | null = null;
   // In the frame after the price: the price is drawn first, in a short frame of its own.
   return inNextFrame((auction) => {
     if (auction.recentBids === shown) return;
     shown = auction.recentBids;
-    const next = new Map<string, { bid: BidModel; row: HTMLLIElement }>();
-    let place: ChildNode | null = list.firstChild;
-    for (const [key, bid] of keyed(auction.recentBids)) {
-      const held = rows.get(key);
+    const kept = new Set<BidRow>();
+    const wanted = keyed(auction.recentBids).map(([key, bid]) => {
+      const held = shownRows.get(key);
       const same = held && held.bid.amount === bid.amount && held.bid.placedAt === bid.placedAt;
-      const row = same ? held.row : bidRow(bid);
+      if (same) kept.add(held.row);
+      return { key, bid, held: same ? held.row : null };
+    });
+    const spare = [...shownRows.values()].map(({ row }) => row).filter((row) => !kept.has(row));
+    const next = new Map<string, { bid: BidModel; row: BidRow }>();
+    let place: ChildNode | null = list.firstChild;
+    for (const { key, bid, held } of wanted) {
+      const row = held ?? writeRow(spare.pop() ?? bidRow(), bid);
       next.set(key, { bid, row });
-      if (row === place) place = place.nextSibling;
-      else list.insertBefore(row, place);
+      if (row.row === place) place = place.nextSibling;
+      else list.insertBefore(row.row, place);
     }
-    for (const [key, { row }] of rows) if (next.get(key)?.row !== row) row.remove();
-    rows = next;
+    for (const { row } of spare) row.remove();
+    shownRows = next;
   });
 }
 
