@@ -105,8 +105,11 @@ export async function benchCatalogScroll(
     const shop = page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Shop' });
     // The shell draws its first tree a moment after the page loads: wait for its menu (narrow) or rail.
     await menu.or(shop).first().waitFor({ timeout: 60_000 });
-    if (await menu.isVisible()) await menu.click();
-    await shop.click();
+    // Tapped, as on the phone the window stands for: a click would leave the mouse resting over the list, and
+    // each start and stop of the scroll would then send hover events (pointer and mouse over and out, each a
+    // hit test and a round of listeners) that a finger scrolling the list never sends.
+    if (await menu.isVisible()) await menu.tap();
+    await shop.tap();
     await page.locator('[role="list"] [role="listitem"]').first().waitFor({ timeout: 60_000 });
     const firstPageMs = await page.evaluate(() => {
       const { bench } = window as unknown as { bench: { tap: number; firstCard: number } };

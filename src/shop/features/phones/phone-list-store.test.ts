@@ -12,8 +12,13 @@ const page = (digits: readonly number[], total = 100): PhoneNumberListResult =>
     totalCount: total,
   });
 
-/** A store whose page loads are answered by hand, in any order. */
+/**
+ * A store whose page loads are answered by hand, in any order, and whose frames are drawn by hand: a further
+ * page that arrived is merged once `drawFrame` runs (`settled` draws one).
+ */
 function storeWithManualPages() {
+  const frames: (() => void)[] = [];
+  const drawFrame = () => frames.splice(0).forEach((draw) => draw());
   const asked: { query: PhoneListQuery; page: number; answer: (r: PhoneNumberListResult | Error) => void }[] =
     [];
   const store = new PhoneListStore(
@@ -27,10 +32,16 @@ function storeWithManualPages() {
       ),
     QUERY,
     PhoneCatalogSort.numberAsc,
+    () => new Promise<void>((resolve) => frames.push(resolve)),
   );
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const settled = async () => {
+    await nextTask();
+    drawFrame();
+    await nextTask();
+  };
   const held = () => store.rowsIn(0, store.getRows().count).map((phone) => phone.fullNumber);
-  return { store, asked, settled, held };
+  return { store, asked, settled, nextTask, drawFrame, held };
 }
 
 describe('PhoneListStore', () => {
@@ -77,6 +88,34 @@ describe('PhoneListStore', () => {
     await settled();
     expect(held()).toEqual(['021-9']);
     expect(store.getScreen()).toMatchObject({ loadingFirst: false, hasMore: false, query: { search: '9' } });
+  });
+
+  it('merges a further page in the frame after it arrived, and drops it when a search started in between', async () => {
+    const { store, asked, settled, nextTask, drawFrame, held } = storeWithManualPages();
+    store.activate();
+    asked[0].answer(page([1, 2]));
+    // Page 1 is shown at once: no frame is waited for.
+    await nextTask();
+    expect(held()).toEqual(['021-1', '021-2']);
+    void store.loadMore();
+    asked[1].answer(page([3]));
+    await nextTask();
+    expect(held()).toEqual(['021-1', '021-2']);
+    expect(store.getRows().loadingMore).toBe(true);
+    drawFrame();
+    await nextTask();
+    expect(held()).toEqual(['021-1', '021-2', '021-3']);
+    expect(store.getRows().loadingMore).toBe(false);
+
+    void store.loadMore();
+    asked[2].answer(page([4]));
+    await nextTask();
+    void store.reload({ ...QUERY, search: '9' });
+    await settled();
+    expect(held()).toEqual(['021-1', '021-2', '021-3']);
+    asked[3].answer(page([9], 1));
+    await settled();
+    expect(held()).toEqual(['021-9']);
   });
 
   it('keeps the rows when a further page fails, and asks for the same page again', async () => {

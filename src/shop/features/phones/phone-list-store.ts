@@ -8,6 +8,9 @@
  * when pages shift between requests; a failed further page keeps the list and asks for the same page next
  * time; a list that does not fill the view asks for the next page (`watchSentinel`).
  *
+ * A further page is read in the task it arrives in and merged in a task after the next frame, so its arrival
+ * is spread over frames while the list scrolls (a query changed in between drops it as ever).
+ *
  * Each page taken in is timed for the bench: from the start of its merge to the commit of the rows that hold
  * it (`PHONE_PAGE_MERGE_MEASURE`, ended by the list through `rowsCommitted`).
  */
@@ -29,6 +32,19 @@ export interface PhoneListQuery {
 }
 
 export type FetchPhonePage = (query: PhoneListQuery, page: number) => Promise<PhoneNumberListResult>;
+
+/**
+ * Settles in a task after the next frame is drawn: a further page read in one task is merged and drawn in
+ * the frames after it, so no single frame carries the whole arrival of a page while the list scrolls. Where
+ * nothing draws frames (no `requestAnimationFrame`), in the next task.
+ */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const next = () => void setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'undefined') next();
+    else requestAnimationFrame(next);
+  });
+}
 
 /** What the screen around the list draws: it changes with a load's start or end, not with every page. */
 export interface PhoneListScreen {
@@ -95,6 +111,8 @@ export class PhoneListStore {
     private readonly fetchPage: FetchPhonePage,
     query: PhoneListQuery,
     sort: PhoneCatalogSort,
+    /** Awaited between a further page's arrival and its merge (`afterNextFrame`). */
+    private readonly beforeMerge: () => Promise<void> = afterNextFrame,
   ) {
     this.query = query;
     this.rows = new SortedPhoneRows(sort);
@@ -214,6 +232,9 @@ export class PhoneListStore {
     try {
       const result = await this.fetchPage(this.query, page);
       performance.mark(PHONE_PAGE_RECEIVED_MARK);
+      if (!current()) return;
+      // Page 1 is drawn at once (the customer waits for it); a further page a frame later.
+      if (run.more) await this.beforeMerge();
       if (!current()) return;
       performance.mark(PHONE_PAGE_MERGE_START_MARK);
       this.take(run.more, result, page);

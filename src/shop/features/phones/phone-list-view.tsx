@@ -130,12 +130,15 @@ const phoneListStyles = (theme: Theme) => {
     // still, and while the list scrolls too: a turning indicator is styled again in every frame (measured:
     // about as much as the rows moving), so it turns only while the customer waits at the end.
     '.zel-phone-list-more:not([data-loading])': { visibility: 'hidden' },
-    '.zel-phone-list-more:not([data-loading]) *, .zel-phone-list.zel-scrolling + .zel-phone-list-more *': {
+    '.zel-phone-list-more:not([data-loading]) *, .zel-phone-list-more.zel-scrolling *': {
       animationPlayState: 'paused',
     },
-    // While the list scrolls, the pointer over it hits nothing: the content moving under a resting mouse
+    // While the list scrolls, a cover over it takes the pointer: the content moving under a resting mouse
     // sends no hover changes (each one a hit test and a round of events), and a tap stops the fling first.
-    '.zel-phone-list.zel-scrolling': { pointerEvents: 'none' },
+    // The cover alone is shown and hidden: a property of the list itself, inherited by every card, would
+    // style all of them again when the list starts or stops scrolling (measured: several times a cover).
+    '.zel-phone-list .phone-cover': { position: 'absolute', inset: 0, zIndex: 1, display: 'none' },
+    '.zel-phone-list .phone-cover.zel-scrolling': { display: 'block' },
   } as const;
 };
 
@@ -168,10 +171,12 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
   const rows = useSyncExternalStore(store.subscribe, store.getRows);
   const [rowSize, watchCard] = useRowSize(CARD_MIN_HEIGHT_PX + GAP_PX);
   const listStyle = useMemo(() => ({ height: rows.count * rowSize }), [rows.count, rowSize]);
-  const listRef = useRef<HTMLDivElement>(null);
-  usePointerPauseWhileScrolling(scrollRef, listRef);
+  const coverRef = useRef<HTMLDivElement>(null);
+  const moreRef = useRef<HTMLDivElement>(null);
+  usePointerPauseWhileScrolling(scrollRef, coverRef, moreRef);
   // Near the end, the next page is asked for once the frame that showed it is painted.
   const loadAhead = useAfterPaint(() => void store.loadMore());
+  const loadingShown = useLingering(rows.loadingMore, LOADING_LINGER_MS);
   return (
     <>
       <PhoneListStyles />
@@ -181,8 +186,8 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
         aria-busy={rows.loadingMore}
         className="zel-phone-list"
         style={listStyle}
-        ref={listRef}
       >
+        <div className="phone-cover" aria-hidden ref={coverRef} />
         <div className="phone-probe" aria-hidden inert>
           <PhoneCard phone={PROBE_PHONE} disabled onOpen={onOpen} strings={strings} cardRef={watchCard} />
         </div>
@@ -202,13 +207,33 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
       <div
         role="status"
         className="zel-phone-list-more"
+        ref={moreRef}
         hidden={!rows.more}
-        data-loading={rows.loadingMore || undefined}
+        data-loading={loadingShown || undefined}
       >
         <MoreProgress label={strings.loading} />
       </div>
     </>
   );
+}
+
+/**
+ * How long the progress row keeps turning after a further page landed: while the customer scrolls on, the
+ * next page is asked for within a frame or two, so the row does not flick off and on (each a restyle of
+ * the row in the frame that draws the page) between pages.
+ */
+const LOADING_LINGER_MS = 400;
+
+/** `value`, but a change from true to false only after it stayed false for `ms`. */
+function useLingering(value: boolean, ms: number): boolean {
+  const [shown, setShown] = useState(value);
+  if (value && !shown) setShown(true);
+  useEffect(() => {
+    if (value || !shown) return;
+    const timer = setTimeout(() => setShown(false), ms);
+    return () => clearTimeout(timer);
+  }, [value, shown, ms]);
+  return shown;
 }
 
 /** Turning only (no stroke that grows and shrinks): drawn by the compositor, not on every frame. */
@@ -314,21 +339,29 @@ function PhoneRows({
 /** After the last scroll event, the list takes the pointer again after this long. */
 const POINTER_PAUSE_MS = 150;
 
-/** `list` has the class `zel-scrolling` while `scroller` scrolls, until `POINTER_PAUSE_MS` after it stops. */
+/**
+ * `cover` (over the list) and `more` (the progress row) have the class `zel-scrolling` while `scroller`
+ * scrolls, until `POINTER_PAUSE_MS` after it stops.
+ */
 function usePointerPauseWhileScrolling(
   scroller: RefObject<HTMLElement | null>,
-  list: RefObject<HTMLElement | null>,
+  cover: RefObject<HTMLElement | null>,
+  more: RefObject<HTMLElement | null>,
 ): void {
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const mark = (scrolling: boolean) => {
+      cover.current?.classList.toggle('zel-scrolling', scrolling);
+      more.current?.classList.toggle('zel-scrolling', scrolling);
+    };
     const resume = () => {
       timer = undefined;
-      list.current?.classList.remove('zel-scrolling');
+      mark(false);
     };
     const onScroll = () => {
-      if (timer === undefined) list.current?.classList.add('zel-scrolling');
+      if (timer === undefined) mark(true);
       else clearTimeout(timer);
       timer = setTimeout(resume, POINTER_PAUSE_MS);
     };
@@ -337,7 +370,7 @@ function usePointerPauseWhileScrolling(
       element.removeEventListener('scroll', onScroll);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [scroller, list]);
+  }, [scroller, cover, more]);
 }
 
 /**
