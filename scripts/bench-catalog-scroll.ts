@@ -137,7 +137,10 @@ export async function benchCatalogScroll(
     const heapEndMb = await heapMb();
     await context.close();
 
-    const frames = [...scroll.frames].sort((a, b) => a - b);
+    // Frame times are differences of animation-frame timestamps, which come in steps of 0.1 ms: the
+    // subtraction leaves a residue (three frame intervals read 50.000000000004 ms) that is no part of the
+    // frame and must not decide a budget, so each is taken at the clock's own step.
+    const frames = scroll.frames.map((ms) => Math.round(ms * 10) / 10).sort((a, b) => a - b);
     const lastMerges = merges.slice(-LAST_MERGES).sort((a, b) => a - b);
     return {
       firstPageMs,
