@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,13 +9,19 @@ import { launchPreloads } from './scripts/launch-preloads.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadAppFonts } from './scripts/preload-app-fonts.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
+import { shopChunkGroup } from './scripts/shop-chunk-group.ts';
 import { SEED_COLOR } from './src/kernel/scheme-colors.ts';
 
 export default defineConfig(async () => {
   const schemes = await buildTimeSchemes();
+  const shopGroup = shopChunkGroup(
+    fileURLToPath(new URL('./src/shop/shop-composition.tsx', import.meta.url)),
+    fileURLToPath(new URL('./src/shop/', import.meta.url)),
+  );
   return {
     plugins: [
       react(),
+      shopGroup.plugin,
       inlineEntryCss(),
       preloadAppFonts(),
       launchPreloads(),
@@ -85,6 +92,18 @@ export default defineConfig(async () => {
       sourcemap: false,
       chunkSizeWarningLimit: 900,
       manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // What a start loads before it runs stays one file (the entry), as without groups.
+              { name: 'app', tags: ['$initial' as const], priority: 2 },
+              // The shop section's own modules in one file beside the section's chunk (see the step).
+              { name: 'shop', test: shopGroup.test, priority: 1, includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
     },
     server: { port: 36104, host: '127.0.0.1' },
     preview: { port: 36104, host: '127.0.0.1' },

@@ -43,7 +43,12 @@ describe('launch preloads', () => {
     ];
     const files = launchFiles(
       chunks,
-      ['assets/vazirmatn-arabic-700-normal-c.woff2', 'assets/vazirmatn-arabic-400-normal-a.woff2', 'x.png'],
+      [
+        'assets/vazirmatn-arabic-700-normal-c.woff2',
+        'assets/vazirmatn-arabic-400-normal-a.woff2',
+        'assets/vazirmatn-latin-700-normal-d.woff2',
+        'x.png',
+      ],
       '/app/src/shop/shop-composition',
       { wallet: '/app/src/shop/features/wallet/wallet-page' },
     );
@@ -52,6 +57,8 @@ describe('launch preloads', () => {
     expect(named(files.screens.wallet)).toEqual(['/assets/wallet.js', '/assets/button.js']);
     // The bold face comes after the first paint.
     expect(named(files.fonts)).toEqual(['/assets/vazirmatn-arabic-400-normal-a.woff2']);
+    // A plain start draws the back office's bold heading.
+    expect(named(files.startFonts)).toEqual(['/assets/vazirmatn-latin-700-normal-d.woff2']);
     expect(() =>
       launchFiles(chunks, [], '/app/src/shop/shop-composition', { about: '/app/src/shop/about' }),
     ).toThrow(/no chunk of \/app\/src\/shop\/about/);
@@ -59,7 +66,7 @@ describe('launch preloads', () => {
 
   it('writes a data block that no file name can end or break out of', () => {
     const name = '/assets/a"><script>x</script>&amp;.js';
-    const block = launchFilesBlock({ files: [name], shop: [0], screens: {}, fonts: [] });
+    const block = launchFilesBlock({ files: [name], shop: [0], screens: {}, fonts: [], startFonts: [] });
     document.head.innerHTML = block;
     const meta = document.head.querySelectorAll('meta[name="zel-launch-files"]');
     expect(meta).toHaveLength(1);

@@ -19,6 +19,9 @@ export const LAUNCH_FILES_ID = 'zel-launch-files';
 /** The faces the shop's first page draws Persian with (the bold one comes after the first paint). */
 const FIRST_PAGE_FONTS = /(^|\/)vazirmatn-arabic-(400|600)-normal-[^/]*\.woff2$/;
 
+/** The face a plain start draws with beyond those index.html asks for (the back office's bold heading). */
+const PLAIN_START_FONTS = /(^|\/)vazirmatn-latin-700-normal-[^/]*\.woff2$/;
+
 export interface LaunchFiles {
   /** Every file named below, once; the lists hold indices into it. */
   files: string[];
@@ -27,6 +30,8 @@ export interface LaunchFiles {
   /** Per screen or tab name: its chunk and what it imports (minus the entry's and the shop section's). */
   screens: Record<string, number[]>;
   fonts: number[];
+  /** The faces a start without a shop target asks for. */
+  startFonts: number[];
 }
 
 /** What the build step needs of a chunk of the bundle. */
@@ -89,11 +94,12 @@ export function launchFiles(
   for (const [name, module] of Object.entries(screenModules)) {
     screens[name] = [...closure(byName, chunkOf(module))].filter((file) => !loaded.has(file)).map(index);
   }
-  const fonts = assetNames
-    .filter((name) => FIRST_PAGE_FONTS.test(name))
-    .sort()
-    .map(index);
-  return { files, shop, screens, fonts };
+  const fontsOf = (pattern: RegExp) =>
+    assetNames
+      .filter((name) => pattern.test(name))
+      .sort()
+      .map(index);
+  return { files, shop, screens, fonts: fontsOf(FIRST_PAGE_FONTS), startFonts: fontsOf(PLAIN_START_FONTS) };
 }
 
 /**

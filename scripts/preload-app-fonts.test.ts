@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fontPreloadLinks } from './preload-app-fonts.ts';
 
 describe('fontPreloadLinks', () => {
-  it('links the Latin faces of the regular, semibold and bold weights, and nothing else', () => {
+  it('links the Latin faces of the regular and semibold weights, and nothing else', () => {
     const links = fontPreloadLinks([
       'assets/index-a1.js',
       'assets/vazirmatn-latin-700-normal-c3.woff2',
@@ -15,9 +15,8 @@ describe('fontPreloadLinks', () => {
     expect(links.match(/href="[^"]+"/g)).toEqual([
       'href="/assets/vazirmatn-latin-400-normal-a1.woff2"',
       'href="/assets/vazirmatn-latin-600-normal-e5.woff2"',
-      'href="/assets/vazirmatn-latin-700-normal-c3.woff2"',
     ]);
     // A font preload without crossorigin is fetched twice.
-    expect(links.match(/<link rel="preload" as="font" type="font\/woff2" crossorigin /g)).toHaveLength(3);
+    expect(links.match(/<link rel="preload" as="font" type="font\/woff2" crossorigin /g)).toHaveLength(2);
   });
 });

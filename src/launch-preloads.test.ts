@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const address = vi.hoisted(() => ({ current: 'http://localhost:3000/' }));
 vi.mock('./platform/launch-address', () => ({ launchAddress: () => address.current }));
 
-const { preloadLaunchFiles } = await import('./launch-preloads');
+const { FIRST_TEXT, preloadLaunchFiles, warmFirstText } = await import('./launch-preloads');
 
 const FILES = {
   files: [
@@ -12,10 +12,12 @@ const FILES = {
     '/assets/phones.js',
     '/assets/arabic-400.woff2',
     '/assets/x.css',
+    '/assets/latin-700.woff2',
   ],
   shop: [0],
   screens: { wallet: [1, 4], phones: [2] },
   fonts: [3],
+  startFonts: [5],
 };
 
 function hints() {
@@ -56,7 +58,11 @@ describe('preloadLaunchFiles', () => {
         'preload font /assets/arabic-400.woff2',
       ],
     },
-    { name: 'a plain start asks for nothing', at: 'http://localhost:3000/', expected: [] },
+    {
+      name: 'a plain start asks for the bold face only',
+      at: 'http://localhost:3000/',
+      expected: ['preload font /assets/latin-700.woff2'],
+    },
   ])('$name', ({ at, expected }) => {
     address.current = at;
     writeBlock(JSON.stringify(FILES));
@@ -73,4 +79,51 @@ describe('preloadLaunchFiles', () => {
     preloadLaunchFiles();
     expect(hints()).toEqual([]);
   });
+});
+
+describe('warmFirstText', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'fonts');
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { shop: true, kinds: FIRST_TEXT.shop },
+    { shop: false, kinds: FIRST_TEXT.plain },
+  ])(
+    'lays out each first text (shop $shop) once its face has loaded, and leaves nothing behind',
+    async ({ shop, kinds }) => {
+      const loaded: string[] = [];
+      // One face fails to load: the others are laid out all the same.
+      let calls = 0;
+      const load = vi.fn(async (font: string, text: string) => {
+        calls += 1;
+        if (calls === 2) throw new Error('network');
+        loaded.push(`${font}|${text}`);
+        return [];
+      });
+      Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+      const laidOut: string[] = [];
+      const append = document.body.append.bind(document.body);
+      vi.spyOn(document.body, 'append').mockImplementation((...nodes) => {
+        for (const node of nodes) {
+          if (node instanceof HTMLElement) laidOut.push(`${node.style.font}|${node.textContent}`);
+        }
+        append(...nodes);
+      });
+
+      await warmFirstText(shop);
+
+      const expected = kinds.strikes.flatMap(([weight, size]) =>
+        kinds.texts.map((text) => `${weight} ${size}px|${text}`),
+      );
+      expect(
+        load.mock.calls.map(([font, text]) => `${font.split(' ').slice(0, 2).join(' ')}|${text}`),
+      ).toEqual(expected);
+      const short = (line: string) => line.replace(/^(\d+ \d+px) [^|]*/, '$1');
+      expect(laidOut.map(short)).toEqual(loaded.map(short));
+      expect(laidOut).toHaveLength(expected.length - 1);
+      expect(document.body.querySelector('span')).toBeNull();
+    },
+  );
 });

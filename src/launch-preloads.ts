@@ -2,9 +2,12 @@
  * Runs before the app's entry has arrived (index.html loads it first, on its own): when the launch address
  * names a shop target, asks at once for the chunks the shop section and the target's screens need and for
  * the Arabic-script faces the first page draws with, so that they come beside the entry instead of in a
- * round trip after it has run. The build writes the file lists into index.html (scripts/launch-preloads.ts);
- * without them (the development server) nothing is asked for.
+ * round trip after it has run; a plain start asks for the bold face the back office's first screen draws
+ * with. The build writes the file lists into index.html (scripts/launch-preloads.ts); without them (the
+ * development server) nothing is asked for. Then it lays out the first screen's kinds of text ahead, hidden
+ * (see `warmFirstText`).
  */
+import { APP_FONT_STACK } from './kernel/app-font';
 import { launchAddress } from './platform/launch-address';
 import { readLaunchTarget } from './shop/core/launch-target';
 import { planLaunch } from './shop/features/shell/launch-dispatch';
@@ -14,6 +17,7 @@ interface LaunchFiles {
   shop: number[];
   screens: Record<string, number[]>;
   fonts: number[];
+  startFonts?: number[];
 }
 
 function readLaunchFiles(): LaunchFiles | null {
@@ -37,11 +41,80 @@ function link(rel: string, href: string, as?: string): HTMLLinkElement {
   return link;
 }
 
-/** Adds the hints of the launch address (nothing for a plain start). */
+/**
+ * What the first screen's text is drawn in: the scripts (each has faces of its own) and the weight and
+ * size (px) of each kind of text. A shop page: its title, text and buttons, Persian with Latin spaces and
+ * digits. The back office: its text, titles, rail labels and the bold heading of Home.
+ */
+export const FIRST_TEXT = {
+  shop: {
+    texts: ['\u0627', 'a'],
+    strikes: [
+      [400, 16],
+      [600, 20],
+      [600, 14],
+    ],
+  },
+  plain: {
+    texts: ['a'],
+    strikes: [
+      [400, 16],
+      [400, 14],
+      [600, 20],
+      [600, 12],
+      [700, 24],
+    ],
+  },
+} as const;
+
+const nextTask = () => new Promise((next) => setTimeout(next, 0));
+
+/**
+ * Lays out a piece of text in each script, weight and size the first screen draws with, one per task, once
+ * its face has arrived: the first layout of a text in a face and size asks the system for the face's
+ * rendering settings and the fallback families (a few milliseconds each), which otherwise all come inside
+ * the first layout of the page, in one long task just before its first paint. Settles when done.
+ */
+export function warmFirstText(shop: boolean): Promise<void> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
+  const { texts, strikes } = shop ? FIRST_TEXT.shop : FIRST_TEXT.plain;
+  const layOut = (font: string, text: string) => {
+    const line = document.createElement('span');
+    line.setAttribute('aria-hidden', 'true');
+    line.textContent = text;
+    line.style.cssText = `position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;font:${font}`;
+    document.body.append(line);
+    line.getBoundingClientRect();
+    line.remove();
+  };
+  // After the task that asked for the files (matching a face costs a few milliseconds too).
+  let chain: Promise<unknown> = nextTask();
+  for (const [weight, size] of strikes) {
+    for (const text of texts) {
+      const font = `${weight} ${size}px ${APP_FONT_STACK}`;
+      chain = chain
+        .then(() => fonts.load(font, text))
+        .then(nextTask)
+        .then(() => layOut(font, text))
+        .catch(() => undefined);
+    }
+  }
+  return chain.then(() => undefined);
+}
+
+/** Adds the hints of the launch address (a plain start: the back office's bold face). */
 export function preloadLaunchFiles(): void {
   const target = readLaunchTarget(launchAddress());
-  const files = target && readLaunchFiles();
-  if (!target || !files) return;
+  const files = readLaunchFiles();
+  void warmFirstText(target !== null);
+  if (!files) return;
+  if (!target) {
+    const links = document.createDocumentFragment();
+    for (const at of files.startFonts ?? []) links.append(link('preload', files.files[at], 'font'));
+    document.head.append(links);
+    return;
+  }
   const plan = planLaunch(target);
   const names = plan.opens.length > 0 ? plan.opens.map((opening) => opening.screen) : [plan.tab ?? 'phones'];
   const scripts = new Set([...files.shop, ...names.flatMap((name) => files.screens[name] ?? [])]);

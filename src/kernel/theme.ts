@@ -4,6 +4,7 @@
  * are exposed as `theme.palette.scheme`.
  */
 import { createTheme, type Theme } from '@mui/material/styles';
+import { APP_FONT_STACK } from './app-font';
 import type { SchemeColors } from './scheme-colors';
 
 export { SEED_COLOR, type SchemeColors } from './scheme-colors';
@@ -77,7 +78,7 @@ function buildTheme(brightness: Brightness): Theme {
     },
     shape: { borderRadius: 12 },
     typography: {
-      fontFamily: '"Vazirmatn", "Roboto", "Segoe UI", system-ui, sans-serif',
+      fontFamily: APP_FONT_STACK,
       button: { textTransform: 'none', fontWeight: 600 },
     },
     components: {

@@ -7,10 +7,10 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Box } from '@mui/material';
@@ -33,7 +33,7 @@ export interface ShopNavigator {
   replace<T>(render: PageRender<T>, options?: PageOptions): Promise<T | undefined>;
   /** Closes the top page with no result. */
   pop(): void;
-  /** Number of pages open. */
+  /** Number of pages open (in the stack: the last change may be drawn a moment later). */
   readonly depth: number;
 }
 
@@ -78,7 +78,7 @@ export interface ShopNavigatorProviderProps {
 
 /**
  * The open pages, bottom to top, as a small store: `push`, `replace` and `pop` change it and tell the
- * provider, which reads `pages` through `useSyncExternalStore`.
+ * provider, which keeps `pages` in its state (see `useStackPages`).
  */
 class PageStack {
   private entries: readonly PageEntry[] = [];
@@ -165,10 +165,27 @@ class PageStack {
   }
 }
 
+/**
+ * The stack's pages as state, set as the stack changes: the change renders with the priority of the code
+ * that made it. A page pushed inside a transition (the page a launch address opens) is then built in
+ * slices that yield to the browser; a store read through `useSyncExternalStore` always renders at once, the
+ * whole page in one task. A push from a tap renders at once as before.
+ */
+function useStackPages(stack: PageStack): readonly PageEntry[] {
+  const [pages, setPages] = useState(stack.pages);
+  useLayoutEffect(() => {
+    const update = () => setPages(stack.pages());
+    // A change made before the subscription (while the provider was being drawn) is taken in here.
+    update();
+    return stack.subscribe(update);
+  }, [stack]);
+  return pages;
+}
+
 /** Holds the stack; renders `children` (the shell) with the pushed pages above it. */
 export function ShopNavigatorProvider({ children, wrap, onPlaceChange }: ShopNavigatorProviderProps) {
   const [stack] = useState(() => new PageStack());
-  const pages = useSyncExternalStore(stack.subscribe, stack.pages, stack.pages);
+  const pages = useStackPages(stack);
   const place = [...pages].reverse().find((entry) => entry.place !== null)?.place ?? null;
   const placeListener = useRef(onPlaceChange);
   useEffect(() => {
@@ -177,10 +194,17 @@ export function ShopNavigatorProvider({ children, wrap, onPlaceChange }: ShopNav
   useEffect(() => {
     placeListener.current?.(place);
   }, [place, pages]);
-  const depth = pages.length;
+  // The number of pages the stack holds now (a change may not have been drawn yet).
   const value = useMemo<ShopNavigator>(
-    () => ({ push: stack.push, replace: stack.replace, pop: stack.pop, depth }),
-    [stack, depth],
+    () => ({
+      push: stack.push,
+      replace: stack.replace,
+      pop: stack.pop,
+      get depth() {
+        return stack.pages().length;
+      },
+    }),
+    [stack],
   );
 
   // Leaving the shop closes every page still open. The check waits a task, so that the effect re-run of
