@@ -67,6 +67,8 @@ describe('auction detail', () => {
     await openAuction(page, auction.id);
     await liveLine(page).waitFor();
     await expect.poll(() => shownViewers(page)).toBe(1);
+    // Once joined, read again for bids placed before the join; then bids come live only.
+    await expect.poll(loads).toBe(2);
     const summary = page.getByRole('region', { name: auction.phoneNumber });
     expect(await summary.getByText(auction.phoneNumber, { exact: true }).count()).toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
@@ -83,13 +85,13 @@ describe('auction detail', () => {
     await page.getByText(late.newEndAt!, { exact: true }).waitFor();
     const left = await page.getByText(/^0[12]:\d\d$/).innerText();
     expect(Number(left.slice(0, 2)) * 60 + Number(left.slice(3))).toBeGreaterThan(100);
-    expect(loads()).toBe(1);
+    expect(loads()).toBe(2);
 
     await control('auctions/end', { auctionId: auction.id });
     await page.getByText(new RegExp(`^${FA.auctionEnded} `)).waitFor();
     expect(await page.getByText(new RegExp(`^${FA.auctionEnded} `)).innerText()).toContain(FA.toman);
     // Then one silent reload, as nothing else reloads while live.
-    await expect.poll(loads).toBe(2);
+    await expect.poll(loads).toBe(3);
     expect(errors).toEqual([]);
     await context.close();
   });

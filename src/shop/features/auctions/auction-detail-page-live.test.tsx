@@ -45,6 +45,8 @@ describe('AuctionDetailPage: live', () => {
     });
     expect(screen.getByText(ShopStrings.liveConnected)).toBeInTheDocument();
     expect(screen.getByText('7')).toBeInTheDocument();
+    // Joined: read once more, for bids placed before the group was joined.
+    expect(getOne).toHaveBeenCalledTimes(2);
 
     await deliver(
       () => on.onBid?.(bid({})),
@@ -85,9 +87,41 @@ describe('AuctionDetailPage: live', () => {
     act(() => on.onAuctionEnded?.({ finalPrice: 46_000_000 }));
     expect(screen.getByText(`${ShopStrings.auctionEnded} 46,000,000 Toman`)).toBeInTheDocument();
     // Once more, silently, so that a winner does not keep the bid entry of a live screen.
-    await waitFor(() => expect(getOne).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(getOne).toHaveBeenCalledTimes(3));
     act(() => on.onConnectionChanged?.(false));
     expect(screen.getByText(ShopStrings.liveDisconnected)).toBeInTheDocument();
+  });
+
+  it('keeps the bids that came live while the auction was being read, and drops an overtaken answer', async () => {
+    const fake = fakeAuctionHub();
+    const answers: ((value: ReturnType<typeof auction>) => void)[] = [];
+    const getOne = vi.fn(() => new Promise<ReturnType<typeof auction>>((resolve) => answers.push(resolve)));
+    await renderAuctionDetail({ getOne }, { hub: fake.hub });
+    await waitFor(() => expect(getOne).toHaveBeenCalledTimes(1));
+    const on = fake.handlers();
+    // Joined while the first load is still out: read again. A bid comes live before either answer.
+    act(() => on.onConnectionChanged?.(true));
+    expect(getOne).toHaveBeenCalledTimes(2);
+    act(() => on.onBid?.(bid({ bidId: 'live', bidCount: 5, amount: 47_000_000, currentPrice: 47_000_000 })));
+    // The second read holds a bid placed before the join, not the live one.
+    const gap = { id: 'gap', amount: 46_500_000, placedAt: 'before-join' };
+    const recentBids = [gap, ...auction().recentBids];
+    await act(async () => answers[1](auction({ bidCount: 4, currentPrice: 46_500_000, recentBids })));
+    expect(within(card()).getByText('47,000,000 Toman')).toBeInTheDocument();
+    expect(within(card()).getByText('5')).toBeInTheDocument();
+    // (Rows follow the price a frame later.)
+    await waitFor(() =>
+      expect(bidRows().map((row) => row.textContent)).toEqual([
+        expect.stringContaining('47,000,000'),
+        expect.stringContaining('before-join'),
+        expect.stringContaining('45,000,000'),
+        expect.stringContaining('40,000,000'),
+      ]),
+    );
+    // The first load answers last, with what the service held before both: it is dropped.
+    await act(async () => answers[0](auction()));
+    expect(within(card()).getByText('47,000,000 Toman')).toBeInTheDocument();
+    expect(bidRows()).toHaveLength(4);
   });
 
   it('keeps at most 20 recent bids, the oldest dropping out', async () => {
@@ -136,26 +170,31 @@ describe('AuctionDetailPage: live', () => {
     let calls = 0;
     const getOne = vi.fn(async () => {
       calls += 1;
-      if (calls === 3) throw new Error('offline');
+      if (calls === 4) throw new Error('offline');
       return auction();
     });
     await renderAuctionDetail({ getOne }, { hub: fake.hub });
     await act(async () => vi.advanceTimersByTimeAsync(10));
     expect(screen.getByText('021-88880000')).toBeInTheDocument();
+    // Joining reads the auction once (bids before the join); live, the ticks read nothing.
     act(() => fake.handlers().onConnectionChanged?.(true));
     await act(async () => vi.advanceTimersByTimeAsync(3 * OFFLINE_REFRESH_MS));
-    expect(getOne).toHaveBeenCalledTimes(1);
+    expect(getOne).toHaveBeenCalledTimes(2);
 
     act(() => fake.handlers().onConnectionChanged?.(false));
     await act(async () => vi.advanceTimersByTimeAsync(OFFLINE_REFRESH_MS));
-    expect(getOne).toHaveBeenCalledTimes(2);
-    await act(async () => vi.advanceTimersByTimeAsync(OFFLINE_REFRESH_MS));
     expect(getOne).toHaveBeenCalledTimes(3);
+    await act(async () => vi.advanceTimersByTimeAsync(OFFLINE_REFRESH_MS));
+    expect(getOne).toHaveBeenCalledTimes(4);
     // The failed silent reload shows nothing and keeps the auction.
     expect(screen.queryByText('offline')).not.toBeInTheDocument();
     expect(screen.getByText('021-88880000')).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTimeAsync(OFFLINE_REFRESH_MS / 2));
-    expect(getOne).toHaveBeenCalledTimes(3);
+    expect(getOne).toHaveBeenCalledTimes(4);
+    // Back online (a reconnection): read again, then no more ticks.
+    act(() => fake.handlers().onConnectionChanged?.(true));
+    await act(async () => vi.advanceTimersByTimeAsync(2 * OFFLINE_REFRESH_MS));
+    expect(getOne).toHaveBeenCalledTimes(5);
   });
 
   it('counts down every second, to 00:00, and tells screen readers at the minute marks only', async () => {

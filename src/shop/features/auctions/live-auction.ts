@@ -10,21 +10,69 @@ import type { AuctionModel } from '../../models/auction-models';
 import type { BidUpdateEvent } from '../../models/auction-realtime-models';
 import { applyBidUpdate } from './auction-rules';
 
+/**
+ * A load or action under way: the bids and the extension the live link brought while it ran, so that the
+ * auction it answers with (read by the service when the request arrived) does not undo them.
+ */
+export interface LiveLoad {
+  readonly order: number;
+  readonly kind: 'load' | 'action';
+  readonly bids: BidUpdateEvent[];
+  endAt: string | null;
+}
+
 export class LiveAuction extends ChangeNotifier {
   private current: AuctionModel | null = null;
+  private readonly running = new Set<LiveLoad>();
+  private started = 0;
+  private appliedOrder = 0;
 
   get auction(): AuctionModel | null {
     return this.current;
   }
 
-  /** An auction from the service takes the place of what the bids made of the last one. */
-  reset(auction: AuctionModel): void {
+  /**
+   * Marks a request about to be sent whose answer will take the place of the auction (`reset`). A load's
+   * answer is dropped when one to a later request was taken already; an action's is always taken.
+   */
+  startLoad(kind: 'load' | 'action' = 'load'): LiveLoad {
+    const load: LiveLoad = { order: ++this.started, kind, bids: [], endAt: null };
+    this.running.add(load);
+    return load;
+  }
+
+  /** The request of `load` ended without an auction. */
+  dropLoad(load: LiveLoad): void {
+    this.running.delete(load);
+  }
+
+  /**
+   * An auction from the service takes the place of what the bids made of the last one. With the `load` it
+   * was asked for, the bids that came live meanwhile and are newer than it (by their bid count) are applied
+   * to it again, and a later end kept. True when the auction was taken.
+   */
+  reset(auction: AuctionModel, load?: LiveLoad): boolean {
+    if (load) {
+      this.running.delete(load);
+      if (load.kind === 'load' && load.order < this.appliedOrder) return false;
+      this.appliedOrder = Math.max(this.appliedOrder, load.order);
+      for (const event of load.bids) {
+        if (event.bidCount > auction.bidCount) auction = applyBidUpdate(auction, event).auction;
+      }
+      // (A bid's own extension is in it and applied above; `endAt` holds the hub's separate extensions.)
+      if (load.endAt !== null && Date.parse(load.endAt) > Date.parse(auction.endAt)) {
+        auction = { ...auction, endAt: load.endAt };
+      }
+    }
     this.current = auction;
     this.notifyListeners();
+    return true;
   }
 
   /** Applies bids in the order received; true when one of them moved the end. */
   applyBids(events: readonly BidUpdateEvent[]): boolean {
+    // Kept for the loads under way even before the first auction, whose answer may not hold them yet.
+    for (const load of this.running) load.bids.push(...events);
     if (!this.current || events.length === 0) return false;
     let auction = this.current;
     let extended = false;
@@ -40,6 +88,7 @@ export class LiveAuction extends ChangeNotifier {
 
   /** The end moved by the hub's time extension. */
   extendTo(newEndAt: string): void {
+    for (const load of this.running) load.endAt = newEndAt;
     if (!this.current) return;
     this.current = { ...this.current, endAt: newEndAt };
     this.notifyListeners();

@@ -153,14 +153,18 @@ export function useAuctionDetail(auctionId: string) {
   /** Gets the auction (the screen's load); unless silent, a failure is shown and the first progress ends. */
   const fetchAuction = useCallback(
     async (silent: boolean) => {
+      const load = liveAuction.startLoad();
       try {
         const auction = await api.getOne(auctionId);
         if (!shown.current) return;
-        liveAuction.reset(auction);
-        dispatch({ type: 'loaded', auction });
+        // Bids that came live while it was asked for stay; an answer overtaken by a later one is dropped.
+        if (liveAuction.reset(auction, load) && liveAuction.auction) {
+          dispatch({ type: 'loaded', auction: liveAuction.auction });
+        }
       } catch (failure) {
         if (shown.current && !silent) dispatch({ type: 'loadFailed', text: failureText(failure) });
       } finally {
+        liveAuction.dropLoad(load);
         if (shown.current && !silent) dispatch({ type: 'loadEnded' });
       }
     },
@@ -236,7 +240,13 @@ export function useAuctionDetail(auctionId: string) {
         void fetchAuction(true);
       },
       onViewerCount: (count) => current && viewers.set(count),
-      onConnectionChanged: (connected) => current && setLive(connected),
+      onConnectionChanged: (connected) => {
+        if (!current) return;
+        // Bids placed before the group was joined (or while the link was down) came on no link: once
+        // (again) live, the auction is read once more.
+        if (connected && !live.current) void fetchAuction(true);
+        setLive(connected);
+      },
     });
     hub.connect(auctionId).catch(() => {
       if (current) setLive(false);
@@ -259,14 +269,16 @@ export function useAuctionDetail(auctionId: string) {
   const runAction = useCallback(
     async ({ run, notice = 'success' }: AuctionAction) => {
       dispatch({ type: 'actionStarted' });
+      const load = liveAuction.startLoad('action');
       try {
         const result = await run();
         if (!shown.current) return;
-        if (result) liveAuction.reset(result);
-        dispatch({ type: 'actionSucceeded', auction: result ?? null, notice });
+        if (result) liveAuction.reset(result, load);
+        dispatch({ type: 'actionSucceeded', auction: result ? liveAuction.auction : null, notice });
       } catch (failure) {
         if (shown.current) handleError(failure);
       } finally {
+        liveAuction.dropLoad(load);
         if (shown.current) dispatch({ type: 'actionEnded' });
       }
     },
