@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appDefaultTheme } from './scripts/app-default-theme.ts';
 import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
 import { emotionStylis } from './scripts/emotion-stylis.ts';
 import { CSP_NONCE_PLACEHOLDER, inlineEntryCss } from './scripts/inline-entry-css.ts';
@@ -21,6 +22,7 @@ export default defineConfig(async () => {
   return {
     plugins: [
       react(),
+      appDefaultTheme(fileURLToPath(new URL('./src/kernel/mui-default-theme.ts', import.meta.url))),
       shopGroup.plugin,
       inlineEntryCss(),
       preloadAppFonts(),

@@ -1,6 +1,6 @@
 /**
  * `npm run bench`: runs the bench sections (see scripts/bench/sections.ts) against a build and a local stack of
- * their own on ports 37600-37699, prints each section's figures as a table and fails when a figure is over its
+ * their own on ports 37600-37699 (BENCH_PORT_BASE moves them), prints each section's figures as a table and fails when a figure is over its
  * budget. `npm run bench -- --only browser,lighthouse` runs some sections; BENCH_VERBOSE=1 lists the files.
  * Never part of `npm test`: speed is measured here, not in timed tests.
  */

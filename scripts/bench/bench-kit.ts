@@ -27,8 +27,26 @@ export interface BenchSection {
   run(context: BenchContext): Promise<BenchRow[]>;
 }
 
-/** The bench's own ports (37600-37699), so it never meets `npm start` or a test run. */
-export const BENCH_PORTS = { api: 37600, idp: 37601, web: 37604, hub: 37610 } as const;
+/**
+ * The bench's own ports (37600-37699 by default), so it never meets `npm start` or a test run. BENCH_PORT_BASE
+ * moves the whole block (API on the base, provider +1, web +4, hub +10), so two benches can run side by side.
+ */
+const BENCH_PORT_BASE = benchPortBase(process.env.BENCH_PORT_BASE);
+export const BENCH_PORTS = {
+  api: BENCH_PORT_BASE,
+  idp: BENCH_PORT_BASE + 1,
+  web: BENCH_PORT_BASE + 4,
+  hub: BENCH_PORT_BASE + 10,
+} as const;
+
+function benchPortBase(value: string | undefined): number {
+  if (value === undefined || value === '') return 37600;
+  const base = Number(value);
+  if (!Number.isInteger(base) || base < 1024 || base > 65535 - 10) {
+    throw new Error(`BENCH_PORT_BASE must be a port number from 1024 to 65525, not "${value}"`);
+  }
+  return base;
+}
 export const BENCH_WEB = `http://localhost:${BENCH_PORTS.web}`;
 export const BENCH_OUT_DIR = 'dist-bench';
 

@@ -1,9 +1,11 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import { Box, CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import { Box, ThemeProvider, useMediaQuery } from '@mui/material';
+import '../kernel/base-styles.css';
 import { BOUNDARY_TEXTS } from '../kernel/boundary-texts';
 import { ErrorBoundary } from '../kernel/error-boundary';
+import { applyPageColors } from '../kernel/page-colors';
 import { AppTheme, type ThemeMode } from '../kernel/theme';
 import { styleNonce } from '../platform/csp-nonce';
 import { readSessionValue, writeSessionValue } from '../platform/session-store';
@@ -35,6 +37,9 @@ export function ZelApp({ registry }: { registry?: SharedRegistry }) {
   const [themeMode, setThemeMode] = useState<ThemeMode>(sessionThemeMode);
   const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark = themeMode === 'dark' || (themeMode === 'system' && prefersDark);
+  const theme = dark ? AppTheme.dark : AppTheme.light;
+  // The base styles (a static sheet, see base-styles.css) take the page colours of this theme.
+  useLayoutEffect(() => applyPageColors(theme), [theme]);
   const onThemeModeChange = useCallback((mode: ThemeMode) => {
     setThemeMode(mode);
     writeSessionValue(THEME_MODE_KEY, mode);
@@ -42,11 +47,7 @@ export function ZelApp({ registry }: { registry?: SharedRegistry }) {
   return (
     <AppProviders registry={registry}>
       <CacheProvider value={frameStyleCache}>
-        <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
-          <CssBaseline />
-          <GlobalStyles
-            styles={{ 'body, .MuiPaper-root': { transition: 'background-color 200ms, color 200ms' } }}
-          />
+        <ThemeProvider theme={theme}>
           <ErrorBoundary texts={BOUNDARY_TEXTS.en} dir="ltr" lang="en" frame={fullScreen}>
             <AppShell themeMode={themeMode} onThemeModeChange={onThemeModeChange} />
           </ErrorBoundary>

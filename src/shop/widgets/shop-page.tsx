@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useCurrentPageClose } from '../core/shop-navigator';
 import { useShopLocale } from '../l10n/use-shop-locale';
@@ -44,7 +44,7 @@ function PageBody({ title, actions, backLabel: givenBackLabel, focusableBody, ch
   const backLabel = givenBackLabel ?? strings.navBack;
   const { scrollRef, elevation } = useScrollElevation();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div className="zel-shell-column">
       <AppBar position="static" elevation={elevation}>
         <Toolbar sx={{ gap: 1 }}>
           {close && (
@@ -58,14 +58,9 @@ function PageBody({ title, actions, backLabel: givenBackLabel, focusableBody, ch
           {actions}
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        ref={scrollRef}
-        tabIndex={focusableBody ? 0 : undefined}
-        sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
-      >
+      <main ref={scrollRef} tabIndex={focusableBody ? 0 : undefined} className="zel-page-scroll">
         {children}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }

@@ -30,7 +30,7 @@ function InfoCard({ icon, label, value }: { icon: ReactNode; label: string; valu
         <Box sx={{ color: 'primary.main', display: 'flex' }} aria-hidden>
           {icon}
         </Box>
-        <Box sx={{ minWidth: 0 }}>
+        <div className="zel-row-text">
           <Typography variant="caption" color="text.secondary" component="div">
             {label}
           </Typography>
@@ -40,7 +40,7 @@ function InfoCard({ icon, label, value }: { icon: ReactNode; label: string; valu
           >
             {value}
           </Typography>
-        </Box>
+        </div>
       </CardContent>
     </Card>
   );
@@ -51,7 +51,7 @@ export function HomePage() {
   const signedIn = auth.isAuthenticated;
   const platform = platformName(typeof navigator === 'undefined' ? '' : navigator.userAgent);
   return (
-    <Box component="section" aria-label="Home" sx={{ p: 2, overflowY: 'auto' }}>
+    <section aria-label="Home" className="zel-home-page">
       <Stack spacing={2}>
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
           Welcome
@@ -81,6 +81,6 @@ export function HomePage() {
           <Chip label="Windows" />
         </Stack>
       </Stack>
-    </Box>
+    </section>
   );
 }

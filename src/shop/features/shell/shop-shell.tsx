@@ -98,10 +98,7 @@ export function ShopShell(props: ShopShellProps) {
   // The address bar follows the open pages (a reload reopens the shop and the page on top).
   const showPlace = useShopPlaceWriter();
   return (
-    <Box
-      lang={lang}
-      sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', color: 'text.primary' }}
-    >
+    <div lang={lang} className="zel-shop-frame">
       {/* The shop language's direction for the shell, every page pushed over it and what they open. */}
       <DirectionScope dir={locale.textDirection} lang={lang}>
         <ShopMessagesProvider>
@@ -117,7 +114,7 @@ export function ShopShell(props: ShopShellProps) {
           </ShopNavigatorProvider>
         </ShopMessagesProvider>
       </DirectionScope>
-    </Box>
+    </div>
   );
 }
 
@@ -230,7 +227,7 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
 
   if (!shellShown) return null;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div className="zel-shell-column">
       <AppBar position="static" elevation={elevation}>
         <Toolbar sx={{ gap: 0.5, px: { xs: 0.5, sm: 2 } }}>
           <IconButton edge="start" aria-label={backLabel} title={backLabel} onClick={onExit}>
@@ -242,21 +239,13 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
           <ShopShellActions {...actionContext} />
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
+      <main
         ref={(element: HTMLElement | null) => {
           scrollRef(element);
           mainRef.current = element;
         }}
         tabIndex={-1}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-          outline: 'none',
-        }}
+        className="zel-shell-main"
       >
         {/* Low-balance banner (compact) while a wallet record is held. */}
         {shellWallet.wallet && (
@@ -267,10 +256,10 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
         <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1, fontWeight: 600 }}>
           {currentTab.label(strings)}
         </Typography>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="zel-shell-column zel-shell-grow">
           <TabScreen key={tab} tab={tab} composition={composition} />
-        </Box>
-      </Box>
+        </div>
+      </main>
       <BottomNavigation
         component="nav"
         showLabels
@@ -297,6 +286,6 @@ function ShopShellBody({ onExit, themeMode, onThemeModeChange, launchTarget, com
           />
         ))}
       </BottomNavigation>
-    </Box>
+    </div>
   );
 }

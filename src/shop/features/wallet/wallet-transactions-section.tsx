@@ -142,7 +142,7 @@ const TransactionCard = memo(function TransactionCard({
   return (
     <Card role="listitem">
       <CardContent sx={{ display: 'flex', gap: 2, alignItems: 'flex-start', '&:last-child': { pb: 2 } }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div className="zel-row-text">
           <Typography variant="subtitle2" component="h3" sx={{ fontWeight: 600 }}>
             {title}
           </Typography>
@@ -151,8 +151,8 @@ const TransactionCard = memo(function TransactionCard({
               {transaction.description}
             </Typography>
           )}
-        </Box>
-        <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
+        </div>
+        <div className="zel-row-end">
           <Typography
             variant="body2"
             sx={(theme) => ({
@@ -164,7 +164,7 @@ const TransactionCard = memo(function TransactionCard({
             {formatToman(transaction.amount)}
           </Typography>
           <ShopTimeText sent={transaction.createdAt} />
-        </Box>
+        </div>
       </CardContent>
     </Card>
   );
