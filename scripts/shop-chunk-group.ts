@@ -160,7 +160,7 @@ export interface HalfModules {
 /**
  * The plugin and the tests of the three chunk groups (filled once the module graph is known): the shop's,
  * the back office's (the frame's modules and what only the back office uses beside them) and the frames'
- * common chunk.
+ * common chunk (what both frames draw with, and the rest of the back-office frame's imports).
  */
 export function halfChunkGroups(halves: HalfModules) {
   let shop = new Set<string>();
@@ -172,9 +172,19 @@ export function halfChunkGroups(halves: HalfModules) {
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const links = throughBarrel((id) => this.getModuleInfo(id));
-      common = frameCommonModules(ids, links, halves.shopModule, halves.backofficeModule);
+      const both = frameCommonModules(ids, links, halves.shopModule, halves.backofficeModule);
+      backoffice = shopGroupModules(ids, links, halves.backofficeModule, halves.backofficeFolder, both);
+      // The rest of what the back-office frame imports is shared with a part outside the back office (a
+      // shop page's card, a divider): it joins the common chunk rather than making a file of its own each
+      // that a plain start would wait for.
+      const entryModules = new Set<string>();
+      for (const id of ids) if (links(id)?.isEntry) staticClosure(links, id, entryModules);
+      common = new Set(
+        [...staticClosure(links, halves.backofficeModule)].filter(
+          (id) => id !== halves.backofficeModule && !entryModules.has(id) && !backoffice.has(id),
+        ),
+      );
       shop = shopGroupModules(ids, links, halves.shopModule, halves.shopFolder, common);
-      backoffice = shopGroupModules(ids, links, halves.backofficeModule, halves.backofficeFolder, common);
     },
   };
   return {
