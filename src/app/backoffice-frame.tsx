@@ -56,6 +56,7 @@ const AuditLogsPage = retryableLazy(() =>
   import('../backoffice/features/audit-logs/audit-logs-page').then((m) => ({ default: m.AuditLogsPage })),
 );
 const AppDrawer = retryableLazy(() => import('./app-drawer'));
+
 /** The sections in navigation order, with their labels, icons and back-office pages. */
 export const APP_SECTIONS: readonly {
   section: AppSection;
