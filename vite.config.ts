@@ -10,20 +10,23 @@ import { launchPreloads } from './scripts/launch-preloads.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadAppFonts } from './scripts/preload-app-fonts.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
-import { shopChunkGroup } from './scripts/shop-chunk-group.ts';
+import { halfChunkGroups } from './scripts/shop-chunk-group.ts';
 import { SEED_COLOR } from './src/kernel/scheme-colors.ts';
 
 export default defineConfig(async () => {
   const schemes = await buildTimeSchemes();
-  const shopGroup = shopChunkGroup(
-    fileURLToPath(new URL('./src/shop/shop-composition.tsx', import.meta.url)),
-    fileURLToPath(new URL('./src/shop/', import.meta.url)),
-  );
+  const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  const groups = halfChunkGroups({
+    shopModule: source('./src/shop/shop-composition.tsx'),
+    shopFolder: source('./src/shop/'),
+    backofficeModule: source('./src/app/backoffice-frame.tsx'),
+    backofficeFolder: source('./src/backoffice/'),
+  });
   return {
     plugins: [
       react(),
       appDefaultTheme(fileURLToPath(new URL('./src/kernel/mui-default-theme.ts', import.meta.url))),
-      shopGroup.plugin,
+      groups.plugin,
       inlineEntryCss(),
       preloadAppFonts(),
       launchPreloads(),
@@ -100,8 +103,15 @@ export default defineConfig(async () => {
             groups: [
               // What a start loads before it runs stays one file (the entry), as without groups.
               { name: 'app', tags: ['$initial' as const], priority: 2 },
-              // The shop section's own modules in one file beside the section's chunk (see the step).
-              { name: 'shop', test: shopGroup.test, priority: 1, includeDependenciesRecursively: false },
+              // What both frames draw with, then each half's own modules in one file (see the step).
+              { name: 'frame', test: groups.common, priority: 1 },
+              { name: 'shop', test: groups.shop, priority: 1, includeDependenciesRecursively: false },
+              {
+                name: 'backoffice',
+                test: groups.backoffice,
+                priority: 1,
+                includeDependenciesRecursively: false,
+              },
             ],
           },
         },

@@ -40,6 +40,7 @@ describe('launch preloads', () => {
         'assets/react.js',
       ]),
       chunk('assets/button.js', null, ['assets/page.js']),
+      chunk('assets/frame.js', '/app/src/app/backoffice-frame.tsx', ['assets/react.js', 'assets/button.js']),
     ];
     const files = launchFiles(
       chunks,
@@ -51,22 +52,37 @@ describe('launch preloads', () => {
       ],
       '/app/src/shop/shop-composition',
       { wallet: '/app/src/shop/features/wallet/wallet-page' },
+      '/app/src/app/backoffice-frame',
     );
     const named = (indices: number[]) => indices.map((at) => files.files[at]);
     expect(named(files.shop)).toEqual(['/assets/shop.js', '/assets/page.js']);
     expect(named(files.screens.wallet)).toEqual(['/assets/wallet.js', '/assets/button.js']);
     // The bold face comes after the first paint.
     expect(named(files.fonts)).toEqual(['/assets/vazirmatn-arabic-400-normal-a.woff2']);
-    // A plain start draws the back office's bold heading.
+    // A plain start draws the back-office frame, with the back office's bold heading.
+    expect(named(files.start)).toEqual(['/assets/frame.js', '/assets/button.js', '/assets/page.js']);
     expect(named(files.startFonts)).toEqual(['/assets/vazirmatn-latin-700-normal-d.woff2']);
     expect(() =>
-      launchFiles(chunks, [], '/app/src/shop/shop-composition', { about: '/app/src/shop/about' }),
+      launchFiles(
+        chunks,
+        [],
+        '/app/src/shop/shop-composition',
+        { about: '/app/src/shop/about' },
+        '/app/src/app/backoffice-frame',
+      ),
     ).toThrow(/no chunk of \/app\/src\/shop\/about/);
   });
 
   it('writes a data block that no file name can end or break out of', () => {
     const name = '/assets/a"><script>x</script>&amp;.js';
-    const block = launchFilesBlock({ files: [name], shop: [0], screens: {}, fonts: [], startFonts: [] });
+    const block = launchFilesBlock({
+      files: [name],
+      shop: [0],
+      screens: {},
+      fonts: [],
+      start: [],
+      startFonts: [],
+    });
     document.head.innerHTML = block;
     const meta = document.head.querySelectorAll('meta[name="zel-launch-files"]');
     expect(meta).toHaveLength(1);

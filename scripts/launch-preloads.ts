@@ -1,12 +1,14 @@
 /**
  * Build step: index.html carries, as a JSON data block (a meta element), the files each launch address needs beyond the entry
  * (the shop section's chunk and the chunk of each shop screen and tab, each with the chunks it imports, and
- * the Arabic-script faces of the app font the shop's first page draws with). `src/launch-preloads.ts`, a
+ * the Arabic-script faces of the app font the shop's first page draws with; for any other address the
+ * back-office frame's chunk with what it imports). `src/launch-preloads.ts`, a
  * small module that runs before the entry has arrived, reads the launch address and asks for those files at
  * once, so that they come beside the entry instead of in a second round trip after it has run.
  *
  * The screens come from the lazy table of `src/shop/shop-chunks.ts` (its keys are the screen and tab names),
- * the shop section from `src/shop/shop-composition.tsx`; a table that cannot be read fails the build.
+ * the shop section from `src/shop/shop-composition.tsx`, the back-office frame from
+ * `src/app/backoffice-frame.tsx`; a table that cannot be read fails the build.
  */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -30,6 +32,8 @@ export interface LaunchFiles {
   /** Per screen or tab name: its chunk and what it imports (minus the entry's and the shop section's). */
   screens: Record<string, number[]>;
   fonts: number[];
+  /** The back-office frame's chunk and what it imports (minus the entry's own files). */
+  start: number[];
   /** The faces a start without a shop target asks for. */
   startFonts: number[];
 }
@@ -71,6 +75,7 @@ export function launchFiles(
   assetNames: readonly string[],
   shopModule: string,
   screenModules: Readonly<Record<string, string>>,
+  startModule: string,
   base = '/',
 ): LaunchFiles {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -99,7 +104,15 @@ export function launchFiles(
       .filter((name) => pattern.test(name))
       .sort()
       .map(index);
-  return { files, shop, screens, fonts: fontsOf(FIRST_PAGE_FONTS), startFonts: fontsOf(PLAIN_START_FONTS) };
+  const start = [...closure(byName, chunkOf(startModule))].filter((file) => !entryFiles.has(file)).map(index);
+  return {
+    files,
+    shop,
+    screens,
+    fonts: fontsOf(FIRST_PAGE_FONTS),
+    start,
+    startFonts: fontsOf(PLAIN_START_FONTS),
+  };
 }
 
 /**
@@ -156,7 +169,14 @@ export function launchPreloads(): Plugin {
           });
         } else assets.push(output.fileName);
       }
-      const files = launchFiles(chunks, assets, resolve(shopDir, 'shop-composition'), screenModules, base);
+      const files = launchFiles(
+        chunks,
+        assets,
+        resolve(shopDir, 'shop-composition'),
+        screenModules,
+        resolve(root, 'src/app/backoffice-frame'),
+        base,
+      );
       const { build } = await import('esbuild');
       const built = await build({
         entryPoints: [resolve(root, RUNNER)],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shopGroupModules, type ModuleLinks } from './shop-chunk-group';
+import { frameCommonModules, shopGroupModules, throughBarrel, type ModuleLinks } from './shop-chunk-group';
 
 const SHOP = '/app/src/shop/';
 const COMPOSITION = `${SHOP}shop-composition.tsx`;
@@ -51,5 +51,45 @@ describe('shopGroupModules', () => {
       '/app/src/backoffice/files.tsx': [['shared']],
     });
     expect([...group]).toEqual([]);
+  });
+});
+
+describe('frameCommonModules', () => {
+  const MUI = '/app/node_modules/@mui/material/';
+  const FRAME = '/app/src/app/backoffice-frame.tsx';
+  /** id to [static imports, lazy imports, code]; the library's index re-exports three components. */
+  const modules: Record<string, [string[], string[], string?]> = {
+    'index.html': [['/app/src/main.tsx'], []],
+    '/app/src/main.tsx': [[`${MUI}index.mjs`], [COMPOSITION, FRAME], 'import { Box } from "@mui/material";'],
+    [`${MUI}index.mjs`]: [[`${MUI}Box/index.mjs`, `${MUI}IconButton/index.mjs`, `${MUI}Chip/index.mjs`], []],
+    [`${MUI}Box/index.mjs`]: [[], []],
+    [`${MUI}IconButton/index.mjs`]: [[`${MUI}ButtonBase/index.mjs`], []],
+    [`${MUI}ButtonBase/index.mjs`]: [[], []],
+    [`${MUI}Chip/index.mjs`]: [[], []],
+    [COMPOSITION]: [
+      [`${MUI}index.mjs`, `${SHOP}strings.ts`],
+      [],
+      'import { IconButton as Button, Box } from "@mui/material";',
+    ],
+    [`${SHOP}strings.ts`]: [[], []],
+    [FRAME]: [[`${MUI}index.mjs`], [], 'import {\n  Chip,\n  IconButton,\n} from "@mui/material";'],
+  };
+  const raw = (id: string) =>
+    modules[id]
+      ? {
+          importedIds: modules[id][0],
+          dynamicallyImportedIds: modules[id][1],
+          isEntry: id === 'index.html',
+          code: modules[id][2] ?? null,
+        }
+      : null;
+
+  it('takes the components both frames import through the library index, and what they import', () => {
+    const common = frameCommonModules(Object.keys(modules), throughBarrel(raw), COMPOSITION, FRAME);
+    expect([...common].sort()).toEqual([`${MUI}ButtonBase/index.mjs`, `${MUI}IconButton/index.mjs`]);
+  });
+
+  it('finds nothing in common when the index is taken as it stands (every component reached from the entry)', () => {
+    expect([...frameCommonModules(Object.keys(modules), raw, COMPOSITION, FRAME)]).toEqual([]);
   });
 });

@@ -13,10 +13,12 @@ const FILES = {
     '/assets/arabic-400.woff2',
     '/assets/x.css',
     '/assets/latin-700.woff2',
+    '/assets/backoffice-frame.js',
   ],
   shop: [0],
   screens: { wallet: [1, 4], phones: [2] },
   fonts: [3],
+  start: [6],
   startFonts: [5],
 };
 
@@ -59,9 +61,9 @@ describe('preloadLaunchFiles', () => {
       ],
     },
     {
-      name: 'a plain start asks for the bold face only',
+      name: 'a plain start asks for the back-office frame and the bold face',
       at: 'http://localhost:3000/',
-      expected: ['preload font /assets/latin-700.woff2'],
+      expected: ['modulepreload /assets/backoffice-frame.js', 'preload font /assets/latin-700.woff2'],
     },
   ])('$name', ({ at, expected }) => {
     address.current = at;

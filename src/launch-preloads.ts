@@ -17,6 +17,7 @@ interface LaunchFiles {
   shop: number[];
   screens: Record<string, number[]>;
   fonts: number[];
+  start?: number[];
   startFonts?: number[];
 }
 
@@ -39,6 +40,10 @@ function link(rel: string, href: string, as?: string): HTMLLinkElement {
   link.crossOrigin = '';
   link.href = href;
   return link;
+}
+
+function scriptLink(href: string): HTMLLinkElement {
+  return href.endsWith('.css') ? link('preload', href, 'style') : link('modulepreload', href);
 }
 
 /**
@@ -103,7 +108,7 @@ export function warmFirstText(shop: boolean): Promise<void> {
   return chain.then(() => undefined);
 }
 
-/** Adds the hints of the launch address (a plain start: the back office's bold face). */
+/** Adds the hints of the launch address (a plain start: the back-office frame and its bold face). */
 export function preloadLaunchFiles(): void {
   const target = readLaunchTarget(launchAddress());
   const files = readLaunchFiles();
@@ -111,6 +116,7 @@ export function preloadLaunchFiles(): void {
   if (!files) return;
   if (!target) {
     const links = document.createDocumentFragment();
+    for (const at of files.start ?? []) links.append(scriptLink(files.files[at]));
     for (const at of files.startFonts ?? []) links.append(link('preload', files.files[at], 'font'));
     document.head.append(links);
     return;
@@ -120,9 +126,7 @@ export function preloadLaunchFiles(): void {
   const scripts = new Set([...files.shop, ...names.flatMap((name) => files.screens[name] ?? [])]);
   // One insertion into the head for all of them.
   const links = document.createDocumentFragment();
-  for (const href of [...scripts].map((at) => files.files[at])) {
-    links.append(href.endsWith('.css') ? link('preload', href, 'style') : link('modulepreload', href));
-  }
+  for (const at of scripts) links.append(scriptLink(files.files[at]));
   for (const at of files.fonts) links.append(link('preload', files.files[at], 'font'));
   document.head.append(links);
 }

@@ -14,6 +14,19 @@ import { doubleOf } from '../test/double-of';
 import { NotificationApi } from '../shop/services/notification-api';
 import { ShopNotificationHubService } from '../shop/services/shop-notification-hub-service';
 import { ShopNotificationUnreadController } from '../shop/services/shop-notification-unread-controller';
+import { registerShopServices } from '../shop/shop-registry';
+import { registerBackoffice } from '../backoffice/backoffice-registry';
+import { ApiClient } from '../backoffice/core/api-client';
+import { AuthController } from '../backoffice/core/auth-controller';
+import { ProductApi } from '../backoffice/services/product-api';
+import { registryStore, type AppRegistryOptions } from './app-registry';
+
+/** The registry as the run has it once the shop section has loaded. */
+function registryWithShop(options: AppRegistryOptions = {}) {
+  const registry = createAppRegistry(options);
+  registerShopServices(registry);
+  return registry;
+}
 
 describe('createAppRegistry', () => {
   it('builds one ShopApiClient without a token, and a test override replaces it', () => {
@@ -32,6 +45,39 @@ describe('createAppRegistry', () => {
     expect(appStoreOf({ store })).toBe(store);
     expect(appStoreOf({})).toBe(appStoreOf({}));
     expect(appStoreOf({})).not.toBe(store);
+  });
+});
+
+describe('the halves', () => {
+  it('holds neither half until it registers; registering again keeps the instances and the doubles', () => {
+    const kb = doubleOf(SupportKbApi);
+    const registry = createAppRegistry({ overrides: (r) => r.provide(SupportKbApi, kb) });
+    expect([WalletApi, AuthController, ProductApi].map((type) => registry.has(type))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    registerShopServices(registry);
+    const wallet = registry.get(WalletApi);
+    registerShopServices(registry);
+    expect(registry.get(WalletApi)).toBe(wallet);
+    expect(registry.get(SupportKbApi)).toBe(kb);
+    expect(registry.has(AuthController)).toBe(false);
+  });
+
+  it('restores the staff session once, from the store the registry was made with', () => {
+    const store = new MemorySecureStore();
+    const initialize = vi.fn(async () => undefined);
+    const auth = doubleOf(AuthController, { initialize });
+    const registry = createAppRegistry({ store, overrides: (r) => r.provide(AuthController, auth) });
+    expect(registryStore(registry)).toBe(store);
+    registerBackoffice(registry, registryStore(registry));
+    registerBackoffice(registry, registryStore(registry));
+    expect(initialize).toHaveBeenCalledTimes(1);
+    const created = registry.created();
+    expect(created).toContain(auth);
+    expect(created.some((shared) => shared instanceof ApiClient)).toBe(true);
+    expect(registry.get(ProductApi)).toBeInstanceOf(ProductApi);
   });
 });
 
@@ -102,7 +148,7 @@ describe('disposeAppRegistry', () => {
   });
 
   it('disconnects the support hub once it was created, after the support APIs in the registry order', () => {
-    const registry = createAppRegistry();
+    const registry = registryWithShop();
     disposeAppRegistry(registry);
     expect(registry.created().some((shared) => shared instanceof SupportTicketHubService)).toBe(false);
 
@@ -122,7 +168,7 @@ describe('disposeAppRegistry', () => {
 describe('the notification rows', () => {
   it('registers the API, the counter and the hub service in that order, the counter over the shared API', async () => {
     const api = doubleOf(NotificationApi, { getUnreadCount: async () => 9 });
-    const registry = createAppRegistry({ overrides: (r) => r.provide(NotificationApi, api) });
+    const registry = registryWithShop({ overrides: (r) => r.provide(NotificationApi, api) });
     const hub = registry.get(ShopNotificationHubService);
     const counter = registry.get(ShopNotificationUnreadController);
     const notificationRows = registry
@@ -135,11 +181,11 @@ describe('the notification rows', () => {
   });
 
   it('disconnects the notification hub service at the end of the run only when it was created', () => {
-    const untouched = createAppRegistry();
+    const untouched = registryWithShop();
     disposeAppRegistry(untouched);
     expect(untouched.created()).toEqual([]);
 
-    const registry = createAppRegistry();
+    const registry = registryWithShop();
     const disconnect = vi.spyOn(registry.get(ShopNotificationHubService), 'disconnect');
     disposeAppRegistry(registry);
     expect(disconnect).toHaveBeenCalledTimes(1);

@@ -4,9 +4,11 @@
  * `retryableLazy`: the error boundaries' "Retry" loads a failed chunk again, and a screen whose chunk was
  * preloaded renders at once). Add a screen by giving its entry a lazily loaded page (in shop-chunks.ts).
  */
+import { useSharedRegistry } from '../kernel/shared';
 import type { ShopComposition } from './core/shop-routes-context';
 import { ShopShell, type ShopShellProps } from './features/shell/shop-shell';
 import { SHOP_SCREENS, SHOP_TABS } from './shop-chunks';
+import { registerShopServices } from './shop-registry';
 
 const {
   login: ShopLoginPage,
@@ -96,5 +98,7 @@ export const SHOP_COMPOSITION: ShopComposition = {
 
 /** The shop section of the frame: the shop shell with the whole shop. */
 export function ShopSection(props: Omit<ShopShellProps, 'composition'>) {
+  // The shop's services come with its code (registering them again changes nothing).
+  registerShopServices(useSharedRegistry());
   return <ShopShell {...props} composition={SHOP_COMPOSITION} />;
 }
