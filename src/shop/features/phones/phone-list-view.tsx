@@ -29,7 +29,7 @@ import { useShopStrings } from '../../l10n/use-shop-strings';
 import { phoneNumberFromJson, type PhoneNumberModel } from '../../models/catalog-models';
 import { levelBadgeStyle, phoneLevelLabel } from '../../widgets/level-badge';
 import { LTR_TEXT_STYLE } from '../../widgets/ltr-text';
-import type { PhoneListRows, PhoneListStore } from './phone-list-store';
+import type { PhoneListStore } from './phone-list-store';
 import { RowSlots, useRowWindow } from './phone-row-window';
 
 /** The space between two cards. */
@@ -130,15 +130,15 @@ const phoneListStyles = (theme: Theme) => {
     // still, and while the list scrolls too: a turning indicator is styled again in every frame (measured:
     // about as much as the rows moving), so it turns only while the customer waits at the end.
     '.zel-phone-list-more:not([data-loading])': { visibility: 'hidden' },
-    '.zel-phone-list-more:not([data-loading]) *, .zel-phone-list-more.zel-scrolling *': {
-      animationPlayState: 'paused',
-    },
+    '.zel-phone-list-more:not([data-loading]) *': { animationPlayState: 'paused' },
     // While the list scrolls, a cover over it takes the pointer: the content moving under a resting mouse
     // sends no hover changes (each one a hit test and a round of events), and a tap stops the fling first.
-    // The cover alone is shown and hidden: a property of the list itself, inherited by every card, would
-    // style all of them again when the list starts or stops scrolling (measured: several times a cover).
-    '.zel-phone-list .phone-cover': { position: 'absolute', inset: 0, zIndex: 1, display: 'none' },
-    '.zel-phone-list .phone-cover.zel-scrolling': { display: 'block' },
+    // The cover alone changes, and only in what takes the pointer: a property of the list itself, inherited
+    // by every card, would style all of them again when the list starts or stops scrolling, and a cover
+    // shown and hidden is laid out and painted anew each time (measured: a restyle, a layout and a paint in
+    // the frames where a page lands, since the list stops at its end and starts again with every page).
+    '.zel-phone-list .phone-cover': { position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' },
+    '.zel-phone-list .phone-cover.zel-scrolling': { pointerEvents: 'auto' },
   } as const;
 };
 
@@ -172,10 +172,7 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
   const [rowSize, watchCard] = useRowSize(CARD_MIN_HEIGHT_PX + GAP_PX);
   const listStyle = useMemo(() => ({ height: rows.count * rowSize }), [rows.count, rowSize]);
   const coverRef = useRef<HTMLDivElement>(null);
-  const moreRef = useRef<HTMLDivElement>(null);
-  usePointerPauseWhileScrolling(scrollRef, coverRef, moreRef);
-  // Near the end, the next page is asked for once the frame that showed it is painted.
-  const loadAhead = useAfterPaint(() => void store.loadMore());
+  usePointerPauseWhileScrolling(scrollRef, coverRef);
   const loadingShown = useLingering(rows.loadingMore, LOADING_LINGER_MS);
   return (
     <>
@@ -191,13 +188,17 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
         <div className="phone-probe" aria-hidden inert>
           <PhoneCard phone={PROBE_PHONE} disabled onOpen={onOpen} strings={strings} cardRef={watchCard} />
         </div>
+        {/* Near the end, the next page is asked for in an idle moment after the frames that draw the rows. */}
         <PhoneRows
           store={store}
-          rows={rows}
+          count={rows.count}
+          version={rows.version}
+          generation={rows.generation}
+          total={rows.total}
           rowSize={rowSize}
           disabled={disabled}
           onOpen={onOpen}
-          onNearEnd={loadAhead}
+          onNearEnd={store.requestLoadMore}
           scrollRef={scrollRef}
           scrollMargin={scrollMargin}
           strings={strings}
@@ -207,7 +208,6 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
       <div
         role="status"
         className="zel-phone-list-more"
-        ref={moreRef}
         hidden={!rows.more}
         data-loading={loadingShown || undefined}
       >
@@ -241,33 +241,16 @@ const MoreProgress = memo(function MoreProgress({ label }: { label: string }) {
   return <CircularProgress size={28} disableShrink aria-label={label} />;
 });
 
-/** `run` once after the next frame is painted, however often the returned function is called before. */
-function useAfterPaint(run: () => void): () => void {
-  const latest = useRef(run);
-  useEffect(() => {
-    latest.current = run;
-  });
-  const pending = useRef(false);
-  return useCallback(() => {
-    if (pending.current) return;
-    pending.current = true;
-    const later = () =>
-      setTimeout(() => {
-        pending.current = false;
-        latest.current();
-      }, 0);
-    if (typeof requestAnimationFrame === 'undefined') later();
-    else requestAnimationFrame(later);
-  }, []);
-}
-
 /**
  * The rows mounted: the window of the rows around the view. It alone is drawn again while the list scrolls,
- * and only when the window moves by a whole row.
+ * and only when the window moves by a whole row or the rows change (not when a further load starts or ends).
  */
-function PhoneRows({
+const PhoneRows = memo(function PhoneRows({
   store,
-  rows,
+  count,
+  version,
+  generation,
+  total,
   rowSize,
   disabled,
   onOpen,
@@ -277,7 +260,10 @@ function PhoneRows({
   strings,
 }: {
   store: PhoneListStore;
-  rows: PhoneListRows;
+  count: number;
+  version: number;
+  generation: number;
+  total: number;
   rowSize: number;
   disabled: boolean;
   onOpen: (phone: PhoneNumberModel) => void;
@@ -287,9 +273,9 @@ function PhoneRows({
   strings: ShopStringsTable;
 }) {
   const { start, end, shifted } = useRowWindow({
-    count: rows.count,
-    version: rows.version,
-    generation: rows.generation,
+    count,
+    version,
+    generation,
     movedRow: store.movedRow,
     scrollRef,
     scrollMargin,
@@ -298,7 +284,6 @@ function PhoneRows({
     onNearEnd,
     nearEndRows: LOAD_AHEAD_ROWS,
   });
-  const { version } = rows;
   useLayoutEffect(() => store.rowsCommitted(version), [store, version]);
   const phones = store.rowsIn(start, end);
   // The rows' elements are reused as the window moves.
@@ -320,7 +305,7 @@ function PhoneRows({
         phone={phone}
         index={index}
         offset={(index - shifted) * rowSize}
-        setSize={rows.total}
+        setSize={total}
         rowSize={rowSize}
         disabled={disabled}
         onOpen={onOpen}
@@ -334,28 +319,21 @@ function PhoneRows({
       {items}
     </div>
   );
-}
+});
 
 /** After the last scroll event, the list takes the pointer again after this long. */
 const POINTER_PAUSE_MS = 150;
 
-/**
- * `cover` (over the list) and `more` (the progress row) have the class `zel-scrolling` while `scroller`
- * scrolls, until `POINTER_PAUSE_MS` after it stops.
- */
+/** `cover` (over the list) has the class `zel-scrolling` while `scroller` scrolls, until `POINTER_PAUSE_MS` after it stops. */
 function usePointerPauseWhileScrolling(
   scroller: RefObject<HTMLElement | null>,
   cover: RefObject<HTMLElement | null>,
-  more: RefObject<HTMLElement | null>,
 ): void {
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const mark = (scrolling: boolean) => {
-      cover.current?.classList.toggle('zel-scrolling', scrolling);
-      more.current?.classList.toggle('zel-scrolling', scrolling);
-    };
+    const mark = (scrolling: boolean) => cover.current?.classList.toggle('zel-scrolling', scrolling);
     const resume = () => {
       timer = undefined;
       mark(false);
@@ -370,7 +348,7 @@ function usePointerPauseWhileScrolling(
       element.removeEventListener('scroll', onScroll);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [scroller, cover, more]);
+  }, [scroller, cover]);
 }
 
 /**
