@@ -36,13 +36,22 @@ describe('SortedPhoneRows', () => {
     expect(rows.at(5)).toBeUndefined();
   });
 
-  it('holds thousands in order across its blocks, as sorting everything would', () => {
-    // A seeded shuffle of 3,000 prices taken in 20 at a time, with repeats.
-    let seed = 7;
-    const next = () => (seed = (seed * 48_271) % 2_147_483_647);
-    const all = Array.from({ length: 3_000 }, (_, i) => phone(`021-${i}`, next() % 700));
+  // Seeded: 3,000 prices in a shuffle with repeats, and rising pages (each appended after everything held,
+  // splitting the last block again and again) with a straggler every fifth page that lands inside.
+  let seed = 7;
+  const next = () => (seed = (seed * 48_271) % 2_147_483_647);
+  it.each([
+    ['shuffled', () => next() % 700],
+    ['rising, with stragglers', (i: number) => (i % 100 === 99 ? next() % 3_000 : i)],
+  ])('holds thousands in order across its blocks, as sorting everything would (%s)', (_, priceOf) => {
+    const all = Array.from({ length: 3_000 }, (_, i) => phone(`021-${i}`, priceOf(i)));
     const rows = new SortedPhoneRows(PhoneCatalogSort.priceAsc);
-    for (let from = 0; from < all.length; from += 20) rows.insert(all.slice(from, from + 20));
+    for (let from = 0; from < all.length; from += 20) {
+      const page = all.slice(from, from + 20);
+      const places = rows.insert(page);
+      // Each place it tells holds one of the page's numbers.
+      expect(places.map((place) => page.includes(rows.at(place)!))).not.toContain(false);
+    }
     const expected = numbers(sortPhones(all, PhoneCatalogSort.priceAsc));
     expect(numbers(rows.slice(0, rows.count))).toEqual(expected);
     expect(numbers(rows.slice(1_490, 1_530))).toEqual(expected.slice(1_490, 1_530));

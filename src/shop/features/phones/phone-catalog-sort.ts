@@ -131,6 +131,13 @@ export class SortedPhoneRows {
       this.size = 1;
       return 0;
     }
+    // After every row held (a page further down the sort, the common case): onto the end, nothing searched.
+    const tail = blocks[blocks.length - 1];
+    if (compare(phone, tail[tail.length - 1]) >= 0) {
+      tail.push(phone);
+      if (tail.length >= 2 * BLOCK_ROWS) blocks.push(tail.splice(BLOCK_ROWS));
+      return this.size++;
+    }
     // The first block whose last row sorts after the newcomer (or the last block).
     let low = 0;
     let high = blocks.length - 1;
@@ -149,8 +156,7 @@ export class SortedPhoneRows {
       else from = middle + 1;
     }
     block.splice(from, 0, phone);
-    if (block.length >= 2 * BLOCK_ROWS)
-      blocks.splice(low, 1, block.slice(0, BLOCK_ROWS), block.slice(BLOCK_ROWS));
+    if (block.length >= 2 * BLOCK_ROWS) blocks.splice(low + 1, 0, block.splice(BLOCK_ROWS));
     this.size++;
     let place = from;
     for (let i = 0; i < low; i++) place += blocks[i].length;

@@ -82,6 +82,29 @@ describe('PhoneListPage loading', () => {
     expect(document.activeElement).toHaveTextContent(number!);
   });
 
+  it('keeps a focused card and its element while it is scrolled out of the window, and Tab goes on to a card', async () => {
+    const user = userEvent.setup();
+    await renderPhoneList({ getList: catalogPages(20).getList });
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const focused = within(cards()[1]).getByRole('button');
+    const number = focused.textContent?.match(/021-\d+/)?.[0];
+    focused.focus();
+    // Scrolled to the end: the focused card (row 2) is far out of the window, its element not handed on,
+    // and it stays first in the document, before the window's rows.
+    const place = (card: HTMLElement) => Number(card.getAttribute('aria-posinset'));
+    scrollList(84 * 17);
+    await waitFor(() => expect(place(cards()[1])).toBeGreaterThan(5));
+    expect(document.activeElement).toBe(focused);
+    expect(focused).toHaveTextContent(number!);
+    expect(place(cards()[0])).toBe(2);
+    await user.tab();
+    expect(document.activeElement).toBe(within(cards()[1]).getByRole('button'));
+    // Once it lost the focus, the card out of the window is let go when the window moves next.
+    scrollList(84 * 9);
+    await waitFor(() => expect(place(cards()[0])).toBeGreaterThan(2));
+    expect(cards().map(place)).toEqual(cards().map((_, k) => place(cards()[0]) + k));
+  });
+
   it('shows each number with its province (or a dash), its price and its level', async () => {
     const page = phoneNumberListFromJson({
       items: [

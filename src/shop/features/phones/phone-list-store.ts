@@ -9,7 +9,9 @@
  * time; a list that does not fill the view asks for the next page (`watchSentinel`).
  *
  * A further page is read in the task it arrives in and merged in a task after the next frame, so its arrival
- * is spread over frames while the list scrolls (a query changed in between drops it as ever).
+ * is spread over frames while the list scrolls (a query changed in between drops it as ever). The next page
+ * is asked for in an idle task (`requestLoadMore`, and the sentinel's look after a page): never in the task
+ * that follows the frame drawing a page, which is the longest of a page's frames.
  *
  * Each page taken in is timed for the bench: from the start of its merge to the commit of the rows that hold
  * it (`PHONE_PAGE_MERGE_MEASURE`, ended by the list through `rowsCommitted`).
@@ -44,6 +46,27 @@ export function afterNextFrame(): Promise<void> {
     if (typeof requestAnimationFrame === 'undefined') next();
     else requestAnimationFrame(next);
   });
+}
+
+/** How long a further load asked for waits for an idle moment at most. */
+const IDLE_WAIT_MS = 100;
+
+/**
+ * Runs `run` once in an idle task, however often it is asked before that task comes (at the latest after
+ * `IDLE_WAIT_MS`); where there are no idle callbacks, in the next task.
+ */
+export function idleTask(run: () => void): () => void {
+  let pending = false;
+  const go = () => {
+    pending = false;
+    run();
+  };
+  return () => {
+    if (pending) return;
+    pending = true;
+    if (typeof requestIdleCallback === 'undefined') setTimeout(go, 0);
+    else requestIdleCallback(go, { timeout: IDLE_WAIT_MS });
+  };
 }
 
 /** What the screen around the list draws: it changes with a load's start or end, not with every page. */
@@ -106,6 +129,14 @@ export class PhoneListStore {
   private screen: PhoneListScreen;
   private rowsState: PhoneListRows;
   private sentinel: NearEndSentinel | null = null;
+  /** The sentinel looked at again (in an idle task), after a page or a failure. */
+  private readonly recheckSentinel = idleTask(() => this.sentinel?.recheck());
+
+  /**
+   * Asks for the next page in an idle task (as `loadMore`, once however often it is asked before): for the
+   * list's load-ahead and its sentinel, which ask in the frames that draw the rows.
+   */
+  readonly requestLoadMore = idleTask(() => void this.loadMore());
 
   constructor(
     private readonly fetchPage: FetchPhonePage,
@@ -205,7 +236,7 @@ export class PhoneListStore {
    */
   readonly watchSentinel = (element: Element | null): void => {
     this.sentinel?.disconnect();
-    this.sentinel = element && watchNearEnd(element, () => void this.loadMore());
+    this.sentinel = element && watchNearEnd(element, this.requestLoadMore);
   };
 
   /** Told by the list when the rows of `version` are committed: ends the timing of the page they took in. */
@@ -248,7 +279,7 @@ export class PhoneListStore {
     this.running = null;
     this.notify(false);
     // A list that still does not fill the window asks for the next page.
-    this.sentinel?.recheck();
+    this.recheckSentinel();
   }
 
   /** A page's numbers taken into the rows (page 1 replaces them), each id once. */

@@ -19,6 +19,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent,
   type RefObject,
 } from 'react';
 import { CircularProgress, GlobalStyles } from '@mui/material';
@@ -29,7 +30,7 @@ import { useShopStrings } from '../../l10n/use-shop-strings';
 import { phoneNumberFromJson, type PhoneNumberModel } from '../../models/catalog-models';
 import { levelBadgeStyle, phoneLevelLabel } from '../../widgets/level-badge';
 import { LTR_TEXT_STYLE } from '../../widgets/ltr-text';
-import type { PhoneListRows, PhoneListStore } from './phone-list-store';
+import type { PhoneListStore } from './phone-list-store';
 import { RowSlots, useRowWindow } from './phone-row-window';
 
 /** The space between two cards. */
@@ -63,7 +64,16 @@ const phoneListStyles = (theme: Theme) => {
     // element that is also the one it is placed in (measured: every mounted or unmounted row while scrolling).
     // With the layer between them, the list stays the root of that layout.
     // The layer has no height of its own, so a list that grows by a page lays none of its rows out again.
-    '.zel-phone-list .phone-rows': { position: 'absolute', top: 0, left: 0, width: '100%', height: 0 },
+    // The layer moves by the rows a page puts above the view (and the scroll position with it): a layer of
+    // its own for the compositor, so that move repaints none of the rows.
+    '.zel-phone-list .phone-rows': {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: '100%',
+      height: 0,
+      willChange: 'transform',
+    },
     '.zel-phone-list .phone-row': {
       position: 'absolute',
       top: 0,
@@ -128,17 +138,21 @@ const phoneListStyles = (theme: Theme) => {
     '.zel-phone-list-more[hidden]': { display: 'none' },
     // Kept mounted between pages: a page arriving shows or hides it, nothing is built. Hidden it stands
     // still, and while the list scrolls too: a turning indicator is styled again in every frame (measured:
-    // about as much as the rows moving), so it turns only while the customer waits at the end.
+    // about as much as the rows moving), so it turns only while the customer waits at the end. It starts
+    // turning once the list has rested a while (`SPINNER_REST_MS`), not between two pages of a fling:
+    // each start or stop restyles it (measured: as much as a frame of turning).
     '.zel-phone-list-more:not([data-loading])': { visibility: 'hidden' },
     '.zel-phone-list-more:not([data-loading]) *, .zel-phone-list-more.zel-scrolling *': {
       animationPlayState: 'paused',
     },
     // While the list scrolls, a cover over it takes the pointer: the content moving under a resting mouse
     // sends no hover changes (each one a hit test and a round of events), and a tap stops the fling first.
-    // The cover alone is shown and hidden: a property of the list itself, inherited by every card, would
-    // style all of them again when the list starts or stops scrolling (measured: several times a cover).
-    '.zel-phone-list .phone-cover': { position: 'absolute', inset: 0, zIndex: 1, display: 'none' },
-    '.zel-phone-list .phone-cover.zel-scrolling': { display: 'block' },
+    // The cover alone changes, and only in what takes the pointer: a property of the list itself, inherited
+    // by every card, would style all of them again when the list starts or stops scrolling, and a cover
+    // shown and hidden is laid out and painted anew each time (measured: a restyle, a layout and a paint in
+    // the frames where a page lands, since the list stops at its end and starts again with every page).
+    '.zel-phone-list .phone-cover': { position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' },
+    '.zel-phone-list .phone-cover.zel-scrolling': { pointerEvents: 'auto' },
   } as const;
 };
 
@@ -173,9 +187,8 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
   const listStyle = useMemo(() => ({ height: rows.count * rowSize }), [rows.count, rowSize]);
   const coverRef = useRef<HTMLDivElement>(null);
   const moreRef = useRef<HTMLDivElement>(null);
-  usePointerPauseWhileScrolling(scrollRef, coverRef, moreRef);
-  // Near the end, the next page is asked for once the frame that showed it is painted.
-  const loadAhead = useAfterPaint(() => void store.loadMore());
+  useScrollingClass(scrollRef, coverRef, POINTER_PAUSE_MS);
+  useScrollingClass(scrollRef, moreRef, SPINNER_REST_MS);
   const loadingShown = useLingering(rows.loadingMore, LOADING_LINGER_MS);
   return (
     <>
@@ -191,13 +204,17 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
         <div className="phone-probe" aria-hidden inert>
           <PhoneCard phone={PROBE_PHONE} disabled onOpen={onOpen} strings={strings} cardRef={watchCard} />
         </div>
+        {/* Near the end, the next page is asked for in an idle moment after the frames that draw the rows. */}
         <PhoneRows
           store={store}
-          rows={rows}
+          count={rows.count}
+          version={rows.version}
+          generation={rows.generation}
+          total={rows.total}
           rowSize={rowSize}
           disabled={disabled}
           onOpen={onOpen}
-          onNearEnd={loadAhead}
+          onNearEnd={store.requestLoadMore}
           scrollRef={scrollRef}
           scrollMargin={scrollMargin}
           strings={strings}
@@ -241,33 +258,16 @@ const MoreProgress = memo(function MoreProgress({ label }: { label: string }) {
   return <CircularProgress size={28} disableShrink aria-label={label} />;
 });
 
-/** `run` once after the next frame is painted, however often the returned function is called before. */
-function useAfterPaint(run: () => void): () => void {
-  const latest = useRef(run);
-  useEffect(() => {
-    latest.current = run;
-  });
-  const pending = useRef(false);
-  return useCallback(() => {
-    if (pending.current) return;
-    pending.current = true;
-    const later = () =>
-      setTimeout(() => {
-        pending.current = false;
-        latest.current();
-      }, 0);
-    if (typeof requestAnimationFrame === 'undefined') later();
-    else requestAnimationFrame(later);
-  }, []);
-}
-
 /**
  * The rows mounted: the window of the rows around the view. It alone is drawn again while the list scrolls,
- * and only when the window moves by a whole row.
+ * and only when the window moves by a whole row or the rows change (not when a further load starts or ends).
  */
-function PhoneRows({
+const PhoneRows = memo(function PhoneRows({
   store,
-  rows,
+  count,
+  version,
+  generation,
+  total,
   rowSize,
   disabled,
   onOpen,
@@ -277,7 +277,10 @@ function PhoneRows({
   strings,
 }: {
   store: PhoneListStore;
-  rows: PhoneListRows;
+  count: number;
+  version: number;
+  generation: number;
+  total: number;
   rowSize: number;
   disabled: boolean;
   onOpen: (phone: PhoneNumberModel) => void;
@@ -287,9 +290,9 @@ function PhoneRows({
   strings: ShopStringsTable;
 }) {
   const { start, end, shifted } = useRowWindow({
-    count: rows.count,
-    version: rows.version,
-    generation: rows.generation,
+    count,
+    version,
+    generation,
     movedRow: store.movedRow,
     scrollRef,
     scrollMargin,
@@ -298,13 +301,48 @@ function PhoneRows({
     onNearEnd,
     nearEndRows: LOAD_AHEAD_ROWS,
   });
-  const { version } = rows;
   useLayoutEffect(() => store.rowsCommitted(version), [store, version]);
-  const phones = store.rowsIn(start, end);
+  const inWindow = store.rowsIn(start, end);
+  // The focused card stays mounted while it is out of the window, at its own place (before or after the
+  // window's rows in the document, so Tab goes on from it to its neighbour), and its element is never
+  // handed to another row: a focused element that showed another number, or moved to the far end of the
+  // rows, would take the keyboard's place with it.
+  const [focus] = useState(() => new RowFocus());
+  const pinned = focus.pinned(store, inWindow, start, end);
+  const before = pinned !== null && pinned.index < start;
+  const phones =
+    pinned === null ? inWindow : before ? [pinned.phone, ...inWindow] : [...inWindow, pinned.phone];
+  // Rows in the window follow one another; the pinned row keeps its own index.
+  const indexOf = (k: number) => {
+    if (pinned === null) return start + k;
+    if (before) return k === 0 ? pinned.index : start + k - 1;
+    return k === phones.length - 1 ? pinned.index : start + k;
+  };
   // The rows' elements are reused as the window moves.
   const [slots] = useState(() => new RowSlots());
-  const { slotOf, reused } = slots.assign(phones.map((phone) => phone.id));
+  const { slotOf, reused, taken } = slots.assign(phones.map((phone) => phone.id));
   const layerRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    slots.commit(taken);
+    focus.committed(
+      phones.map((phone, k) => [phone.id, indexOf(k)] as const),
+      version,
+    );
+  });
+  const onFocus = useCallback(
+    (event: FocusEvent<HTMLDivElement>) => {
+      const row = (event.target as HTMLElement).closest<HTMLElement>('.phone-row');
+      const id = row && slots.idOf(Number(row.dataset.slot));
+      focus.focused(id ? { id, index: Number(row.getAttribute('aria-posinset')) - 1 } : null);
+    },
+    [slots, focus],
+  );
+  const onBlur = useCallback(
+    (event: FocusEvent<HTMLDivElement>) => {
+      if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focus.focused(null);
+    },
+    [focus],
+  );
   // A focused card whose element now shows another number lets go of the focus, as if it had left.
   useLayoutEffect(() => {
     const focused = document.activeElement?.closest<HTMLElement>('.phone-row');
@@ -312,7 +350,7 @@ function PhoneRows({
     if (reused.has(Number(focused.dataset.slot))) (document.activeElement as HTMLElement).blur();
   });
   const items = phones.map((phone, k) => {
-    const index = start + k;
+    const index = indexOf(k);
     return (
       <PhoneRow
         key={slotOf[k]}
@@ -320,7 +358,7 @@ function PhoneRows({
         phone={phone}
         index={index}
         offset={(index - shifted) * rowSize}
-        setSize={rows.total}
+        setSize={total}
         rowSize={rowSize}
         disabled={disabled}
         onOpen={onOpen}
@@ -330,32 +368,72 @@ function PhoneRows({
   });
   const layerStyle = useMemo(() => ({ transform: `translateY(${shifted * rowSize}px)` }), [shifted, rowSize]);
   return (
-    <div className="phone-rows" style={layerStyle} ref={layerRef}>
+    <div className="phone-rows" style={layerStyle} ref={layerRef} onFocus={onFocus} onBlur={onBlur}>
       {items}
     </div>
   );
+});
+
+/**
+ * The focused card of the list's rows: its id and its index in the rows last committed, kept up to date as
+ * pages land above it, so that it can stay mounted while it is out of the window.
+ */
+class RowFocus {
+  private row: { readonly id: string; readonly index: number } | null = null;
+  private version = -1;
+
+  /** A card took the focus (with its index in the rows committed), or the rows lost it (null). */
+  focused(row: { readonly id: string; readonly index: number } | null): void {
+    this.row = row;
+  }
+
+  /** The rows just committed (id and index of each) for `version`. */
+  committed(rows: readonly (readonly [string, number])[], version: number): void {
+    this.version = version;
+    if (this.row === null) return;
+    const id = this.row.id;
+    const shown = rows.find(([held]) => held === id);
+    this.row = shown ? { id, index: shown[1] } : null;
+  }
+
+  /**
+   * The focused card when it is out of the window `[start, end)` (its index now, after the rows taken in
+   * since the last commit), or null: none is focused, it is in the window, or it is no longer held.
+   */
+  pinned(
+    store: PhoneListStore,
+    inWindow: readonly PhoneNumberModel[],
+    start: number,
+    end: number,
+  ): { phone: PhoneNumberModel; index: number } | null {
+    const row = this.row;
+    if (row === null || inWindow.some((phone) => phone.id === row.id)) return null;
+    const index = store.movedRow(row.index, this.version);
+    if (index < 0 || (index >= start && index < end)) return null;
+    const [phone] = store.rowsIn(index, index + 1);
+    return phone?.id === row.id ? { phone, index } : null;
+  }
 }
 
 /** After the last scroll event, the list takes the pointer again after this long. */
 const POINTER_PAUSE_MS = 150;
-
 /**
- * `cover` (over the list) and `more` (the progress row) have the class `zel-scrolling` while `scroller`
- * scrolls, until `POINTER_PAUSE_MS` after it stops.
+ * After the last scroll event, the progress row's indicator turns again after this long: longer than the
+ * list rests at its end between two pages while the customer scrolls on.
  */
-function usePointerPauseWhileScrolling(
+const SPINNER_REST_MS = 600;
+
+/** `target` has the class `zel-scrolling` while `scroller` scrolls, until `restMs` after it stops. */
+function useScrollingClass(
   scroller: RefObject<HTMLElement | null>,
-  cover: RefObject<HTMLElement | null>,
-  more: RefObject<HTMLElement | null>,
+  target: RefObject<HTMLElement | null>,
+  restMs: number,
 ): void {
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const mark = (scrolling: boolean) => {
-      cover.current?.classList.toggle('zel-scrolling', scrolling);
-      more.current?.classList.toggle('zel-scrolling', scrolling);
-    };
+    const mark = (scrolling: boolean) => target.current?.classList.toggle('zel-scrolling', scrolling);
     const resume = () => {
       timer = undefined;
       mark(false);
@@ -363,14 +441,14 @@ function usePointerPauseWhileScrolling(
     const onScroll = () => {
       if (timer === undefined) mark(true);
       else clearTimeout(timer);
-      timer = setTimeout(resume, POINTER_PAUSE_MS);
+      timer = setTimeout(resume, restMs);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       element.removeEventListener('scroll', onScroll);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [scroller, cover, more]);
+  }, [scroller, target, restMs]);
 }
 
 /**

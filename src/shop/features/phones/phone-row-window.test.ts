@@ -27,14 +27,30 @@ describe('the fixed-height window', () => {
 describe("reusing the rows' elements", () => {
   it("keeps the rows that stay and gives the leavers' elements to the newcomers, the free ones first", () => {
     const slots = new RowSlots();
-    expect(slots.assign(['a', 'b', 'c', 'd']).slotOf).toEqual([0, 1, 2, 3]);
+    const commit = (ids: string[]) => {
+      const assigned = slots.assign(ids);
+      slots.commit(assigned.taken);
+      return assigned;
+    };
+    expect(commit(['a', 'b', 'c', 'd']).slotOf).toEqual([0, 1, 2, 3]);
     // Down by two rows: a and b leave, e and f take their elements.
-    const moved = slots.assign(['c', 'd', 'e', 'f']);
+    const moved = commit(['c', 'd', 'e', 'f']);
     expect(moved.slotOf).toEqual([2, 3, 0, 1]);
     expect([...moved.reused]).toEqual([0, 1]);
-    expect(slots.assign(['c', 'd', 'e', 'f']).reused.size).toBe(0);
+    expect(slots.idOf(0)).toBe('e');
+    expect(commit(['c', 'd', 'e', 'f']).reused.size).toBe(0);
     // A shorter window, then a longer one: the free elements are taken before new ones.
-    slots.assign(['d', 'e']);
-    expect(slots.assign(['d', 'e', 'f', 'g', 'h']).slotOf).toEqual([3, 0, 1, 2, 4]);
+    commit(['d', 'e']);
+    expect(commit(['d', 'e', 'f', 'g', 'h']).slotOf).toEqual([3, 0, 1, 2, 4]);
+  });
+
+  it('works from the committed rows: a render thrown away hands out nothing', () => {
+    const slots = new RowSlots();
+    slots.commit(slots.assign(['a', 'b', 'c']).taken);
+    // A render for a window further down is never committed; the next one is worked out as if it never ran.
+    slots.assign(['x', 'y', 'z']);
+    const next = slots.assign(['b', 'c', 'd']);
+    expect(next.slotOf).toEqual([1, 2, 0]);
+    expect([...next.reused]).toEqual([0]);
   });
 });

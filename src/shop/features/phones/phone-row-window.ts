@@ -212,19 +212,29 @@ export function useRowWindow({
  * (and its focus); a row entering takes the element of one that left, so moving the window changes the
  * texts of a few rows instead of building them. The elements follow the rows' order in the document (for
  * reading and for the keyboard): only the reused ones move.
+ *
+ * `assign` is worked out from the slots last committed (`commit`), so a render that is thrown away, or
+ * done twice, hands out no element the document does not show that way.
  */
 export class RowSlots {
   private slots = new Map<string, number>();
 
-  /** The element (slot) of each of `ids` (the window, in the rows' order); a slot that changed hands is in `reused`. */
-  assign(ids: readonly string[]): { slotOf: number[]; reused: ReadonlySet<number> } {
+  /**
+   * The element (slot) of each of `ids` (the window, in the rows' order); a slot that changed hands is in
+   * `reused`. `taken` is given to `commit` once the rows are committed.
+   */
+  assign(ids: readonly string[]): {
+    slotOf: number[];
+    reused: ReadonlySet<number>;
+    taken: ReadonlyMap<string, number>;
+  } {
     const kept = new Set<number>();
     for (const id of ids) {
       const slot = this.slots.get(id);
       if (slot !== undefined) kept.add(slot);
     }
     const reused = new Set<number>();
-    const slots = new Map<string, number>();
+    const taken = new Map<string, number>();
     let candidate = 0;
     const slotOf = ids.map((id) => {
       let slot = this.slots.get(id);
@@ -233,10 +243,20 @@ export class RowSlots {
         slot = candidate;
         reused.add(slot);
       }
-      slots.set(id, slot);
+      taken.set(id, slot);
       return slot;
     });
-    this.slots = slots;
-    return { slotOf, reused };
+    return { slotOf, reused, taken };
+  }
+
+  /** The slots of the rows just committed. */
+  commit(taken: ReadonlyMap<string, number>): void {
+    this.slots = new Map(taken);
+  }
+
+  /** The id of the row whose element is `slot` (as last committed). */
+  idOf(slot: number): string | undefined {
+    for (const [id, held] of this.slots) if (held === slot) return id;
+    return undefined;
   }
 }
