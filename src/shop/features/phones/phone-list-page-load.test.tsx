@@ -78,7 +78,10 @@ describe('PhoneListPage loading', () => {
         '31',
       ),
     );
-    expect(screen.getByRole('region', { name: en.catalogTitle }).scrollTop).toBe(84 * 30);
+    // (The view moves in the frame after the rows are drawn.)
+    await waitFor(() =>
+      expect(screen.getByRole('region', { name: en.catalogTitle }).scrollTop).toBe(84 * 30),
+    );
     expect(document.activeElement).toHaveTextContent(number!);
   });
 
