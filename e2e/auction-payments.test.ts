@@ -218,9 +218,20 @@ describe('auction payments', () => {
     });
 
     const winner = await signedIn(browser, winnerMobile);
+    let reads = 0;
+    winner.page.on('requestfinished', (request) => {
+      if (
+        request.method() === 'GET' &&
+        new URL(request.url()).pathname.endsWith(`/api/auctions/${auction.id}`)
+      )
+        reads += 1;
+    });
     await openAuction(winner.page, auction.id);
     const card = winner.page.getByRole('region', { name: FA.winnerPaymentTitle });
     await card.waitFor();
+    // The window expires after the screen's reads (the load, and the read once its live link joined), so
+    // the card still offers the payment and the service answers it.
+    await expect.poll(() => reads).toBe(2);
     await control('auctions/winner/expire', { auctionId: auction.id });
     await card.getByRole('button', { name: FA.payWinnerWallet }).click();
     await winner.page.getByText(AUCTION_PAYMENT_MESSAGES.winnerPaymentExpired, { exact: true }).waitFor();
