@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appDefaultTheme } from './scripts/app-default-theme.ts';
 import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
+import { deferredHeadLinks } from './scripts/defer-head-links.ts';
 import { emotionStylis } from './scripts/emotion-stylis.ts';
 import { CSP_NONCE_PLACEHOLDER, inlineEntryCss } from './scripts/inline-entry-css.ts';
 import { launchPreloads } from './scripts/launch-preloads.ts';
@@ -78,6 +79,7 @@ export default defineConfig(async () => {
           skipWaiting: false,
         },
       }),
+      deferredHeadLinks(),
       precompress(),
     ],
     resolve: {
