@@ -83,10 +83,19 @@ describe('the shop section and its shared modules', () => {
       [`${SHOP}widgets/shop-page.tsx`, 'text-field', `${SHOP}features/wallet/balance.ts`],
       [WALLET_CARDS],
     ],
-    [WALLET_CARDS]: [[`${SHOP}features/wallet/balance.ts`]],
+    [WALLET_CARDS]: [[`${SHOP}features/wallet/balance.ts`, `${SHOP}models/order-models.ts`]],
+    [`${SHOP}models/order-models.ts`]: [[]],
     [`${SHOP}features/wallet/balance.ts`]: [[]],
     [BLOG]: [[`${SHOP}widgets/shop-page.tsx`, `${SHOP}features/blog/post-card.tsx`, 'icon-tag']],
-    [BLOG_POST]: [[`${SHOP}features/blog/post-card.tsx`, 'text-field', 'icon-star', 'mui-list']],
+    [BLOG_POST]: [
+      [
+        `${SHOP}features/blog/post-card.tsx`,
+        'text-field',
+        'icon-star',
+        'mui-list',
+        `${SHOP}models/order-models.ts`,
+      ],
+    ],
     [`${SHOP}features/blog/post-card.tsx`]: [[]],
     [`${SHOP}widgets/shop-page.tsx`]: [['icon-error', 'react']],
     'icon-error': [[]],
@@ -99,8 +108,14 @@ describe('the shop section and its shared modules', () => {
   };
   const ids = Object.keys(modules);
   const links = linksOf(modules);
-  const sizes: Record<string, number> = { 'text-field': 9000, 'input-base': 4000, 'mui-list': 3000 };
+  const sizes: Record<string, number> = {
+    'text-field': 9000,
+    'input-base': 4000,
+    'mui-list': 3000,
+    [`${SHOP}models/order-models.ts`]: 3500,
+  };
   const size = (id: string) => sizes[id] ?? 500;
+  const LIMITS = { setBytes: 8000, bytesPerPart: 1600, leafBytes: 1000 };
 
   it('hands what the section shares with the back office to the common chunk, with what it imports', () => {
     expect([...sectionModulesSharedOutside(ids, links, COMPOSITION, SHOP)].sort()).toEqual([
@@ -113,9 +128,10 @@ describe('the shop section and its shared modules', () => {
     const common = sectionModulesSharedOutside(ids, links, COMPOSITION, SHOP);
     const taken = shopGroupModules(ids, links, COMPOSITION, SHOP, common);
     expect([...taken]).toEqual([`${SHOP}shell.tsx`]);
-    const shared = sharedShopKitModules(ids, links, COMPOSITION, SHOP, taken, common, size, 8000, 1000);
+    const shared = sharedShopKitModules(ids, links, COMPOSITION, SHOP, taken, common, size, LIMITS);
     // The page frame joins (its icon, shared with the back office, goes to the common chunk); the text
-    // field is too large, the post card and the balance are one feature's, the tag icon one screen's.
+    // field is too large, the models too large for the two screens that share them, the post card and the
+    // balance are one feature's, the tag icon one screen's.
     expect([...shared.kit]).toEqual([`${SHOP}widgets/shop-page.tsx`]);
     expect([...shared.common]).toEqual(['icon-error']);
   });
@@ -133,8 +149,7 @@ describe('the shop section and its shared modules', () => {
       new Set([`${SHOP}shell.tsx`]),
       new Set(['mui-button', 'mui-ripple']),
       size,
-      8000,
-      1000,
+      LIMITS,
     );
     expect([...shared.kit]).toEqual([]);
   });

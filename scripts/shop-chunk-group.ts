@@ -19,10 +19,17 @@
  */
 import type { Plugin } from 'vite';
 
-/** The largest set of shared shop modules (bytes of code before minifying) that joins the shop's chunk. */
-export const SHARED_KIT_MAX_BYTES = 8000;
-/** The largest module (with what it imports) shared outside the shop that the common chunk takes for the kit. */
-export const SHARED_LEAF_MAX_BYTES = 1000;
+/** Sizes in bytes of code before minifying. */
+export interface KitLimits {
+  /** The largest set of shared shop modules that joins the shop's chunk... */
+  setBytes: number;
+  /** ...and its largest size per part that shares it (a set few screens use costs the others more). */
+  bytesPerPart: number;
+  /** The largest module (with what it imports) shared outside the shop that the common chunk takes for the kit. */
+  leafBytes: number;
+}
+
+export const SHARED_KIT_LIMITS: KitLimits = { setBytes: 8000, bytesPerPart: 1600, leafBytes: 1000 };
 
 /** What the step reads of a module of the build. */
 export interface ModuleLinks {
@@ -143,12 +150,13 @@ export function sectionModulesSharedOutside(
 /**
  * The shop's small shared modules: those that several of the shop's lazily loaded parts import (a page
  * frame, a loading view, a list hook, an icon) and no part outside the shop. Automatic splitting makes a
- * chunk of each set of modules that the same parts share; a set whose code is at most `maxBytes` joins the
- * shop's chunk instead (a launch into a screen would otherwise fetch it as a file of its own, a round trip
- * each on a phone). A larger set (a text field with its input machinery) keeps its own chunk, so that a
- * screen that does not use it never fetches it; so does what a single part imports (the screen's own code).
+ * chunk of each set of modules that the same parts share; a set that is small and widely shared (see
+ * `KitLimits`) joins the shop's chunk instead (a launch into a screen would otherwise fetch it as a file of
+ * its own, a round trip each on a phone). A larger set (a text field with its input machinery, the models
+ * of two or three screens) keeps its own chunk, so that a launch that does not use it never fetches it; so
+ * does what a single part imports (the screen's own code) and what one feature's screens share.
  * `taken`: the shop's group as it stands; `size`: a module's code size in bytes. Also returned: the modules
- * that the kit imports and a part outside the shop shares, when they come to at most `leafMaxBytes` each
+ * that the kit imports and a part outside the shop shares, when they come to at most `leafBytes` each
  * with what they import; they are for the frames' common chunk (`settled` must then take them).
  */
 export function sharedShopKitModules(
@@ -159,8 +167,7 @@ export function sharedShopKitModules(
   taken: ReadonlySet<string>,
   settled: ReadonlySet<string>,
   size: (id: string) => number,
-  maxBytes: number,
-  leafMaxBytes: number,
+  limits: KitLimits,
 ): { kit: Set<string>; common: Set<string> } {
   const excluded = reachedFromOutside(ids, links, shopModule, shopFolder);
   const entryModules = entryClosure(ids, links);
@@ -178,7 +185,7 @@ export function sharedShopKitModules(
       else reachedBy.set(id, [root]);
     }
   }
-  const sets = new Map<string, { modules: string[]; bytes: number }>();
+  const sets = new Map<string, { modules: string[]; bytes: number; parts: number }>();
   const featureOf = (id: string) =>
     id.startsWith(shopFolder)
       ? /^features[\\/]([^\\/]+)[\\/]/.exec(id.slice(shopFolder.length))?.[1]
@@ -189,13 +196,17 @@ export function sharedShopKitModules(
     const feature = featureOf(parts[0]);
     if (feature && parts.every((part) => featureOf(part) === feature)) continue;
     const key = [...parts].sort().join('\n');
-    const set = sets.get(key) ?? { modules: [], bytes: 0 };
+    const set = sets.get(key) ?? { modules: [], bytes: 0, parts: parts.length };
     set.modules.push(id);
     set.bytes += size(id);
     sets.set(key, set);
   }
   const kit = new Set<string>();
-  for (const set of sets.values()) if (set.bytes <= maxBytes) for (const id of set.modules) kit.add(id);
+  for (const set of sets.values()) {
+    if (set.bytes <= limits.setBytes && set.bytes <= limits.bytesPerPart * set.parts) {
+      for (const id of set.modules) kit.add(id);
+    }
+  }
   // A small module the kit imports that a part outside the shop imports too (an icon of a few hundred
   // bytes) joins the frames' common chunk, so that the module importing it can join the kit.
   const common = new Set(settled);
@@ -203,7 +214,7 @@ export function sharedShopKitModules(
     for (const next of links(id)?.importedIds ?? []) {
       if (!excluded.has(next) || entryModules.has(next) || common.has(next)) continue;
       const closure = [...staticClosure(links, next)].filter((m) => !entryModules.has(m) && !common.has(m));
-      if (closure.reduce((sum, m) => sum + size(m), 0) <= leafMaxBytes)
+      if (closure.reduce((sum, m) => sum + size(m), 0) <= limits.leafBytes)
         for (const m of closure) common.add(m);
     }
   }
@@ -334,8 +345,7 @@ export function halfChunkGroups(halves: HalfModules) {
         shop,
         common,
         (id) => this.getModuleInfo(id)?.code?.length ?? 0,
-        SHARED_KIT_MAX_BYTES,
-        SHARED_LEAF_MAX_BYTES,
+        SHARED_KIT_LIMITS,
       );
       for (const id of shared.common) common.add(id);
       for (const id of shared.kit) shop.add(id);
