@@ -8,6 +8,7 @@ import { deferredHeadLinks } from './scripts/defer-head-links.ts';
 import { emotionStylis } from './scripts/emotion-stylis.ts';
 import { CSP_NONCE_PLACEHOLDER, inlineEntryCss } from './scripts/inline-entry-css.ts';
 import { launchPreloads } from './scripts/launch-preloads.ts';
+import { muiWithoutCssVars } from './scripts/mui-without-css-vars.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadAppFonts } from './scripts/preload-app-fonts.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
@@ -27,6 +28,7 @@ export default defineConfig(async () => {
     plugins: [
       react(),
       appDefaultTheme(fileURLToPath(new URL('./src/kernel/mui-default-theme.ts', import.meta.url))),
+      muiWithoutCssVars(source('./src/kernel/mui-without-css-vars.ts')),
       groups.plugin,
       inlineEntryCss(),
       preloadAppFonts(),
