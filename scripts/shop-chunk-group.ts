@@ -8,8 +8,8 @@
  * Left out of the group: the entry's own modules (a plain start must not fetch the shop), and every module
  * a lazily loaded part outside the shop imports (a back-office page must not fetch the shop's chunk for a
  * button they share). What the section imports of those shared modules (a library button, an icon) goes
- * into the frames' common chunk instead, which every start loads. The shop section's module itself keeps
- * its own chunk (the launch table names it).
+ * into the frames' common chunk instead, which every start loads. The shop section's module itself joins
+ * its group's chunk (the launch table finds it among the chunk's modules).
  *
  * The shop's screens share small modules too (the page frame, the loading view, the list hooks, icons):
  * each set of them that the same screens share would be a chunk of its own, a round trip each for a launch
@@ -349,6 +349,8 @@ export function halfChunkGroups(halves: HalfModules) {
       );
       for (const id of shared.common) common.add(id);
       for (const id of shared.kit) shop.add(id);
+      // The section's own module too: a launch into the shop fetches one file for it and its group.
+      shop.add(halves.shopModule);
     },
   };
   return {
