@@ -36,11 +36,12 @@ describe('the built app on the web port', () => {
     await page.goto(`${WEB}?shopWallet=1`);
     await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
     const hrefs = await page.evaluate(() =>
-      [
-        ...document.head.querySelectorAll(
+      Array.from(
+        document.head.querySelectorAll<HTMLLinkElement>(
           'link[rel="manifest"], link[rel~="icon"], link[rel="apple-touch-icon"]',
         ),
-      ].map((link) => [link.getAttribute('rel'), (link as HTMLLinkElement).href]),
+        (link) => [link.getAttribute('rel'), link.href],
+      ),
     );
     // The stand-in icon is gone; the manifest, the two tab icons and the home-screen icon are there.
     expect(hrefs.map(([rel]) => rel).sort()).toEqual(['apple-touch-icon', 'icon', 'icon', 'manifest']);
