@@ -4,9 +4,11 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appDefaultTheme } from './scripts/app-default-theme.ts';
 import { buildTimeSchemes } from './scripts/build-time-schemes.ts';
+import { deferredHeadLinks } from './scripts/defer-head-links.ts';
 import { emotionStylis } from './scripts/emotion-stylis.ts';
 import { CSP_NONCE_PLACEHOLDER, inlineEntryCss } from './scripts/inline-entry-css.ts';
 import { launchPreloads } from './scripts/launch-preloads.ts';
+import { muiWithoutCssVars } from './scripts/mui-without-css-vars.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadAppFonts } from './scripts/preload-app-fonts.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
@@ -26,6 +28,7 @@ export default defineConfig(async () => {
     plugins: [
       react(),
       appDefaultTheme(fileURLToPath(new URL('./src/kernel/mui-default-theme.ts', import.meta.url))),
+      muiWithoutCssVars(source('./src/kernel/mui-without-css-vars.ts')),
       groups.plugin,
       inlineEntryCss(),
       preloadAppFonts(),
@@ -78,6 +81,7 @@ export default defineConfig(async () => {
           skipWaiting: false,
         },
       }),
+      deferredHeadLinks(),
       precompress(),
     ],
     resolve: {

@@ -73,6 +73,29 @@ describe('launch preloads', () => {
     ).toThrow(/no chunk of \/app\/src\/shop\/about/);
   });
 
+  it("finds a module bundled into a group's chunk by the chunk's modules", () => {
+    const chunks: ChunkInfo[] = [
+      chunk('assets/index.js', '/app/src/main.tsx', [], true),
+      {
+        ...chunk('assets/shop.js', null, ['assets/frame.js']),
+        moduleIds: ['/app/src/shop/shell.tsx', '/app/src/shop/shop-composition.tsx'],
+      },
+      chunk('assets/frame.js', null),
+      chunk('assets/wallet.js', '/app/src/shop/features/wallet/wallet-page.tsx', ['assets/shop.js']),
+      chunk('assets/office.js', '/app/src/app/backoffice-frame.tsx', ['assets/frame.js']),
+    ];
+    const files = launchFiles(
+      chunks,
+      [],
+      '/app/src/shop/shop-composition',
+      { wallet: '/app/src/shop/features/wallet/wallet-page' },
+      '/app/src/app/backoffice-frame',
+    );
+    const named = (indices: number[]) => indices.map((at) => files.files[at]);
+    expect(named(files.shop)).toEqual(['/assets/shop.js', '/assets/frame.js']);
+    expect(named(files.screens.wallet)).toEqual(['/assets/wallet.js']);
+  });
+
   it('writes a data block that no file name can end or break out of', () => {
     const name = '/assets/a"><script>x</script>&amp;.js';
     const block = launchFilesBlock({

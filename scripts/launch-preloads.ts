@@ -7,7 +7,8 @@
  * once, so that they come beside the entry instead of in a second round trip after it has run.
  *
  * The screens come from the lazy table of `src/shop/shop-chunks.ts` (its keys are the screen and tab names),
- * the shop section from `src/shop/shop-composition.tsx`, the back-office frame from
+ * the shop section from `src/shop/shop-composition.tsx` (bundled into the shop group's chunk, found among
+ * its modules), the back-office frame from
  * `src/app/backoffice-frame.tsx`; a table that cannot be read fails the build.
  */
 import { createHash } from 'node:crypto';
@@ -45,6 +46,8 @@ export interface ChunkInfo {
   facadeModuleId: string | null;
   imports: readonly string[];
   importedCss: readonly string[];
+  /** The modules bundled into the chunk (a lazily loaded module may be bundled into a group's chunk). */
+  moduleIds?: readonly string[];
 }
 
 /** The screen and tab names of the lazy table, each with the module it loads (relative to the table's folder). */
@@ -79,8 +82,11 @@ export function launchFiles(
   base = '/',
 ): LaunchFiles {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const withoutExtension = (id: string) => id.replace(/\.[cm]?[jt]sx?$/, '');
   const chunkOf = (module: string) => {
-    const found = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\.[cm]?[jt]sx?$/, '') === module);
+    const found =
+      chunks.find((chunk) => chunk.facadeModuleId && withoutExtension(chunk.facadeModuleId) === module) ??
+      chunks.find((chunk) => chunk.moduleIds?.some((id) => withoutExtension(id) === module));
     if (!found) throw new Error(`launch preloads: no chunk of ${module}`);
     return found.fileName;
   };
@@ -166,6 +172,7 @@ export function launchPreloads(): Plugin {
             facadeModuleId: output.facadeModuleId,
             imports: output.imports,
             importedCss: [...(output.viteMetadata?.importedCss ?? [])],
+            moduleIds: output.moduleIds,
           });
         } else assets.push(output.fileName);
       }

@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { frameCommonModules, shopGroupModules, throughBarrel, type ModuleLinks } from './shop-chunk-group';
+import {
+  frameCommonModules,
+  sectionModulesSharedOutside,
+  sharedShopKitModules,
+  shopGroupModules,
+  throughBarrel,
+  type ModuleLinks,
+} from './shop-chunk-group';
 
 const SHOP = '/app/src/shop/';
 const COMPOSITION = `${SHOP}shop-composition.tsx`;
 
-/** A module graph: id to [static imports, lazy imports]; `index.html` is the entry. */
-function graph(modules: Record<string, [string[], string[]?]>) {
-  const ids = Object.keys(modules);
-  const links = (id: string): ModuleLinks | null =>
+type Graph = Record<string, [string[], string[]?]>;
+
+/** The links of a module graph: id to [static imports, lazy imports]; `index.html` is the entry. */
+function linksOf(modules: Graph) {
+  return (id: string): ModuleLinks | null =>
     modules[id]
       ? {
           importedIds: modules[id][0],
@@ -15,7 +23,10 @@ function graph(modules: Record<string, [string[], string[]?]>) {
           isEntry: id === 'index.html',
         }
       : null;
-  return shopGroupModules(ids, links, COMPOSITION, SHOP);
+}
+
+function graph(modules: Graph) {
+  return shopGroupModules(Object.keys(modules), linksOf(modules), COMPOSITION, SHOP);
 }
 
 describe('shopGroupModules', () => {
@@ -51,6 +62,96 @@ describe('shopGroupModules', () => {
       '/app/src/backoffice/files.tsx': [['shared']],
     });
     expect([...group]).toEqual([]);
+  });
+});
+
+describe('the shop section and its shared modules', () => {
+  const WALLET = `${SHOP}features/wallet/wallet-page.tsx`;
+  const WALLET_CARDS = `${SHOP}features/wallet/wallet-cards.tsx`;
+  const BLOG = `${SHOP}features/blog/blog-page.tsx`;
+  const BLOG_POST = `${SHOP}features/blog/blog-post-page.tsx`;
+  const SETTINGS = '/app/src/backoffice/settings.tsx';
+  const modules: Graph = {
+    'index.html': [['/app/src/main.tsx']],
+    '/app/src/main.tsx': [['react'], [COMPOSITION, SETTINGS]],
+    react: [[]],
+    [COMPOSITION]: [[`${SHOP}shell.tsx`], [WALLET, BLOG, BLOG_POST]],
+    [`${SHOP}shell.tsx`]: [['mui-button', 'react']],
+    'mui-button': [['mui-ripple']],
+    'mui-ripple': [[]],
+    [WALLET]: [
+      [`${SHOP}widgets/shop-page.tsx`, 'text-field', `${SHOP}features/wallet/balance.ts`],
+      [WALLET_CARDS],
+    ],
+    [WALLET_CARDS]: [[`${SHOP}features/wallet/balance.ts`, `${SHOP}models/order-models.ts`]],
+    [`${SHOP}models/order-models.ts`]: [[]],
+    [`${SHOP}features/wallet/balance.ts`]: [[]],
+    [BLOG]: [[`${SHOP}widgets/shop-page.tsx`, `${SHOP}features/blog/post-card.tsx`, 'icon-tag']],
+    [BLOG_POST]: [
+      [
+        `${SHOP}features/blog/post-card.tsx`,
+        'text-field',
+        'icon-star',
+        'mui-list',
+        `${SHOP}models/order-models.ts`,
+      ],
+    ],
+    [`${SHOP}features/blog/post-card.tsx`]: [[]],
+    [`${SHOP}widgets/shop-page.tsx`]: [['icon-error', 'react']],
+    'icon-error': [[]],
+    'icon-tag': [[]],
+    'icon-star': [[]],
+    'mui-list': [[]],
+    'text-field': [['input-base']],
+    'input-base': [[]],
+    [SETTINGS]: [['mui-button', 'icon-error', 'mui-list']],
+  };
+  const ids = Object.keys(modules);
+  const links = linksOf(modules);
+  const sizes: Record<string, number> = {
+    'text-field': 9000,
+    'input-base': 4000,
+    'mui-list': 3000,
+    [`${SHOP}models/order-models.ts`]: 3500,
+  };
+  const size = (id: string) => sizes[id] ?? 500;
+  const LIMITS = { setBytes: 8000, bytesPerPart: 1600, leafBytes: 1000 };
+
+  it('hands what the section shares with the back office to the common chunk, with what it imports', () => {
+    expect([...sectionModulesSharedOutside(ids, links, COMPOSITION, SHOP)].sort()).toEqual([
+      'mui-button',
+      'mui-ripple',
+    ]);
+  });
+
+  it('takes the small sets that screens of different features share, never one screen or feature of its own', () => {
+    const common = sectionModulesSharedOutside(ids, links, COMPOSITION, SHOP);
+    const taken = shopGroupModules(ids, links, COMPOSITION, SHOP, common);
+    expect([...taken]).toEqual([`${SHOP}shell.tsx`]);
+    const shared = sharedShopKitModules(ids, links, COMPOSITION, SHOP, taken, common, size, LIMITS);
+    // The page frame joins (its icon, shared with the back office, goes to the common chunk); the text
+    // field is too large, the models too large for the two screens that share them, the post card and the
+    // balance are one feature's, the tag icon one screen's.
+    expect([...shared.kit]).toEqual([`${SHOP}widgets/shop-page.tsx`]);
+    expect([...shared.common]).toEqual(['icon-error']);
+  });
+
+  it('leaves out a shared module whose import outside the shop is too large for the common chunk', () => {
+    const withList: Graph = {
+      ...modules,
+      [`${SHOP}widgets/shop-page.tsx`]: [['icon-error', 'mui-list']],
+    };
+    const shared = sharedShopKitModules(
+      Object.keys(withList),
+      linksOf(withList),
+      COMPOSITION,
+      SHOP,
+      new Set([`${SHOP}shell.tsx`]),
+      new Set(['mui-button', 'mui-ripple']),
+      size,
+      LIMITS,
+    );
+    expect([...shared.kit]).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { appRunRegistry } from './app/app-providers';
 import { disposeAppRegistry } from './app/app-registry';
 import { launchOpensShop, preloadFirstScreen } from './app/app-shell';
 import { registerAppServiceWorker } from './platform/app-update';
+import { addHeadLinksAfterFirstPaint } from './platform/head-links';
 import { ShopAuthController } from './shop/core/shop-auth-controller';
 import { ShopLocaleController } from './shop/l10n/shop-locale';
 import { preloadShopFonts } from './shop/shop-chunks';
@@ -56,3 +57,5 @@ setTimeout(render, LAUNCH_WAIT_MS);
 
 // The service worker (offline start, instant second start, updates) comes in once the page has loaded.
 if (import.meta.env.MODE === 'production') registerAppServiceWorker();
+// The manifest and icon links (install, the home-screen and tab icons) come after the first page is drawn.
+addHeadLinksAfterFirstPaint();
