@@ -170,9 +170,11 @@ describe('notifications', () => {
 
     await raise(mobile, { type: 13, actionUrl: `/shop/support/${ticket.id}` });
     await chatOpen().waitFor();
-    const counted = page.waitForResponse((r) => r.url().includes('/api/notifications/unread-count'));
+    // The counter's read the first notification asked for went out before its chat opened: the next one
+    // asked for is the second notification's, made in the same step as its decision to open nothing.
+    const counted = page.waitForRequest((r) => r.url().includes('/api/notifications/unread-count'));
     await raise(mobile, { type: 13, actionUrl: `/?shopTicket=${ticket.id}` });
-    await counted;
+    await (await counted).response();
     // One back leaves the one chat: the shell is shown again.
     await page.goBack();
     await page.getByRole('heading', { level: 1, name: SHOP_TEXT.shopTitle }).waitFor();
