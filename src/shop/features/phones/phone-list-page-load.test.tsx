@@ -66,11 +66,19 @@ describe('PhoneListPage loading', () => {
     const shown = () => cards().find((card) => card.getAttribute('aria-posinset') === '11');
     await waitFor(() => expect(shown()).toBeDefined());
     const number = shown()!.textContent?.match(/021-\d+/)?.[0];
+    const area = screen.getByRole('region', { name: en.catalogTitle });
+    const cover = area.querySelector('.phone-cover')!;
+    const list = screen.getByRole('list', { name: en.catalogTitle });
+    // Page 2 is on its way: the list is busy.
+    await waitFor(() => expect(list).toHaveAttribute('aria-busy', 'true'));
+    // While the customer scrolls, the list's cover takes the pointer; it lets go once the scrolling rests.
+    scrollList(84 * 10);
+    expect(cover).toHaveClass('zel-scrolling');
+    await waitFor(() => expect(cover).not.toHaveClass('zel-scrolling'));
     // A card focused in view keeps the focus.
     within(shown()!).getByRole('button').focus();
     await waitFor(() => expect(catalog.requests.map((request) => request.page)).toEqual([1]));
     release();
-    await waitFor(() => expect(catalog.requests.map((request) => request.page)).toEqual([1, 2]));
     // The same number, 20 places further down, and the view moved down with it.
     await waitFor(() =>
       expect(cards().find((card) => card.textContent?.includes(number!))).toHaveAttribute(
@@ -83,6 +91,13 @@ describe('PhoneListPage loading', () => {
       expect(screen.getByRole('region', { name: en.catalogTitle }).scrollTop).toBe(84 * 30),
     );
     expect(document.activeElement).toHaveTextContent(number!);
+    expect(list).toHaveAttribute('aria-busy', 'false');
+    // The list's own move (the scroll event the browser sends for it) is not the customer scrolling: nothing
+    // moved under the pointer, so the cover stays out of its way.
+    fireEvent.scroll(area);
+    expect(cover).not.toHaveClass('zel-scrolling');
+    scrollList(84 * 31);
+    expect(cover).toHaveClass('zel-scrolling');
   });
 
   it('keeps a focused card and its element while it is scrolled out of the window, and Tab goes on to a card', async () => {

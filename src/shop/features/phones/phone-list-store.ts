@@ -95,6 +95,23 @@ export interface PhoneListRows {
   readonly more: boolean;
 }
 
+/**
+ * The part of the rows the list's rows are drawn from: unlike `PhoneListRows` it stays the same object when
+ * a further load only starts or ends, so the list is not drawn again for that.
+ */
+export interface PhoneListShape {
+  readonly version: number;
+  readonly generation: number;
+  readonly count: number;
+  readonly total: number;
+}
+
+/** Whether a further page may come and whether one loads: what the progress row after the list shows. */
+export interface PhoneListFurther {
+  readonly loadingMore: boolean;
+  readonly more: boolean;
+}
+
 /** The places rows taken in by one change now have, ascending. */
 interface RowsTakenIn {
   readonly version: number;
@@ -128,6 +145,8 @@ export class PhoneListStore {
   private readonly listeners = new Set<() => void>();
   private screen: PhoneListScreen;
   private rowsState: PhoneListRows;
+  private shape: PhoneListShape;
+  private further: PhoneListFurther;
   private sentinel: NearEndSentinel | null = null;
   /** The sentinel looked at again (in an idle task), after a page or a failure. */
   private readonly recheckSentinel = idleTask(() => this.sentinel?.recheck());
@@ -149,6 +168,8 @@ export class PhoneListStore {
     this.rows = new SortedPhoneRows(sort);
     this.screen = this.readScreen();
     this.rowsState = this.readRows();
+    this.shape = shapeOf(this.rowsState);
+    this.further = furtherOf(this.rowsState);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -159,6 +180,12 @@ export class PhoneListStore {
   readonly getScreen = (): PhoneListScreen => this.screen;
 
   readonly getRows = (): PhoneListRows => this.rowsState;
+
+  /** The rows' version, generation, count and total (a new object only when one of them changes). */
+  readonly getShape = (): PhoneListShape => this.shape;
+
+  /** The further load (a new object only when it starts or ends, or no further page may come). */
+  readonly getFurther = (): PhoneListFurther => this.further;
 
   /** Rows `[start, end)` in the sort's order. */
   rowsIn(start: number, end: number): PhoneNumberModel[] {
@@ -315,7 +342,15 @@ export class PhoneListStore {
     const screen = this.readScreen();
     if (!sameScreen(screen, this.screen)) this.screen = screen;
     const rows = this.readRows();
-    if (!sameRows(rows, this.rowsState)) this.rowsState = rows;
+    if (!sameRows(rows, this.rowsState)) {
+      this.rowsState = rows;
+      const shape = shapeOf(rows);
+      if (!sameShape(shape, this.shape)) this.shape = shape;
+      const further = furtherOf(rows);
+      if (further.loadingMore !== this.further.loadingMore || further.more !== this.further.more) {
+        this.further = further;
+      }
+    }
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -349,6 +384,18 @@ const sameScreen = (a: PhoneListScreen, b: PhoneListScreen) =>
   a.error === b.error &&
   a.empty === b.empty &&
   a.hasMore === b.hasMore;
+
+const shapeOf = ({ version, generation, count, total }: PhoneListRows): PhoneListShape => ({
+  version,
+  generation,
+  count,
+  total,
+});
+
+const furtherOf = ({ loadingMore, more }: PhoneListRows): PhoneListFurther => ({ loadingMore, more });
+
+const sameShape = (a: PhoneListShape, b: PhoneListShape) =>
+  a.version === b.version && a.generation === b.generation && a.count === b.count && a.total === b.total;
 
 const sameRows = (a: PhoneListRows, b: PhoneListRows) =>
   a.version === b.version &&

@@ -31,7 +31,7 @@ import { phoneNumberFromJson, type PhoneNumberModel } from '../../models/catalog
 import { levelBadgeStyle, phoneLevelLabel } from '../../widgets/level-badge';
 import { LTR_TEXT_STYLE } from '../../widgets/ltr-text';
 import type { PhoneListStore } from './phone-list-store';
-import { RowSlots, useRowWindow } from './phone-row-window';
+import { atOwnScrollPosition, RowSlots, useRowWindow } from './phone-row-window';
 
 /** The space between two cards. */
 const GAP_PX = 8;
@@ -73,6 +73,7 @@ const phoneListStyles = (theme: Theme) => {
       width: '100%',
       height: 0,
       willChange: 'transform',
+      contain: 'layout style',
     },
     '.zel-phone-list .phone-row': {
       position: 'absolute',
@@ -182,23 +183,23 @@ export interface PhoneListViewProps {
 
 export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin }: PhoneListViewProps) {
   const strings = useShopStrings();
-  const rows = useSyncExternalStore(store.subscribe, store.getRows);
+  // The rows' shape only: a further load starting or ending redraws the progress row, not the list.
+  const rows = useSyncExternalStore(store.subscribe, store.getShape);
   const [rowSize, watchCard] = useRowSize(CARD_MIN_HEIGHT_PX + GAP_PX);
   const listStyle = useMemo(() => ({ height: rows.count * rowSize }), [rows.count, rowSize]);
+  const listRef = useRef<HTMLDivElement>(null);
   const coverRef = useRef<HTMLDivElement>(null);
-  const moreRef = useRef<HTMLDivElement>(null);
-  useScrollingClass(scrollRef, coverRef, POINTER_PAUSE_MS);
-  useScrollingClass(scrollRef, moreRef, SPINNER_REST_MS);
-  const loadingShown = useLingering(rows.loadingMore, LOADING_LINGER_MS);
+  // Not for the list's own moves: the rows in view stay where they are on the screen, so no hover changes.
+  useScrollingClass(scrollRef, coverRef, POINTER_PAUSE_MS, true);
   return (
     <>
       <PhoneListStyles />
       <div
         role="list"
         aria-label={strings.catalogTitle}
-        aria-busy={rows.loadingMore}
         className="zel-phone-list"
         style={listStyle}
+        ref={listRef}
       >
         <div className="phone-cover" aria-hidden ref={coverRef} />
         <div className="phone-probe" aria-hidden inert>
@@ -220,19 +221,46 @@ export function PhoneListView({ store, disabled, onOpen, scrollRef, scrollMargin
           strings={strings}
         />
       </div>
-      {/* Laid out while a further page may come, shown while one loads: a page arriving moves nothing. */}
-      <div
-        role="status"
-        className="zel-phone-list-more"
-        ref={moreRef}
-        hidden={!rows.more}
-        data-loading={loadingShown || undefined}
-      >
-        <MoreProgress label={strings.loading} />
-      </div>
+      <PhoneListMore store={store} listRef={listRef} scrollRef={scrollRef} label={strings.loading} />
     </>
   );
 }
+
+/**
+ * The progress row after the list, laid out while a further page may come and shown while one loads (a page
+ * arriving moves nothing), and the list's `aria-busy` while it loads. It alone is drawn again when a further
+ * load starts or ends; the list's own element only has its attribute set.
+ */
+const PhoneListMore = memo(function PhoneListMore({
+  store,
+  listRef,
+  scrollRef,
+  label,
+}: {
+  store: PhoneListStore;
+  listRef: RefObject<HTMLElement | null>;
+  scrollRef: RefObject<HTMLElement | null>;
+  label: string;
+}) {
+  const { loadingMore, more } = useSyncExternalStore(store.subscribe, store.getFurther);
+  const moreRef = useRef<HTMLDivElement>(null);
+  useScrollingClass(scrollRef, moreRef, SPINNER_REST_MS);
+  const loadingShown = useLingering(loadingMore, LOADING_LINGER_MS);
+  useLayoutEffect(() => {
+    listRef.current?.setAttribute('aria-busy', String(loadingMore));
+  }, [listRef, loadingMore]);
+  return (
+    <div
+      role="status"
+      className="zel-phone-list-more"
+      ref={moreRef}
+      hidden={!more}
+      data-loading={loadingShown || undefined}
+    >
+      <MoreProgress label={label} />
+    </div>
+  );
+});
 
 /**
  * How long the progress row keeps turning after a further page landed: while the customer scrolls on, the
@@ -423,11 +451,15 @@ const POINTER_PAUSE_MS = 150;
  */
 const SPINNER_REST_MS = 600;
 
-/** `target` has the class `zel-scrolling` while `scroller` scrolls, until `restMs` after it stops. */
+/**
+ * `target` has the class `zel-scrolling` while `scroller` scrolls, until `restMs` after it stops; with
+ * `customerOnly`, the list's own moves (rows added above the view) neither start nor prolong it.
+ */
 function useScrollingClass(
   scroller: RefObject<HTMLElement | null>,
   target: RefObject<HTMLElement | null>,
   restMs: number,
+  customerOnly = false,
 ): void {
   useEffect(() => {
     const element = scroller.current;
@@ -439,6 +471,7 @@ function useScrollingClass(
       mark(false);
     };
     const onScroll = () => {
+      if (customerOnly && atOwnScrollPosition(element)) return;
       if (timer === undefined) mark(true);
       else clearTimeout(timer);
       timer = setTimeout(resume, restMs);
@@ -448,7 +481,7 @@ function useScrollingClass(
       element.removeEventListener('scroll', onScroll);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [scroller, target, restMs]);
+  }, [scroller, target, restMs, customerOnly]);
 }
 
 /**

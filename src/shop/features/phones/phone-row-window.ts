@@ -13,6 +13,18 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
+/** The scroll position each scrolling element was last moved to by its list (rows added above the view). */
+const ownPositions = new WeakMap<Element, number>();
+
+/**
+ * Whether `element` stands where its list last moved it itself (keeping the rows in view in place as rows are
+ * added above them), so that its scroll event is not the customer scrolling: nothing moved on the screen.
+ */
+export function atOwnScrollPosition(element: Element): boolean {
+  const own = ownPositions.get(element);
+  return own !== undefined && Math.abs(element.scrollTop - own) < 1;
+}
+
 /** Rows `[start, end)` of `count`, for a view whose first row is `first`. */
 export function rowRange(
   first: number,
@@ -152,6 +164,7 @@ export function useRowWindow({
       lastTop.current = top;
       ownTop.current = top;
       element.scrollTop = top;
+      ownPositions.set(element, element.scrollTop);
     };
     if (typeof requestAnimationFrame === 'undefined') write();
     else frame.current = requestAnimationFrame(write);
