@@ -8,7 +8,6 @@ import { emotionStylis } from './scripts/emotion-stylis.ts';
 import { CSP_NONCE_PLACEHOLDER, inlineEntryCss } from './scripts/inline-entry-css.ts';
 import { launchPreloads } from './scripts/launch-preloads.ts';
 import { precompress } from './scripts/precompress.ts';
-import { preloadAppFonts } from './scripts/preload-app-fonts.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
 import { halfChunkGroups } from './scripts/shop-chunk-group.ts';
 import { SEED_COLOR } from './src/kernel/scheme-colors.ts';
@@ -28,7 +27,6 @@ export default defineConfig(async () => {
       appDefaultTheme(fileURLToPath(new URL('./src/kernel/mui-default-theme.ts', import.meta.url))),
       groups.plugin,
       inlineEntryCss(),
-      preloadAppFonts(),
       launchPreloads(),
       themeColorMeta(schemes.light.surface, schemes.dark.surface),
       VitePWA({
