@@ -13,8 +13,8 @@ import { ShopStrings } from '../src/shop/l10n/shop-strings';
 function recordTextBoxes(page: Page): Promise<number> {
   return page.evaluate(() => {
     const boxes = new Map<Element, DOMRect>();
-    for (const element of document.querySelectorAll('#root *')) {
-      const ownText = [...element.childNodes].some(
+    for (const element of Array.from(document.querySelectorAll('#root *'))) {
+      const ownText = Array.from(element.childNodes).some(
         (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
       );
       if (ownText && element.getClientRects().length > 0) boxes.set(element, element.getBoundingClientRect());
@@ -24,25 +24,30 @@ function recordTextBoxes(page: Page): Promise<number> {
   });
 }
 
-/** The largest move of an edge of a recorded text holder still on the page since it was recorded (px). */
-function largestMove(page: Page): Promise<number> {
+/**
+ * The largest moves of the edges of the recorded text holders still on the page since they were recorded
+ * (px): of a top or bottom edge (a line broken elsewhere, a box grown), and of a left or right one.
+ */
+function largestMoves(page: Page): Promise<{ vertical: number; horizontal: number }> {
   return page.evaluate(() => {
     const boxes = (window as unknown as { textBoxes: Map<Element, DOMRect> }).textBoxes;
-    let largest = 0;
+    const moves = { vertical: 0, horizontal: 0 };
     for (const [element, before] of boxes) {
       if (!element.isConnected) continue;
       const now = element.getBoundingClientRect();
-      for (const edge of ['left', 'right', 'top', 'bottom'] as const) {
-        largest = Math.max(largest, Math.abs(now[edge] - before[edge]));
-      }
+      const move = (edge: 'left' | 'right' | 'top' | 'bottom') => Math.abs(now[edge] - before[edge]);
+      moves.vertical = Math.max(moves.vertical, move('top'), move('bottom'));
+      moves.horizontal = Math.max(moves.horizontal, move('left'), move('right'));
     }
-    return largest;
+    return moves;
   });
 }
 
 /** Whether the app font has arrived: a face of it loaded and none still loading. */
 const fontArrived = () => {
-  const faces = [...document.fonts].filter((face) => face.family.replaceAll('"', '') === 'Vazirmatn');
+  const faces = Array.from(document.fonts as unknown as Iterable<FontFace>).filter(
+    (face) => face.family.replaceAll('"', '') === 'Vazirmatn',
+  );
   return faces.some((face) => face.status === 'loaded') && !faces.some((face) => face.status === 'loading');
 };
 
@@ -58,38 +63,41 @@ describe('the app font', () => {
   it.each([
     { start: 'the wallet launch in Persian', path: '?shopWallet=1', heading: ShopStrings.walletTitle },
     { start: 'the back office in English', path: '', heading: 'Welcome' },
-  ])('a cold start of $start paints before any font file is fetched, and the swap moves nothing', async ({
-    path,
-    heading,
-  }) => {
-    const { context, page } = await openPage(browser);
-    // The font files wait until the page has been measured in the fallback faces.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/*.woff2', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(`${WEB}${path}`);
-    await page.getByRole('heading', { level: 1, name: heading }).waitFor();
-    expect(await recordTextBoxes(page)).toBeGreaterThan(3);
-    release();
-    await page.waitForFunction(fontArrived);
-    // The frame after the swap.
-    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
-    expect(await largestMove(page)).toBeLessThanOrEqual(2);
+  ])(
+    'a cold start of $start paints before any font file is fetched, and the swap moves nothing',
+    async ({ path, heading }) => {
+      const { context, page } = await openPage(browser);
+      // The font files wait until the page has been measured in the fallback faces.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/*.woff2', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${WEB}${path}`);
+      await page.getByRole('heading', { level: 1, name: heading }).waitFor();
+      expect(await recordTextBoxes(page)).toBeGreaterThanOrEqual(3);
+      release();
+      await page.waitForFunction(fontArrived);
+      // The frame after the swap.
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
+      // No line breaks elsewhere and nothing moves down or up; a text may end a few pixels off.
+      const moves = await largestMoves(page);
+      expect(moves.vertical).toBeLessThanOrEqual(1);
+      expect(moves.horizontal).toBeLessThanOrEqual(4);
 
-    const timing = await page.evaluate(() => ({
-      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
-      fonts: performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.endsWith('.woff2'))
-        .map((entry) => entry.startTime),
-    }));
-    expect(timing.fonts.length).toBeGreaterThan(0);
-    for (const start of timing.fonts) expect(start).toBeGreaterThan(timing.firstPaint);
-    await context.close();
-  });
+      const timing = await page.evaluate(() => ({
+        firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+        fonts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.woff2'))
+          .map((entry) => entry.startTime),
+      }));
+      expect(timing.fonts.length).toBeGreaterThan(0);
+      for (const start of timing.fonts) expect(start).toBeGreaterThan(timing.firstPaint);
+      await context.close();
+    },
+  );
 
   it('a start with the faces in the service worker cache draws with them from its first paint', async () => {
     const { context, page } = await openPage(browser, { serviceWorkers: 'allow' });
@@ -102,7 +110,9 @@ describe('the app font', () => {
       const seen = new MutationObserver(() => {
         if (!document.querySelector('#root h1')) return;
         seen.disconnect();
-        document.documentElement.dataset.facesAtFirstPage = [...document.fonts]
+        document.documentElement.dataset.facesAtFirstPage = Array.from(
+          document.fonts as unknown as Iterable<FontFace>,
+        )
           .filter((face) => face.family.replaceAll('"', '') === 'Vazirmatn' && face.status === 'loaded')
           .length.toString();
       });

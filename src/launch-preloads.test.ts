@@ -49,10 +49,7 @@ describe('preloadLaunchFiles', () => {
     {
       name: 'the shop with no screen on top asks for its tab',
       at: 'http://localhost:3000/shop',
-      expected: [
-        'modulepreload /assets/shop.js',
-        'modulepreload /assets/phones.js',
-      ],
+      expected: ['modulepreload /assets/shop.js', 'modulepreload /assets/phones.js'],
     },
     {
       name: 'a plain start asks for the back-office frame',

@@ -7,6 +7,7 @@ import { appRunRegistry } from './app/app-providers';
 import { disposeAppRegistry } from './app/app-registry';
 import { launchOpensShop, preloadFirstScreen } from './app/app-shell';
 import { registerAppServiceWorker } from './platform/app-update';
+import { afterFirstContentfulPaint } from './platform/paint-timing';
 import { ShopAuthController } from './shop/core/shop-auth-controller';
 import { ShopLocaleController } from './shop/l10n/shop-locale';
 
@@ -19,22 +20,16 @@ window.addEventListener('pagehide', (event) => {
   if (!event.persisted) disposeAppRegistry(registry);
 });
 
+/** How long after the first commit the faces are defined where the browser reports no paint. */
+const FONTS_AFTER_COMMIT_MS = 1000;
+
 /**
- * Defines the app font's faces once the first page has been committed and painted (the frame after the
- * commit), so that no font file is fetched beside the start's own files: until they arrive the text is drawn
- * in the matched local fallbacks. A start that found them cached has defined them already.
+ * Defines the app font's faces once the first page has been committed and its paint presented, so that no
+ * font file is fetched beside the start's own files or before its first page is on the screen: until they
+ * arrive the text is drawn in the matched local fallbacks. A start that found them cached has defined them.
  */
 function AppFontsAfterFirstPaint() {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(defineAppFonts, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterFirstContentfulPaint(defineAppFonts, FONTS_AFTER_COMMIT_MS), []);
   return null;
 }
 
@@ -47,8 +42,9 @@ const firstTree = (
 );
 // The first commit is the page the start shows: its chunks (the shop's and the page's for a launch into the
 // shop, else the back-office frame), for the shop the stored sign-in read, and the app font's faces when the
-// service worker has them cached come in before the first render (no spinner committed and painted on the way, no page that asks the customer to wait for a sign-in
-// being read). A slow network draws the spinner after a while; a failed chunk is the error boundary's to show.
+// service worker has them cached come in before the first render (no spinner committed and painted on the
+// way, no page that asks the customer to wait for a sign-in being read, no fallback text swapped at once).
+// A slow network draws the spinner after a while; a failed chunk is the error boundary's to show.
 const opensShop = launchOpensShop();
 const ready = Promise.all([
   preloadFirstScreen(),

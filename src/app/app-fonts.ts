@@ -70,9 +70,6 @@ export async function loadCachedAppFonts(scripts: readonly FontScript[]): Promis
   const loads = APP_FONT_FILES.flatMap((file, at) =>
     scripts.includes(file.script) && faces[at] ? [faces[at].load().catch(() => undefined)] : [],
   );
-  await Promise.race([
-    Promise.all(loads),
-    new Promise((settle) => setTimeout(settle, CACHED_FACES_WAIT_MS)),
-  ]);
+  await Promise.race([Promise.all(loads), new Promise((settle) => setTimeout(settle, CACHED_FACES_WAIT_MS))]);
   return true;
 }
