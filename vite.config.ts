@@ -10,7 +10,6 @@ import { CSP_NONCE_PLACEHOLDER, inlineEntryCss } from './scripts/inline-entry-cs
 import { launchPreloads } from './scripts/launch-preloads.ts';
 import { muiWithoutCssVars } from './scripts/mui-without-css-vars.ts';
 import { precompress } from './scripts/precompress.ts';
-import { preloadAppFonts } from './scripts/preload-app-fonts.ts';
 import { readShopDefines } from './scripts/shop-defines.ts';
 import { halfChunkGroups } from './scripts/shop-chunk-group.ts';
 import { SEED_COLOR } from './src/kernel/scheme-colors.ts';
@@ -31,7 +30,6 @@ export default defineConfig(async () => {
       muiWithoutCssVars(source('./src/kernel/mui-without-css-vars.ts')),
       groups.plugin,
       inlineEntryCss(),
-      preloadAppFonts(),
       launchPreloads(),
       themeColorMeta(schemes.light.surface, schemes.dark.surface),
       VitePWA({

@@ -19,8 +19,9 @@ export default defineConfig(async () => ({
       'e2e/support/**/*.test.ts',
     ],
     environment: 'jsdom',
-    // The static base sheet is read by its own test (the other style sheets stay out of the runs).
-    css: { include: [/src\/kernel\/base-styles\.css/] },
+    // The static base sheet and the font fallbacks are read by their own tests (the other style sheets stay
+    // out of the runs).
+    css: { include: [/src\/kernel\/base-styles\.css/, /src\/app\/app-font-fallbacks\.css/] },
     // Times are shown in the device's time zone: the tests' device is in UTC wherever they run.
     env: { TZ: 'UTC' },
     setupFiles: ['./src/test-setup.ts'],

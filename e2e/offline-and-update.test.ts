@@ -9,30 +9,14 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { API, WEB, launchBrowser, openPage } from './support/browser';
+import { workerActivated } from './support/service-worker';
 import { gotoShop, signInAsCustomer } from './support/shop';
 import { createStaticServer } from '../local-service/src/static-server';
 import { demoPorts } from '../scripts/shop-defines';
 import { ShopStrings } from '../src/shop/l10n/shop-strings';
 import { UPDATE_PROMPT_TEXTS } from '../src/app/update-prompt';
-
-/** Resolves once the page's service worker has installed (cached the app) and activated. */
-async function workerActivated(page: Page): Promise<void> {
-  // waitForFunction takes no promise: poll a flag the page sets once the registration reports it.
-  await page.evaluate(() => {
-    void navigator.serviceWorker.ready.then(async (registration) => {
-      const worker = registration.active!;
-      if (worker.state !== 'activated') {
-        await new Promise<void>((resolve) =>
-          worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-        );
-      }
-      document.documentElement.dataset.workerActivated = 'yes';
-    });
-  });
-  await page.waitForFunction(() => document.documentElement.dataset.workerActivated === 'yes');
-}
 
 describe('the service worker', () => {
   let browser: Browser;

@@ -44,12 +44,6 @@ describe('launch preloads', () => {
     ];
     const files = launchFiles(
       chunks,
-      [
-        'assets/vazirmatn-arabic-700-normal-c.woff2',
-        'assets/vazirmatn-arabic-400-normal-a.woff2',
-        'assets/vazirmatn-latin-700-normal-d.woff2',
-        'x.png',
-      ],
       '/app/src/shop/shop-composition',
       { wallet: '/app/src/shop/features/wallet/wallet-page' },
       '/app/src/app/backoffice-frame',
@@ -57,15 +51,11 @@ describe('launch preloads', () => {
     const named = (indices: number[]) => indices.map((at) => files.files[at]);
     expect(named(files.shop)).toEqual(['/assets/shop.js', '/assets/page.js']);
     expect(named(files.screens.wallet)).toEqual(['/assets/wallet.js', '/assets/button.js']);
-    // The bold face comes after the first paint.
-    expect(named(files.fonts)).toEqual(['/assets/vazirmatn-arabic-400-normal-a.woff2']);
-    // A plain start draws the back-office frame, with the back office's bold heading.
+    // A plain start draws the back-office frame.
     expect(named(files.start)).toEqual(['/assets/frame.js', '/assets/button.js', '/assets/page.js']);
-    expect(named(files.startFonts)).toEqual(['/assets/vazirmatn-latin-700-normal-d.woff2']);
     expect(() =>
       launchFiles(
         chunks,
-        [],
         '/app/src/shop/shop-composition',
         { about: '/app/src/shop/about' },
         '/app/src/app/backoffice-frame',
@@ -86,7 +76,6 @@ describe('launch preloads', () => {
     ];
     const files = launchFiles(
       chunks,
-      [],
       '/app/src/shop/shop-composition',
       { wallet: '/app/src/shop/features/wallet/wallet-page' },
       '/app/src/app/backoffice-frame',
@@ -102,9 +91,7 @@ describe('launch preloads', () => {
       files: [name],
       shop: [0],
       screens: {},
-      fonts: [],
       start: [],
-      startFonts: [],
     });
     document.head.innerHTML = block;
     const meta = document.head.querySelectorAll('meta[name="zel-launch-files"]');

@@ -1,8 +1,9 @@
 /**
- * Build step: index.html carries, as a JSON data block (a meta element), the files each launch address needs beyond the entry
- * (the shop section's chunk and the chunk of each shop screen and tab, each with the chunks it imports, and
- * the Arabic-script faces of the app font the shop's first page draws with; for any other address the
- * back-office frame's chunk with what it imports). `src/launch-preloads.ts`, a
+ * Build step: index.html carries, as a JSON data block (a meta element), the files each launch address needs
+ * beyond the entry (the shop section's chunk and the chunk of each shop screen and tab, each with the chunks
+ * it imports; for any other address the back-office frame's chunk with what it imports). No font file is
+ * among them: the app font's faces are defined after the first paint (src/app/app-fonts.ts), so that a
+ * start's first page is drawn without waiting for or competing with them. `src/launch-preloads.ts`, a
  * small module that runs before the entry has arrived, reads the launch address and asks for those files at
  * once, so that they come beside the entry instead of in a second round trip after it has run.
  *
@@ -19,12 +20,6 @@ import type { Plugin } from 'vite';
 /** The name of the data block in index.html (read by src/launch-preloads.ts). */
 export const LAUNCH_FILES_ID = 'zel-launch-files';
 
-/** The faces the shop's first page draws Persian with (the bold one comes after the first paint). */
-const FIRST_PAGE_FONTS = /(^|\/)vazirmatn-arabic-(400|600)-normal-[^/]*\.woff2$/;
-
-/** The face a plain start draws with beyond those index.html asks for (the back office's bold heading). */
-const PLAIN_START_FONTS = /(^|\/)vazirmatn-latin-700-normal-[^/]*\.woff2$/;
-
 export interface LaunchFiles {
   /** Every file named below, once; the lists hold indices into it. */
   files: string[];
@@ -32,11 +27,8 @@ export interface LaunchFiles {
   shop: number[];
   /** Per screen or tab name: its chunk and what it imports (minus the entry's and the shop section's). */
   screens: Record<string, number[]>;
-  fonts: number[];
   /** The back-office frame's chunk and what it imports (minus the entry's own files). */
   start: number[];
-  /** The faces a start without a shop target asks for. */
-  startFonts: number[];
 }
 
 /** What the build step needs of a chunk of the bundle. */
@@ -75,7 +67,6 @@ function closure(chunks: ReadonlyMap<string, ChunkInfo>, fileName: string, into 
  */
 export function launchFiles(
   chunks: readonly ChunkInfo[],
-  assetNames: readonly string[],
   shopModule: string,
   screenModules: Readonly<Record<string, string>>,
   startModule: string,
@@ -105,20 +96,8 @@ export function launchFiles(
   for (const [name, module] of Object.entries(screenModules)) {
     screens[name] = [...closure(byName, chunkOf(module))].filter((file) => !loaded.has(file)).map(index);
   }
-  const fontsOf = (pattern: RegExp) =>
-    assetNames
-      .filter((name) => pattern.test(name))
-      .sort()
-      .map(index);
   const start = [...closure(byName, chunkOf(startModule))].filter((file) => !entryFiles.has(file)).map(index);
-  return {
-    files,
-    shop,
-    screens,
-    fonts: fontsOf(FIRST_PAGE_FONTS),
-    start,
-    startFonts: fontsOf(PLAIN_START_FONTS),
-  };
+  return { files, shop, screens, start };
 }
 
 /**
@@ -163,7 +142,6 @@ export function launchPreloads(): Plugin {
         Object.entries(relative).map(([name, path]) => [name, resolve(shopDir, path)]),
       );
       const chunks: ChunkInfo[] = [];
-      const assets: string[] = [];
       for (const output of Object.values(bundle)) {
         if (output.type === 'chunk') {
           chunks.push({
@@ -174,11 +152,10 @@ export function launchPreloads(): Plugin {
             importedCss: [...(output.viteMetadata?.importedCss ?? [])],
             moduleIds: output.moduleIds,
           });
-        } else assets.push(output.fileName);
+        }
       }
       const files = launchFiles(
         chunks,
-        assets,
         resolve(shopDir, 'shop-composition'),
         screenModules,
         resolve(root, 'src/app/backoffice-frame'),

@@ -10,16 +10,12 @@ const FILES = {
     '/assets/shop.js',
     '/assets/wallet.js',
     '/assets/phones.js',
-    '/assets/arabic-400.woff2',
     '/assets/x.css',
-    '/assets/latin-700.woff2',
     '/assets/backoffice-frame.js',
   ],
   shop: [0],
-  screens: { wallet: [1, 4], phones: [2] },
-  fonts: [3],
-  start: [6],
-  startFonts: [5],
+  screens: { wallet: [1, 3], phones: [2] },
+  start: [4],
 };
 
 function hints() {
@@ -42,35 +38,30 @@ afterEach(() => {
 describe('preloadLaunchFiles', () => {
   it.each([
     {
-      name: 'a wallet launch asks for the shop, the wallet page and the first fonts',
+      name: 'a wallet launch asks for the shop, the wallet page and its style sheet',
       at: 'http://localhost:3000/?shopWallet=1',
       expected: [
         'modulepreload /assets/shop.js',
         'modulepreload /assets/wallet.js',
         'preload style /assets/x.css',
-        'preload font /assets/arabic-400.woff2',
       ],
     },
     {
       name: 'the shop with no screen on top asks for its tab',
       at: 'http://localhost:3000/shop',
-      expected: [
-        'modulepreload /assets/shop.js',
-        'modulepreload /assets/phones.js',
-        'preload font /assets/arabic-400.woff2',
-      ],
+      expected: ['modulepreload /assets/shop.js', 'modulepreload /assets/phones.js'],
     },
     {
-      name: 'a plain start asks for the back-office frame and the bold face',
+      name: 'a plain start asks for the back-office frame',
       at: 'http://localhost:3000/',
-      expected: ['modulepreload /assets/backoffice-frame.js', 'preload font /assets/latin-700.woff2'],
+      expected: ['modulepreload /assets/backoffice-frame.js'],
     },
   ])('$name', ({ at, expected }) => {
     address.current = at;
     writeBlock(JSON.stringify(FILES));
     preloadLaunchFiles();
     expect(hints()).toEqual(expected);
-    // Modules and fonts are fetched in CORS mode: a hint in another mode is fetched twice.
+    // Modules are fetched in CORS mode: a hint in another mode is fetched twice.
     for (const link of document.head.querySelectorAll('link')) expect(link.crossOrigin).toBe('');
   });
 

@@ -1,10 +1,10 @@
 /**
  * Runs before the app's entry has arrived (index.html loads it first, on its own): when the launch address
- * names a shop target, asks at once for the chunks the shop section and the target's screens need and for
- * the Arabic-script faces the first page draws with, so that they come beside the entry instead of in a
- * round trip after it has run; a plain start asks for the bold face the back office's first screen draws
- * with. The build writes the file lists into index.html (scripts/launch-preloads.ts); without them (the
- * development server) nothing is asked for. Then it lays out the first screen's kinds of text ahead, hidden
+ * names a shop target, asks at once for the chunks the shop section and the target's screens need, so that
+ * they come beside the entry instead of in a round trip after it has run; a plain start asks for the
+ * back-office frame. The build writes the file lists into index.html (scripts/launch-preloads.ts); without
+ * them (the development server) nothing is asked for. No font file is asked for: the app font comes after
+ * the first paint (src/app/app-fonts.ts). Then it lays out the first screen's kinds of text ahead, hidden
  * (see `warmFirstText`).
  */
 import { APP_FONT_STACK } from './kernel/app-font';
@@ -16,9 +16,7 @@ interface LaunchFiles {
   files: string[];
   shop: number[];
   screens: Record<string, number[]>;
-  fonts: number[];
   start?: number[];
-  startFonts?: number[];
 }
 
 function readLaunchFiles(): LaunchFiles | null {
@@ -35,8 +33,7 @@ function link(rel: string, href: string, as?: string): HTMLLinkElement {
   const link = document.createElement('link');
   link.rel = rel;
   if (as) link.setAttribute('as', as);
-  if (as === 'font') link.type = 'font/woff2';
-  // Modules and fonts are fetched in CORS mode; a hint in another mode would not be used.
+  // Modules are fetched in CORS mode; a hint in another mode would not be used.
   link.crossOrigin = '';
   link.href = href;
   return link;
@@ -76,7 +73,8 @@ const nextTask = () => new Promise((next) => setTimeout(next, 0));
 
 /**
  * Lays out a piece of text in each script, weight and size the first screen draws with, one per task, once
- * its face has arrived: the first layout of a text in a face and size asks the system for the face's
+ * its face is there (on a cold start the local fallback faces, the app font not being defined yet; on a
+ * start with the faces cached, those once loaded): the first layout of a text in a face and size asks the system for the face's
  * rendering settings and the fallback families (a few milliseconds each), which otherwise all come inside
  * the first layout of the page, in one long task just before its first paint. Settles when done.
  */
@@ -108,7 +106,7 @@ export function warmFirstText(shop: boolean): Promise<void> {
   return chain.then(() => undefined);
 }
 
-/** Adds the hints of the launch address (a plain start: the back-office frame and its bold face). */
+/** Adds the hints of the launch address (a plain start: the back-office frame). */
 export function preloadLaunchFiles(): void {
   const target = readLaunchTarget(launchAddress());
   const files = readLaunchFiles();
@@ -117,7 +115,6 @@ export function preloadLaunchFiles(): void {
   if (!target) {
     const links = document.createDocumentFragment();
     for (const at of files.start ?? []) links.append(scriptLink(files.files[at]));
-    for (const at of files.startFonts ?? []) links.append(link('preload', files.files[at], 'font'));
     document.head.append(links);
     return;
   }
@@ -127,7 +124,6 @@ export function preloadLaunchFiles(): void {
   // One insertion into the head for all of them.
   const links = document.createDocumentFragment();
   for (const at of scripts) links.append(scriptLink(files.files[at]));
-  for (const at of files.fonts) links.append(link('preload', files.files[at], 'font'));
   document.head.append(links);
 }
 

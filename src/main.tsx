@@ -1,17 +1,16 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode, startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/600.css';
-import '@fontsource/vazirmatn/700.css';
+import './app/app-font-fallbacks.css';
+import { defineAppFonts, firstPageScripts, loadCachedAppFonts } from './app/app-fonts';
 import { ZelApp } from './app/zel-app';
 import { appRunRegistry } from './app/app-providers';
 import { disposeAppRegistry } from './app/app-registry';
 import { launchOpensShop, preloadFirstScreen } from './app/app-shell';
 import { registerAppServiceWorker } from './platform/app-update';
 import { addHeadLinksAfterFirstPaint } from './platform/head-links';
+import { afterFirstContentfulPaint } from './platform/paint-timing';
 import { ShopAuthController } from './shop/core/shop-auth-controller';
 import { ShopLocaleController } from './shop/l10n/shop-locale';
-import { preloadShopFonts } from './shop/shop-chunks';
 
 /** How long a start waits for the chunks of its first screen before it draws (a spinner) all the same. */
 const LAUNCH_WAIT_MS = 1500;
@@ -22,20 +21,36 @@ window.addEventListener('pagehide', (event) => {
   if (!event.persisted) disposeAppRegistry(registry);
 });
 
+/** How long after the first commit the faces are defined where the browser reports no paint. */
+const FONTS_AFTER_COMMIT_MS = 1000;
+
+/**
+ * Defines the app font's faces once the first page has been committed and its paint presented, so that no
+ * font file is fetched beside the start's own files or before its first page is on the screen: until they
+ * arrive the text is drawn in the matched local fallbacks. A start that found them cached has defined them.
+ */
+function AppFontsAfterFirstPaint() {
+  useEffect(() => afterFirstContentfulPaint(defineAppFonts, FONTS_AFTER_COMMIT_MS), []);
+  return null;
+}
+
 const root = createRoot(document.getElementById('root')!);
 const firstTree = (
   <StrictMode>
     <ZelApp registry={registry} />
+    <AppFontsAfterFirstPaint />
   </StrictMode>
 );
 // The first commit is the page the start shows: its chunks (the shop's and the page's for a launch into the
-// shop, else the back-office frame) and, for the shop, the stored sign-in read come in before the first
-// render (no spinner committed and painted on the way, no page that asks the customer to wait for a sign-in
-// being read). A slow network draws the spinner after a while; a failed chunk is the error boundary's to show.
+// shop, else the back-office frame), for the shop the stored sign-in read, and the app font's faces when the
+// service worker has them cached come in before the first render (no spinner committed and painted on the
+// way, no page that asks the customer to wait for a sign-in being read, no fallback text swapped at once).
+// A slow network draws the spinner after a while; a failed chunk is the error boundary's to show.
 const opensShop = launchOpensShop();
 const ready = Promise.all([
   preloadFirstScreen(),
   opensShop ? registry.get(ShopAuthController).whenStoredRead() : undefined,
+  loadCachedAppFonts(firstPageScripts(opensShop && registry.get(ShopLocaleController).locale === 'fa')),
 ]);
 let rendered = false;
 const render = () => {
@@ -44,13 +59,6 @@ const render = () => {
   // As a transition the tree renders in slices (React yields to the browser every few milliseconds)
   // instead of holding the main thread in one long task.
   startTransition(() => root.render(firstTree));
-  // In Persian the page draws with the regular and semibold Arabic-script faces (index.html asked for them
-  // beside the entry); the other weights the shop uses come after its first paint.
-  if (opensShop) {
-    requestAnimationFrame(() =>
-      setTimeout(() => preloadShopFonts(registry.get(ShopLocaleController).locale), 0),
-    );
-  }
 };
 void ready.then(render, render);
 setTimeout(render, LAUNCH_WAIT_MS);

@@ -26,7 +26,7 @@ describe('the base styles', () => {
   it("write the body text as the theme's body1, in the app font", () => {
     const body1 = appTheme('light').typography.body1;
     const body = declarations('body');
-    expect(body['font-family'].replaceAll("'", '"')).toBe(APP_FONT_STACK);
+    expect(body['font-family'].replaceAll("'", '"').replace(/\s+/g, ' ')).toBe(APP_FONT_STACK);
     expect(body).toMatchObject({
       'font-weight': String(body1.fontWeight),
       'font-size': String(body1.fontSize),

@@ -5,7 +5,12 @@
  * is next idle (an empty icon stands in until then). Without the template (the development server)
  * nothing happens.
  */
+import { afterFirstContentfulPaint } from './paint-timing';
+
 const TEMPLATE_ID = 'zel-head-links';
+
+/** How long the links wait for a paint report that does not come (a page with nothing contentful). */
+const PAINT_REPORT_LIMIT_MS = 3000;
 
 /** Moves the template's links into the head (once), in place of the empty stand-in icon. */
 export function addDeferredHeadLinks(doc: Document = document): void {
@@ -17,20 +22,6 @@ export function addDeferredHeadLinks(doc: Document = document): void {
   template.remove();
 }
 
-function firstContentPainted(): Promise<void> {
-  const observable =
-    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
-  if (!observable) return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
-  return new Promise((painted) => {
-    const observer = new PerformanceObserver((list) => {
-      if (!list.getEntriesByName('first-contentful-paint').length) return;
-      observer.disconnect();
-      painted();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  });
-}
-
 function loaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve();
   return new Promise((done) => window.addEventListener('load', () => done(), { once: true }));
@@ -39,7 +30,8 @@ function loaded(): Promise<void> {
 /** Adds the links once the page has loaded and painted its first content, in the next idle moment. */
 export function addHeadLinksAfterFirstPaint(): void {
   if (!document.getElementById(TEMPLATE_ID)) return;
-  void Promise.all([loaded(), firstContentPainted()]).then(() => {
+  const painted = new Promise<void>((done) => afterFirstContentfulPaint(done, PAINT_REPORT_LIMIT_MS));
+  void Promise.all([loaded(), painted]).then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => addDeferredHeadLinks());
     else setTimeout(() => addDeferredHeadLinks(), 0);
   });

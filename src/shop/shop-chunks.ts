@@ -2,8 +2,9 @@
  * The shop's lazily loaded screens, one chunk each, shared by the screen table of the composition and by the
  * frame: when the launch address names a shop target, the frame starts loading the screens the target opens
  * as soon as it has read the address (beside the shop's own chunk), instead of waiting for the shop shell to
- * render and ask; a screen whose chunk is in renders without suspending. The Arabic-script Vazirmatn weights
- * the first Persian frame draws with are preloaded the same way.
+ * render and ask; a screen whose chunk is in renders without suspending. When the shop is opened from the
+ * back office in Persian, the Arabic-script Vazirmatn faces are asked for as it is chosen (a start defines
+ * the app font's faces only after its first paint, and asks for no font file before it).
  */
 import arabic400 from '@fontsource/vazirmatn/files/vazirmatn-arabic-400-normal.woff2?url';
 import arabic600 from '@fontsource/vazirmatn/files/vazirmatn-arabic-600-normal.woff2?url';
