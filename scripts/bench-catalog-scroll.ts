@@ -137,10 +137,11 @@ export async function benchCatalogScroll(
     const heapEndMb = await heapMb();
     await context.close();
 
-    // Frame times are differences of animation-frame timestamps, which come in steps of 0.1 ms: the
-    // subtraction leaves a residue (three frame intervals read 50.000000000004 ms) that is no part of the
-    // frame and must not decide a budget, so each is taken at the clock's own step.
-    const frames = scroll.frames.map((ms) => Math.round(ms * 10) / 10).sort((a, b) => a - b);
+    // Frame times are differences of animation-frame timestamps, which the page's clock coarsens to 0.1 ms
+    // with a jitter of its own: three display intervals (50.0 ms at 60 Hz) read 49.9, 50.0 or 50.1 ms, and
+    // the subtraction adds a residue besides (50.000000000004). Neither is part of the frame, and a frame
+    // lasts a whole number of intervals (33.3, 50.0, 66.7 ms), so each is taken to the whole millisecond.
+    const frames = scroll.frames.map((ms) => Math.round(ms)).sort((a, b) => a - b);
     const lastMerges = merges.slice(-LAST_MERGES).sort((a, b) => a - b);
     return {
       firstPageMs,
