@@ -1,7 +1,7 @@
 import { StrictMode, startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/app-font-fallbacks.css';
-import { defineAppFonts, firstPageScripts, loadCachedAppFonts } from './app/app-fonts';
+import { defineAppFontsAfterPaint, firstPageScripts, loadCachedAppFonts } from './app/app-fonts';
 import { ZelApp } from './app/zel-app';
 import { appRunRegistry } from './app/app-providers';
 import { disposeAppRegistry } from './app/app-registry';
@@ -21,6 +21,10 @@ window.addEventListener('pagehide', (event) => {
   if (!event.persisted) disposeAppRegistry(registry);
 });
 
+// The scripts the first page draws in (for its faces of the app font).
+const opensShop = launchOpensShop();
+const firstScripts = firstPageScripts(opensShop && registry.get(ShopLocaleController).locale === 'fa');
+
 /** How long after the first commit the faces are defined where the browser reports no paint. */
 const FONTS_AFTER_COMMIT_MS = 1000;
 
@@ -30,7 +34,10 @@ const FONTS_AFTER_COMMIT_MS = 1000;
  * arrive the text is drawn in the matched local fallbacks. A start that found them cached has defined them.
  */
 function AppFontsAfterFirstPaint() {
-  useEffect(() => afterFirstContentfulPaint(defineAppFonts, FONTS_AFTER_COMMIT_MS), []);
+  useEffect(
+    () => afterFirstContentfulPaint(() => defineAppFontsAfterPaint(firstScripts), FONTS_AFTER_COMMIT_MS),
+    [],
+  );
   return null;
 }
 
@@ -46,11 +53,10 @@ const firstTree = (
 // service worker has them cached come in before the first render (no spinner committed and painted on the
 // way, no page that asks the customer to wait for a sign-in being read, no fallback text swapped at once).
 // A slow network draws the spinner after a while; a failed chunk is the error boundary's to show.
-const opensShop = launchOpensShop();
 const ready = Promise.all([
   preloadFirstScreen(),
   opensShop ? registry.get(ShopAuthController).whenStoredRead() : undefined,
-  loadCachedAppFonts(firstPageScripts(opensShop && registry.get(ShopLocaleController).locale === 'fa')),
+  loadCachedAppFonts(firstScripts),
 ]);
 let rendered = false;
 const render = () => {

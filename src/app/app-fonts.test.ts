@@ -53,6 +53,40 @@ describe('the app font at start-up', () => {
     expect(added.map((face) => face.load.mock.calls.length)).toEqual(added.map(() => 0));
   });
 
+  it("after the first paint swaps the first page's faces in together, once all have arrived", async () => {
+    const { fonts, added } = await freshModule();
+    const arrivals: (() => void)[] = [];
+    vi.mocked(FontFace).mockImplementation(function (this: FakeFace, family: string, source: string) {
+      this.family = family;
+      this.source = source;
+      this.load = vi.fn(() => new Promise((arrived) => arrivals.push(() => arrived(this))));
+    } as unknown as typeof FontFace);
+    const nameOf = (face: FakeFace) => {
+      const file = fonts.APP_FONT_FILES.find((f) => face.source.includes(f.url))!;
+      return `${file.script} ${file.weight}`;
+    };
+    fonts.defineAppFontsAfterPaint(fonts.firstPageScripts(false));
+    fonts.defineAppFontsAfterPaint(fonts.firstPageScripts(false));
+    // The other script's faces are there at once, fetched when text needs them; the first page's are on the way.
+    expect(added.map(nameOf)).toEqual([
+      'arabic 400',
+      'arabic 600',
+      'arabic 700',
+      'latin-ext 400',
+      'latin-ext 600',
+      'latin-ext 700',
+    ]);
+    expect(added.every((face) => face.load.mock.calls.length === 0)).toBe(true);
+    expect(arrivals).toHaveLength(3);
+    arrivals[0]();
+    arrivals[2]();
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(added).toHaveLength(6);
+    arrivals[1]();
+    await vi.waitFor(() => expect(added).toHaveLength(9));
+    expect(added.slice(6).map(nameOf)).toEqual(['latin 400', 'latin 600', 'latin 700']);
+  });
+
   it.each([
     { persian: true, loaded: ['arabic', 'latin'] },
     { persian: false, loaded: ['latin'] },

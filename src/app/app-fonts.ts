@@ -17,7 +17,7 @@ import latin600 from '@fontsource/vazirmatn/files/vazirmatn-latin-600-normal.wof
 import latin700 from '@fontsource/vazirmatn/files/vazirmatn-latin-700-normal.woff2?url';
 import subsets from '@fontsource/vazirmatn/unicode.json';
 import { APP_FONT_FAMILY } from '../kernel/app-font';
-import { addFontFaces, type FontFaceFile } from '../platform/font-faces';
+import { addFontFaces, addFontFacesLoaded, createFontFaces, type FontFaceFile } from '../platform/font-faces';
 import { allInOfflineCache } from '../platform/offline-cache';
 
 export type FontScript = 'arabic' | 'latin' | 'latin-ext';
@@ -53,6 +53,21 @@ let defined: FontFace[] | null = null;
 export function defineAppFonts(): FontFace[] {
   defined ??= addFontFaces(APP_FONT_FAMILY, APP_FONT_FILES);
   return defined;
+}
+
+/**
+ * After the first paint: fetches the faces of the first page's `scripts` and swaps them in together, so the
+ * page is laid out again once rather than once per face as each arrives (on a page of many lines each
+ * layout is a long task on a phone); the other faces are defined at once and fetched when text needs them.
+ * Does nothing when the faces are defined already (a start that found them cached).
+ */
+export function defineAppFontsAfterPaint(scripts: readonly FontScript[]): void {
+  if (defined) return;
+  const faces = createFontFaces(APP_FONT_FAMILY, APP_FONT_FILES);
+  defined = faces;
+  const first = faces.filter((_, at) => scripts.includes(APP_FONT_FILES[at].script));
+  for (const face of faces) if (!first.includes(face)) document.fonts.add(face);
+  void addFontFacesLoaded(first);
 }
 
 /** How long a start waits for cached faces before it draws in the fallback all the same. */

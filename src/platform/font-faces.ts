@@ -8,20 +8,35 @@ export interface FontFaceFile {
   unicodeRange: string;
 }
 
+/** The faces of `family` (not yet in the document); none where the browser has no FontFace. */
+export function createFontFaces(family: string, files: readonly FontFaceFile[]): FontFace[] {
+  if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return [];
+  return files.map(
+    (file) =>
+      new FontFace(family, `url("${file.url}") format("woff2")`, {
+        weight: String(file.weight),
+        unicodeRange: file.unicodeRange,
+        display: 'swap',
+      }),
+  );
+}
+
 /**
  * Adds the faces of `family` to the document. A face is fetched only once text needs it (or `load` asks),
  * and text waiting for it is drawn in the next family of its stack meanwhile (display swap). Returns the
  * faces, in the order of `files`; none where the browser has no FontFace.
  */
 export function addFontFaces(family: string, files: readonly FontFaceFile[]): FontFace[] {
-  if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return [];
-  return files.map((file) => {
-    const face = new FontFace(family, `url("${file.url}") format("woff2")`, {
-      weight: String(file.weight),
-      unicodeRange: file.unicodeRange,
-      display: 'swap',
-    });
-    document.fonts.add(face);
-    return face;
-  });
+  const faces = createFontFaces(family, files);
+  for (const face of faces) document.fonts.add(face);
+  return faces;
+}
+
+/**
+ * Fetches `faces` and adds them to the document together once all have settled, so that the text they draw
+ * is laid out again once, not once per face as each arrives. Returns when they are in the document.
+ */
+export async function addFontFacesLoaded(faces: readonly FontFace[]): Promise<void> {
+  await Promise.allSettled(faces.map((face) => face.load()));
+  for (const face of faces) document.fonts.add(face);
 }
