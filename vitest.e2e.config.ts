@@ -1,5 +1,5 @@
 import { configDefaults, defineConfig } from 'vitest/config';
-import { workerCount } from './e2e/support/ports';
+import { workerCount } from './e2e/support/ports.ts';
 
 export default defineConfig({
   test: {
