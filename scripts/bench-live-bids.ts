@@ -60,6 +60,12 @@ async function service<T>(api: string, path: string, body?: unknown): Promise<T>
   return (await response.json()) as T;
 }
 
+/** The bids of the burst (placed from a second before it was asked for). */
+async function burstBids(api: string, auctionId: string, burstStartedAt: number): Promise<PlacedBid[]> {
+  const bids = await service<PlacedBid[]>(api, `/__control/auctions/${encodeURIComponent(auctionId)}/bids`);
+  return bids.filter((bid) => Date.parse(bid.placedAt) >= burstStartedAt - 1_000);
+}
+
 async function heapAfterCollection(session: CDPSession): Promise<number> {
   await session.send('HeapProfiler.collectGarbage');
   const usage = await session.send('Runtime.getHeapUsage');
@@ -140,7 +146,7 @@ export async function benchLiveBids(
     await watchPage(page);
 
     const startedAt = await page.evaluate(() => performance.now());
-    await service(api, '/__control/auctions/burst', {
+    const { planned } = await service<{ planned: number }>(api, '/__control/auctions/burst', {
       auctionId: auction.id,
       perSecond: BIDS_PER_SECOND,
       seconds: SECONDS,
@@ -153,6 +159,29 @@ export async function benchLiveBids(
     await until(SECONDS * 1000 + 1_000);
     const heapAt60sBytes = await heapAfterCollection(session);
     const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    // Long tasks are counted up to here, as before; the wait below only lets late prices be matched.
+    const tasksUntil = await page.evaluate(() => performance.now());
+
+    // The service's timer may run a little behind, and a page under load paints later still: the figures are
+    // read once every planned bid is placed and its price is on the screen (or after 15 s more; a bid never
+    // painted by then counts as never painted).
+    const settleBy = Date.now() + 15_000;
+    let bids = await burstBids(api, auction.id, burstStartedAt);
+    while (bids.length < planned && Date.now() < settleBy) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      bids = await burstBids(api, auction.id, burstStartedAt);
+    }
+    const highest = Math.max(0, ...bids.map((bid) => bid.amount));
+    await page
+      .waitForFunction(
+        (amount) =>
+          (window as unknown as { benchPaints: { price: number }[] }).benchPaints.some(
+            (paint) => paint.price >= amount,
+          ),
+        highest,
+        { timeout: Math.max(1, settleBy - Date.now()), polling: 200 },
+      )
+      .catch(() => undefined);
 
     const { tasks, paints } = await page.evaluate(() => {
       const w = window as unknown as {
@@ -161,9 +190,6 @@ export async function benchLiveBids(
       };
       return { tasks: w.benchTasks, paints: w.benchPaints };
     });
-    const bids = (
-      await service<PlacedBid[]>(api, `/__control/auctions/${encodeURIComponent(auction.id)}/bids`)
-    ).filter((bid) => Date.parse(bid.placedAt) >= burstStartedAt - 1_000);
     await context.close();
 
     const latencies = bids
@@ -173,11 +199,12 @@ export async function benchLiveBids(
         return paint ? paint.at - placed : Number.POSITIVE_INFINITY;
       })
       .sort((a, b) => a - b);
-    const afterWarmUp = tasks.filter((task) => task.start - startedAt > WARM_UP_MS);
+    const counted = tasks.filter((task) => task.start <= tasksUntil);
+    const afterWarmUp = counted.filter((task) => task.start - startedAt > WARM_UP_MS);
     const figures: LiveBidsFigures = {
       bids: bids.length,
-      longTasks: tasks.length,
-      longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+      longTasks: counted.length,
+      longestTaskMs: Math.max(0, ...counted.map((task) => task.duration)),
       longestTaskAfterWarmUpMs: Math.max(0, ...afterWarmUp.map((task) => task.duration)),
       heapAt5sBytes,
       heapAt60sBytes,
