@@ -78,10 +78,10 @@ export function preloadFirstScreen(): Promise<void> {
   return Promise.allSettled(loads).then(() => undefined);
 }
 
-function Loading() {
+function Loading({ label }: { label: string }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-      <CircularProgress />
+      <CircularProgress aria-label={label} />
     </Box>
   );
 }
@@ -117,7 +117,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
     return (
       <>
         <ShopSectionBoundary>
-          <Suspense fallback={<Loading />}>
+          <Suspense fallback={<Loading label={BOUNDARY_TEXTS[shopLocale.locale].loading} />}>
             <ShopSection
               onExit={() => setSection('home')}
               themeMode={themeMode}
@@ -132,7 +132,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
   }
 
   return (
-    <Suspense fallback={<Loading />}>
+    <Suspense fallback={<Loading label={BOUNDARY_TEXTS.en.loading} />}>
       <BackofficeFrame
         section={section}
         onChoose={choose}

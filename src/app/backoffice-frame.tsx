@@ -105,7 +105,7 @@ function useFrameDrawnFirst(): boolean {
 function Loading() {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-      <CircularProgress />
+      <CircularProgress aria-label={BOUNDARY_TEXTS.en.loading} />
     </Box>
   );
 }

@@ -19,6 +19,7 @@ function shopBoundaryTexts(): BoundaryTexts {
     loadFailed: ShopStrings.errorBoundaryLoadFailed,
     retry: ShopStrings.retry,
     reload: ShopStrings.errorBoundaryReload,
+    loading: ShopStrings.loading,
   };
 }
 

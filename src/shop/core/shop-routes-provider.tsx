@@ -7,6 +7,7 @@
 import { Suspense, useMemo, useState, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { useShared } from '../../kernel/shared';
+import { useShopStrings } from '../l10n/use-shop-strings';
 import { ShopAuthController } from './shop-auth-controller';
 import { ShopErrorBoundary } from './shop-error-boundary';
 import { useShopNavigator } from './shop-navigator';
@@ -21,9 +22,10 @@ import {
 import { launchFormQuery } from './shop-place';
 
 function PageLoading() {
+  const strings = useShopStrings();
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress />
+      <CircularProgress aria-label={strings.loading} />
     </Box>
   );
 }

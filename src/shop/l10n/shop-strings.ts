@@ -131,7 +131,7 @@ const shopTexts = {
   levelSuitable: { en: 'Suitable', fa: 'مناسب' },
   liveConnected: { en: 'Live connected', fa: 'اتصال زنده' },
   liveDisconnected: { en: 'Offline — periodic refresh', fa: 'آفلاین — به‌روزرسانی دوره‌ای' },
-  loading: { en: 'Loading…', fa: 'در حال بارگذاری…' },
+  loading: { en: BOUNDARY_TEXTS.en.loading, fa: BOUNDARY_TEXTS.fa.loading },
   loginRequired: { en: 'Please sign in first.', fa: 'برای این عملیات ابتدا وارد شوید.' },
   loginTitle: { en: 'One-time password login', fa: 'ورود با یک‌بار رمز' },
   mobile: { en: 'Mobile number', fa: 'شماره موبایل' },

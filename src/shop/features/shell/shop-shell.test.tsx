@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { Dialog, DialogTitle, Tooltip } from '@mui/material';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -181,6 +181,25 @@ describe('pages and tabs opened from the shell', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'mark read' })).toBeNull());
     expect(screen.getByRole('status')).toHaveTextContent('marked as read');
     expect(await screen.findByRole('button', { name: 'بستن' })).toBeInTheDocument();
+  });
+
+  it('a page whose code has not arrived shows a loading view named in the shop language', async () => {
+    let arrive!: () => void;
+    const LateBasket = lazy(
+      () =>
+        new Promise<{ default: typeof Basket }>((resolve) => {
+          arrive = () => resolve({ default: Basket });
+        }),
+    );
+    const user = userEvent.setup();
+    await mountShell({
+      composition: { ...composition, screens: { ...composition.screens, basket: () => <LateBasket /> } },
+    });
+    await user.click(screen.getByRole('button', { name: 'open basket' }));
+    expect(await screen.findByRole('progressbar', { name: 'در حال بارگذاری…' })).toBeInTheDocument();
+    arrive();
+    expect(await screen.findByText('basket page')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('a page that fails to draw shows the message in the shop language, and closing it leaves the shell', async () => {
