@@ -5,11 +5,10 @@
  * `has` reports it absent, so its buttons stay hidden.
  */
 import { Suspense, useMemo, useState, type ReactNode } from 'react';
-import { Box, CircularProgress } from '@mui/material';
 import { useShared } from '../../kernel/shared';
-import { useShopStrings } from '../l10n/use-shop-strings';
 import { ShopAuthController } from './shop-auth-controller';
 import { ShopErrorBoundary } from './shop-error-boundary';
+import { ShopLoadingView } from './shop-loading-view';
 import { useShopNavigator } from './shop-navigator';
 import {
   ShopRoutesContext,
@@ -20,15 +19,6 @@ import {
   type ShopScreenTable,
 } from './shop-routes-context';
 import { launchFormQuery } from './shop-place';
-
-function PageLoading() {
-  const strings = useShopStrings();
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label={strings.loading} />
-    </Box>
-  );
-}
 
 /** Provides the screen openers to the shell and every page pushed from it. */
 export function ShopRoutesProvider({
@@ -55,7 +45,7 @@ export function ShopRoutesProvider({
       if (!build) return null;
       return () => (
         <ShopErrorBoundary page>
-          <Suspense fallback={<PageLoading />}>{build(args)}</Suspense>
+          <Suspense fallback={<ShopLoadingView />}>{build(args)}</Suspense>
         </ShopErrorBoundary>
       );
     };

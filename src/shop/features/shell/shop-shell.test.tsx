@@ -183,22 +183,37 @@ describe('pages and tabs opened from the shell', () => {
     expect(await screen.findByRole('button', { name: 'بستن' })).toBeInTheDocument();
   });
 
-  it('a page whose code has not arrived shows a loading view named in the shop language', async () => {
-    let arrive!: () => void;
-    const LateBasket = lazy(
-      () =>
-        new Promise<{ default: typeof Basket }>((resolve) => {
-          arrive = () => resolve({ default: Basket });
-        }),
-    );
+  it('a page or a tab whose code has not arrived shows a loading view named in the shop language', async () => {
+    const late = (name: string) => {
+      let arrive!: () => void;
+      const Late = lazy(
+        () =>
+          new Promise<{ default: () => React.JSX.Element }>((resolve) => {
+            arrive = () => resolve({ default: () => <p>{name} arrived</p> });
+          }),
+      );
+      return { Late, arrive: () => arrive() };
+    };
+    const page = late('page');
+    const tab = late('tab');
     const user = userEvent.setup();
     await mountShell({
-      composition: { ...composition, screens: { ...composition.screens, basket: () => <LateBasket /> } },
+      composition: {
+        screens: { ...composition.screens, basket: () => <page.Late /> },
+        tabs: { ...composition.tabs, orders: () => <tab.Late /> },
+      },
     });
     await user.click(screen.getByRole('button', { name: 'open basket' }));
     expect(await screen.findByRole('progressbar', { name: 'در حال بارگذاری…' })).toBeInTheDocument();
-    arrive();
-    expect(await screen.findByText('basket page')).toBeInTheDocument();
+    page.arrive();
+    expect(await screen.findByText('page arrived')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'بازگشت' }));
+    await user.click(await screen.findByRole('button', { name: 'سفارش‌ها' }));
+    expect(await screen.findByRole('progressbar', { name: 'در حال بارگذاری…' })).toBeInTheDocument();
+    tab.arrive();
+    expect(await screen.findByText('tab arrived')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

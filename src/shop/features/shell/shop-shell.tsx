@@ -27,6 +27,7 @@ import { ShopAuthController } from '../../core/shop-auth-controller';
 import { ShopErrorBoundary } from '../../core/shop-error-boundary';
 import { ShopNavigatorProvider } from '../../core/shop-navigator';
 import { useShopRoutes, type ShopComposition, type ShopTab } from '../../core/shop-routes-context';
+import { ShopLoadingView } from '../../core/shop-loading-view';
 import { ShopRoutesProvider } from '../../core/shop-routes-provider';
 import { useShopPlaceWriter } from '../../core/shop-place';
 import type { ShopStringsTable } from '../../l10n/shop-strings';
@@ -81,13 +82,13 @@ const TABS: {
 
 /**
  * Each tab's screen, built anew whenever its tab is chosen, under an error boundary (choosing another tab
- * leaves a failed one); a tab without a screen shows nothing yet.
+ * leaves a failed one) and a loading view while its code arrives; a tab without a screen shows nothing yet.
  */
 function TabScreen({ tab, composition }: { tab: ShopTab; composition: ShopComposition }) {
   const build = composition.tabs[tab];
   return build ? (
     <ShopErrorBoundary>
-      <Suspense fallback={null}>{build()}</Suspense>
+      <Suspense fallback={<ShopLoadingView />}>{build()}</Suspense>
     </ShopErrorBoundary>
   ) : null;
 }
