@@ -168,6 +168,16 @@ describe('blog', () => {
     expect(await page.getByRole('heading', { name: en.blogTagsTitle }).count()).toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
     const english = post(BLOG_FIXTURES.englishPostSlug);
+    // A post's title and summary take their direction from their own text, whatever the shop language.
+    const persian = seed.posts.find((candidate) => /[\u0600-\u06FF]/.test(candidate.title))!;
+    const cardDirections = (title: string) =>
+      page
+        .getByRole('article')
+        .filter({ has: page.getByRole('heading', { name: title }) })
+        .locator('h2, p')
+        .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).direction));
+    expect(await cardDirections(persian.title)).toEqual(['rtl', 'rtl', 'ltr']);
+    expect(await cardDirections(english.title)).toEqual(['ltr', 'ltr', 'ltr']);
     await page.getByRole('button', { name: english.title }).click();
     await page.getByRole('heading', { level: 1, name: english.title }).waitFor();
     expect(await body(page).textContent()).toContain("read the number's description");

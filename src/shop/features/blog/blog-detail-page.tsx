@@ -52,7 +52,7 @@ const BlogPostView = memo(function BlogPostView({
   const body = stripHtmlTags(post.contentHtml) || post.summary;
   return (
     <Box component="article" sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
-      <Typography variant="h4" component="h2" sx={{ fontWeight: 700, lineHeight: 1.35, mb: 1 }}>
+      <Typography variant="h4" component="h2" dir="auto" sx={{ fontWeight: 700, lineHeight: 1.35, mb: 1 }}>
         {post.title}
       </Typography>
       <BlogPostMeta post={post} sx={{ mb: 2 }} />
@@ -102,7 +102,7 @@ function RelatedPosts({
               <ListItemText
                 primary={related.title}
                 secondary={related.summary}
-                slotProps={{ secondary: { sx: clampLines(2) } }}
+                slotProps={{ primary: { dir: 'auto' }, secondary: { dir: 'auto', sx: clampLines(2) } }}
               />
             </ListItemButton>
           </ListItem>

@@ -15,7 +15,8 @@ export function clampLines(lines: number) {
 
 /**
  * One post of the list: its title, the summary in at most 3 lines and the meta line. The title is the button
- * that opens the post (a heading of its own), and its touch area covers the whole card.
+ * that opens the post (a heading of its own), and its touch area covers the whole card. Title and summary take
+ * their direction from their own text (an English post in the Persian shop, and the other way round).
  */
 export const BlogPostCard = memo(function BlogPostCard({
   post,
@@ -35,7 +36,7 @@ export const BlogPostCard = memo(function BlogPostCard({
       }}
     >
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 600, lineHeight: 1.4 }}>
+        <Typography variant="h6" component="h2" dir="auto" sx={{ fontWeight: 600, lineHeight: 1.4 }}>
           <ButtonBase
             onClick={() => onOpen(post.slug)}
             disableRipple
@@ -50,7 +51,7 @@ export const BlogPostCard = memo(function BlogPostCard({
             {post.title}
           </ButtonBase>
         </Typography>
-        <Typography variant="body2" sx={clampLines(3)}>
+        <Typography variant="body2" dir="auto" sx={clampLines(3)}>
           {post.summary}
         </Typography>
         <BlogPostMeta post={post} />
