@@ -15,7 +15,8 @@ export interface NotificationRowProps {
 
 /**
  * One notification as a rounded tile: unread ones tinted with the primary container colour and their title
- * bold. The tile opens it; "Delete", beside it (not inside the tile's button), deletes it at once.
+ * bold; title and body take their direction from their own text (a Persian notice in the English shop). The
+ * tile opens it; "Delete", beside it (not inside the tile's button), deletes it at once.
  */
 export const NotificationRow = memo(function NotificationRow({
   notification,
@@ -47,6 +48,7 @@ export const NotificationRow = memo(function NotificationRow({
           <Typography
             component="h3"
             variant="subtitle1"
+            dir="auto"
             sx={{ flex: 1, minWidth: 0, fontWeight: unread ? 700 : 500 }}
           >
             {notification.title}
@@ -58,7 +60,7 @@ export const NotificationRow = memo(function NotificationRow({
             />
           )}
         </Box>
-        <Typography variant="body2" sx={{ mt: 0.5 }}>
+        <Typography variant="body2" dir="auto" sx={{ mt: 0.5 }}>
           {notification.body}
         </Typography>
         {address && (
