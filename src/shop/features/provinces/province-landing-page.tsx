@@ -120,12 +120,14 @@ function LandingContent({ page }: { page: ProvinceSeoPageModel }) {
           {page.faqItems.map((item, index) => (
             <Accordion key={index} disableGutters>
               <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-                <Typography component="h3" sx={{ fontWeight: 500 }}>
+                <Typography component="h3" dir="auto" sx={{ fontWeight: 500 }}>
                   {item.question}
                 </Typography>
               </AccordionSummary>
               <AccordionDetails>
-                <Typography sx={{ textAlign: 'start' }}>{item.answer}</Typography>
+                <Typography dir="auto" sx={{ textAlign: 'start' }}>
+                  {item.answer}
+                </Typography>
               </AccordionDetails>
             </Accordion>
           ))}
