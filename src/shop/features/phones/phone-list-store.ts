@@ -142,6 +142,8 @@ export class PhoneListStore {
   private version = 0;
   private generation = 0;
   private changes: RowsTakenIn[] = [];
+  /** The version whose merge is being timed (its start marked), until the list commits it. */
+  private timed = -1;
   private readonly listeners = new Set<() => void>();
   private screen: PhoneListScreen;
   private rowsState: PhoneListRows;
@@ -268,8 +270,9 @@ export class PhoneListStore {
 
   /** Told by the list when the rows of `version` are committed: ends the timing of the page they took in. */
   rowsCommitted(version: number): void {
-    if (version !== this.version) return;
-    if (performance.getEntriesByName(PHONE_PAGE_MERGE_START_MARK, 'mark').length === 0) return;
+    // Known here, not looked up in the page's timeline: a search of every entry held, in the merge's task.
+    if (version !== this.version || this.timed !== version) return;
+    this.timed = -1;
     performance.measure(PHONE_PAGE_MERGE_MEASURE, PHONE_PAGE_MERGE_START_MARK);
     performance.clearMarks(PHONE_PAGE_RECEIVED_MARK);
     performance.clearMarks(PHONE_PAGE_MERGE_START_MARK);
@@ -296,6 +299,7 @@ export class PhoneListStore {
       if (!current()) return;
       performance.mark(PHONE_PAGE_MERGE_START_MARK);
       this.take(run.more, result, page);
+      this.timed = this.version;
       if (!run.more) this.error = null;
     } catch (failure) {
       if (!current()) return;
