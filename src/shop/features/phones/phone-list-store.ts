@@ -8,8 +8,8 @@
  * when pages shift between requests; a failed further page keeps the list and asks for the same page next
  * time; a list that does not fill the view asks for the next page (`watchSentinel`).
  *
- * A further page is read in the task it arrives in and merged in a task after the next frame, so its arrival
- * is spread over frames while the list scrolls (a query changed in between drops it as ever). The next page
+ * A further page is read in the task it arrives in and merged in an idle moment after the next frame, so its
+ * arrival is spread over frames while the list scrolls (a query changed in between drops it as ever). The next page
  * is asked for in an idle task (`requestLoadMore`, and the sentinel's look after a page): never in the task
  * that follows the frame drawing a page, which is the longest of a page's frames.
  *
@@ -35,16 +35,22 @@ export interface PhoneListQuery {
 
 export type FetchPhonePage = (query: PhoneListQuery, page: number) => Promise<PhoneNumberListResult>;
 
+/** How long a page that arrived waits for an idle moment after the next frame, at most. */
+const MERGE_IDLE_WAIT_MS = 100;
+
 /**
- * Settles in a task after the next frame is drawn: a further page read in one task is merged and drawn in
- * the frames after it, so no single frame carries the whole arrival of a page while the list scrolls. Where
- * nothing draws frames (no `requestAnimationFrame`), in the next task.
+ * Settles in an idle moment after the next frame is drawn: a further page read in one task is merged and
+ * drawn in the frames after it, so no single frame carries the whole arrival of a page while the list
+ * scrolls, and the merge waits for a frame that left time over (not one that already ran long), at the
+ * latest `MERGE_IDLE_WAIT_MS` after that frame. Where nothing draws frames (no `requestAnimationFrame`), in
+ * the next task; without idle callbacks, in a task after the next frame.
  */
 export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
     const next = () => void setTimeout(resolve, 0);
     if (typeof requestAnimationFrame === 'undefined') next();
-    else requestAnimationFrame(next);
+    else if (typeof requestIdleCallback === 'undefined') requestAnimationFrame(next);
+    else requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: MERGE_IDLE_WAIT_MS }));
   });
 }
 
