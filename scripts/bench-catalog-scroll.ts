@@ -32,6 +32,8 @@ export interface CatalogScrollFigures {
   frames: number;
   medianFrameMs: number;
   p95FrameMs: number;
+  /** The share of frames longer than three display intervals (over 50 ms), in per cent. */
+  overThreeIntervalsPct: number;
   longTasks: number;
   longTaskMs: number;
   maxCardsMounted: number;
@@ -148,6 +150,7 @@ export async function benchCatalogScroll(
       frames: frames.length,
       medianFrameMs: quantile(frames, 0.5),
       p95FrameMs: quantile(frames, 0.95),
+      overThreeIntervalsPct: (100 * frames.filter((ms) => ms > 51).length) / Math.max(1, frames.length),
       longTasks: longTasks.length,
       longTaskMs: longTasks.reduce((sum, ms) => sum + ms, 0),
       maxCardsMounted: scroll.maxMounted,

@@ -16,7 +16,13 @@ export const catalogScrollSection: BenchSection = {
       { measure: 'first page, from the tap on the shop', value: figures.firstPageMs, unit: 'ms' },
       { measure: 'frames', value: figures.frames, unit: '', note: `${figures.scrollSeconds.toFixed(1)} s` },
       { measure: 'frame, median', value: figures.medianFrameMs, unit: 'ms' },
-      { measure: 'frame, p95', value: figures.p95FrameMs, unit: 'ms', budget: { max: budget.p95FrameMs } },
+      {
+        measure: 'frame, p95',
+        value: figures.p95FrameMs,
+        unit: 'ms',
+        budget: { max: budget.p95FrameMs },
+        note: `${figures.overThreeIntervalsPct.toFixed(1)} % of frames over three intervals (50 ms)`,
+      },
       {
         measure: 'long tasks',
         value: figures.longTasks,

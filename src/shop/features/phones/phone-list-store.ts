@@ -8,8 +8,8 @@
  * when pages shift between requests; a failed further page keeps the list and asks for the same page next
  * time; a list that does not fill the view asks for the next page (`watchSentinel`).
  *
- * A further page is read in the task it arrives in and merged in a task after the next frame, so its arrival
- * is spread over frames while the list scrolls (a query changed in between drops it as ever). The next page
+ * A further page is read in the task it arrives in and merged in an idle moment after the next frame, so its
+ * arrival is spread over frames while the list scrolls (a query changed in between drops it as ever). The next page
  * is asked for in an idle task (`requestLoadMore`, and the sentinel's look after a page): never in the task
  * that follows the frame drawing a page, which is the longest of a page's frames.
  *
@@ -35,16 +35,22 @@ export interface PhoneListQuery {
 
 export type FetchPhonePage = (query: PhoneListQuery, page: number) => Promise<PhoneNumberListResult>;
 
+/** How long a page that arrived waits for an idle moment after the next frame, at most. */
+const MERGE_IDLE_WAIT_MS = 100;
+
 /**
- * Settles in a task after the next frame is drawn: a further page read in one task is merged and drawn in
- * the frames after it, so no single frame carries the whole arrival of a page while the list scrolls. Where
- * nothing draws frames (no `requestAnimationFrame`), in the next task.
+ * Settles in an idle moment after the next frame is drawn: a further page read in one task is merged and
+ * drawn in the frames after it, so no single frame carries the whole arrival of a page while the list
+ * scrolls, and the merge waits for a frame that left time over (not one that already ran long), at the
+ * latest `MERGE_IDLE_WAIT_MS` after that frame. Where nothing draws frames (no `requestAnimationFrame`), in
+ * the next task; without idle callbacks, in a task after the next frame.
  */
 export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
     const next = () => void setTimeout(resolve, 0);
     if (typeof requestAnimationFrame === 'undefined') next();
-    else requestAnimationFrame(next);
+    else if (typeof requestIdleCallback === 'undefined') requestAnimationFrame(next);
+    else requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: MERGE_IDLE_WAIT_MS }));
   });
 }
 
@@ -142,6 +148,8 @@ export class PhoneListStore {
   private version = 0;
   private generation = 0;
   private changes: RowsTakenIn[] = [];
+  /** The version whose merge is being timed (its start marked), until the list commits it. */
+  private timed = -1;
   private readonly listeners = new Set<() => void>();
   private screen: PhoneListScreen;
   private rowsState: PhoneListRows;
@@ -268,8 +276,9 @@ export class PhoneListStore {
 
   /** Told by the list when the rows of `version` are committed: ends the timing of the page they took in. */
   rowsCommitted(version: number): void {
-    if (version !== this.version) return;
-    if (performance.getEntriesByName(PHONE_PAGE_MERGE_START_MARK, 'mark').length === 0) return;
+    // Known here, not looked up in the page's timeline: a search of every entry held, in the merge's task.
+    if (version !== this.version || this.timed !== version) return;
+    this.timed = -1;
     performance.measure(PHONE_PAGE_MERGE_MEASURE, PHONE_PAGE_MERGE_START_MARK);
     performance.clearMarks(PHONE_PAGE_RECEIVED_MARK);
     performance.clearMarks(PHONE_PAGE_MERGE_START_MARK);
@@ -296,6 +305,7 @@ export class PhoneListStore {
       if (!current()) return;
       performance.mark(PHONE_PAGE_MERGE_START_MARK);
       this.take(run.more, result, page);
+      this.timed = this.version;
       if (!run.more) this.error = null;
     } catch (failure) {
       if (!current()) return;

@@ -10,7 +10,7 @@
  * nothing is mounted again and the customer's place (and a focused card) is kept. The rows come as a count
  * and a version; where rows added since a version put a row is asked of their holder (`movedRow`).
  */
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 
 /** The scroll position each scrolling element was last moved to by its list (rows added above the view). */
@@ -111,7 +111,10 @@ export function useRowWindow({
   onNearEnd,
   nearEndRows,
 }: RowWindowOptions): RowWindow {
-  const [view, setView] = useState<View>({ version, generation, first: 0, shifted: 0 });
+  // The view last committed and a first row asked for since: a page taken in is drawn in one render (no
+  // state set while rendering, which renders the rows twice).
+  const [views] = useState(() => new CommittedView({ version, generation, first: 0, shifted: 0 }));
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
   const [viewport, setViewport] = useState(0);
   // The scroll position as last read or written (with the move still to write), and a position the list
   // wrote itself (not the customer's).
@@ -121,23 +124,8 @@ export function useRowWindow({
   // Rows the scroll position is still to move down by (written before the next paint).
   const pending = useRef(0);
 
-  // Rows that changed: keep the row shown first in place when rows were only added around it (a row at the
-  // very start stays there: rows added above it are shown, as at the top of a page).
-  let current = view;
-  if (view.version !== version || view.generation !== generation) {
-    const moved = view.generation === generation && view.first > 0 ? movedRow(view.first, view.version) : -1;
-    current =
-      moved >= 0
-        ? { version, generation, first: moved, shifted: view.shifted + moved - view.first }
-        : { ...view, version, generation, first: Math.min(view.first, Math.max(0, count - 1)) };
-    setView(current);
-  }
-
-  // The first row of the last committed window, read by the scroll listener (a scroll within a row draws nothing).
-  const shownFirst = useRef(current.first);
-  useLayoutEffect(() => {
-    shownFirst.current = current.first;
-  });
+  const current = views.at(version, generation, count, movedRow);
+  useLayoutEffect(() => views.commit(current));
 
   const latest = useRef({ count, rowSize, scrollMargin, viewport, onNearEnd, nearEndRows });
   useLayoutEffect(() => {
@@ -148,9 +136,9 @@ export function useRowWindow({
   // the rows just committed and the move are laid out once, and nothing is read back in this task.
   const frame = useRef(0);
   useLayoutEffect(() => {
-    const rows = view.shifted - written.current;
+    const rows = current.shifted - written.current;
     if (rows === 0) return;
-    written.current = view.shifted;
+    written.current = current.shifted;
     pending.current += rows;
     lastTop.current += rows * rowSize;
     if (frame.current !== 0) return;
@@ -168,7 +156,7 @@ export function useRowWindow({
     };
     if (typeof requestAnimationFrame === 'undefined') write();
     else frame.current = requestAnimationFrame(write);
-  }, [scrollRef, view.shifted, rowSize]);
+  }, [scrollRef, current.shifted, rowSize]);
   useEffect(
     () => () => {
       if (frame.current !== 0) cancelAnimationFrame(frame.current);
@@ -201,23 +189,58 @@ export function useRowWindow({
       const first = firstRowAt(top, margin, size, rows, height);
       // Drawn before this frame is painted: the rows that come into view are there when it shows, so only a
       // few rows beyond the view need to be mounted.
-      if (first !== shownFirst.current) flushSync(() => setView((shown) => ({ ...shown, first })));
+      if (views.ask(first)) flushSync(redraw);
       if (own || rows === 0) return;
       const last = Math.min(rows - 1, first + Math.ceil(height / size));
       if (last >= rows - 1 - latest.current.nearEndRows) latest.current.onNearEnd();
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     return () => element.removeEventListener('scroll', onScroll);
-  }, [scrollRef]);
+  }, [scrollRef, views]);
 
   // Another row height, list start or view height: the first row is read again from the last position.
   useLayoutEffect(() => {
     const first = firstRowAt(lastTop.current, scrollMargin, rowSize, count, viewport);
-    setView((shown) => (shown.first === first ? shown : { ...shown, first }));
-  }, [rowSize, scrollMargin, viewport, count]);
+    if (views.ask(first)) redraw();
+  }, [views, rowSize, scrollMargin, viewport, count]);
 
   const rowsInView = Math.ceil(viewport / rowSize) + 1;
   return { ...rowRange(current.first, count, rowsInView, overscan), shifted: current.shifted };
+}
+
+/**
+ * The view last committed and the first row asked for since (by the scroll, or a new size of the rows or the
+ * view), on the rows of that view; `at` works out the view for the rows given, keeping the row shown first in
+ * place when rows were only added around it (a row at the very start stays there: rows added above it are
+ * shown, as at the top of a page).
+ */
+class CommittedView {
+  private asked: number | null = null;
+
+  constructor(private shown: View) {}
+
+  /** The view for the rows of `version` and `generation` (`count` of them). */
+  at(version: number, generation: number, count: number, movedRow: RowWindowOptions['movedRow']): View {
+    const view = this.asked === null ? this.shown : { ...this.shown, first: this.asked };
+    if (view.version === version && view.generation === generation) return view;
+    const moved = view.generation === generation && view.first > 0 ? movedRow(view.first, view.version) : -1;
+    return moved >= 0
+      ? { version, generation, first: moved, shifted: view.shifted + moved - view.first }
+      : { ...view, version, generation, first: Math.min(view.first, Math.max(0, count - 1)) };
+  }
+
+  /** The view just committed. */
+  commit(view: View): void {
+    this.shown = view;
+    this.asked = null;
+  }
+
+  /** Asks for `first` as the row shown first; false when it is shown, or asked for, already. */
+  ask(first: number): boolean {
+    if (first === (this.asked ?? this.shown.first)) return false;
+    this.asked = first;
+    return true;
+  }
 }
 
 /**
