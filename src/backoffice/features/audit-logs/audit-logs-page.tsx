@@ -11,20 +11,8 @@ import {
 } from '../../models/backoffice-models';
 import { AuditLogApi } from '../../services/audit-log-api';
 import { RecordListSection } from '../../widgets/record-list-section';
-import { LoginGate } from '../../widgets/login-gate';
+import { gatedSection } from '../../widgets/login-gate';
 import { failureText } from '../../../kernel/api-exception';
-
-/**
- * Shown only to a signed-in staff member (inside the gate), so its first load runs once signed in, also
- * after a sign-in through the gate.
- */
-export function AuditLogsPage() {
-  return (
-    <LoginGate>
-      <AuditLogsContent />
-    </LoginGate>
-  );
-}
 
 function AuditLogsContent() {
   const api = useShared(AuditLogApi);
@@ -116,3 +104,5 @@ function AuditLogsContent() {
     </RecordListSection>
   );
 }
+
+export const AuditLogsPage = gatedSection(AuditLogsContent);

@@ -5,7 +5,7 @@ import { pickFile, type PickedFile } from '../../../platform/file-picker';
 import type { FileEntry } from '../../models/backoffice-models';
 import { formatByteSize } from '../../models/number-text';
 import { FileApi } from '../../services/file-api';
-import { LoginGate } from '../../widgets/login-gate';
+import { gatedSection } from '../../widgets/login-gate';
 import { failureText } from '../../../kernel/api-exception';
 import { useLoadedList } from '../../widgets/use-loaded-list';
 import { useRecordEditor } from '../../widgets/use-record-editor';
@@ -22,18 +22,6 @@ interface UploadForm {
 /** The second line of a file row: the uploaded file's name and its size ("20 KB"). */
 export function fileDetailText(entry: FileEntry): string {
   return `${entry.fileName} · ${formatByteSize(entry.size)}`;
-}
-
-/**
- * Shown only to a signed-in staff member (inside the gate), so its first load runs once signed in, also
- * after a sign-in through the gate.
- */
-export function FilesPage() {
-  return (
-    <LoginGate>
-      <FilesContent />
-    </LoginGate>
-  );
 }
 
 function FilesContent() {
@@ -92,3 +80,5 @@ function FilesContent() {
     </RecordListSection>
   );
 }
+
+export const FilesPage = gatedSection(FilesContent);

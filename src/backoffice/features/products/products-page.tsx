@@ -6,9 +6,9 @@ import { useShared } from '../../../kernel/shared';
 import { NIL_ID, type Product } from '../../models/backoffice-models';
 import { formatAmount, localIsoNow, parseDecimal, realText } from '../../models/number-text';
 import { ProductApi } from '../../services/product-api';
-import { LoginGate } from '../../widgets/login-gate';
-import { useLoadedList } from '../../widgets/use-loaded-list';
-import { useRecordEditor, type FieldErrors } from '../../widgets/use-record-editor';
+import { gatedSection } from '../../widgets/login-gate';
+import { useStoredRecords } from '../../widgets/use-stored-records';
+import type { FieldErrors } from '../../widgets/use-record-editor';
 import { RecordListSection, RecordRow } from '../../widgets/record-list-section';
 import { RecordEditorDialogs } from '../../widgets/record-editor-dialogs';
 
@@ -69,31 +69,13 @@ function fieldsOf(product: Product | null): ProductFields {
   };
 }
 
-/**
- * Shown only to a signed-in staff member (inside the gate), so its first load runs once signed in, also
- * after a sign-in through the gate.
- */
-export function ProductsPage() {
-  return (
-    <LoginGate>
-      <ProductsContent />
-    </LoginGate>
-  );
-}
-
 function ProductsContent() {
-  const api = useShared(ProductApi);
-  const list = useLoadedList(() => api.getAll());
   const [search, setSearch] = useState('');
-  const editing = useRecordEditor<Product, ProductFields>({
-    save: (original, fields) => {
-      const product = productFromFields(original, fields);
-      return original ? api.update(product) : api.add(product);
-    },
-    remove: (product) => api.delete(product),
-    reload: list.reload,
-    check: checkProductFields,
-  });
+  const { list, editing } = useStoredRecords<Product, ProductFields>(
+    useShared(ProductApi),
+    productFromFields,
+    checkProductFields,
+  );
   const { setField, fieldProps } = editing;
   const shown = useMemo(() => filterProducts(list.items, search), [list.items, search]);
 
@@ -158,3 +140,5 @@ function ProductsContent() {
     </RecordListSection>
   );
 }
+
+export const ProductsPage = gatedSection(ProductsContent);

@@ -3,9 +3,8 @@ import AddIcon from '@mui/icons-material/Add';
 import { useShared } from '../../../kernel/shared';
 import { formatBackofficeTime, NIL_ID, type ConfigurationEntry } from '../../models/backoffice-models';
 import { SettingsApi } from '../../services/settings-api';
-import { LoginGate } from '../../widgets/login-gate';
-import { useLoadedList } from '../../widgets/use-loaded-list';
-import { useRecordEditor } from '../../widgets/use-record-editor';
+import { gatedSection } from '../../widgets/login-gate';
+import { useStoredRecords } from '../../widgets/use-stored-records';
 import { RecordRowActions } from '../../widgets/record-row-actions';
 import { RecordListSection } from '../../widgets/record-list-section';
 import { CheckboxField, RecordEditorDialogs } from '../../widgets/record-editor-dialogs';
@@ -46,29 +45,11 @@ function fieldsOf(entry: ConfigurationEntry | null): EntryFields {
   };
 }
 
-/**
- * Shown only to a signed-in staff member (inside the gate), so its first load runs once signed in, also
- * after a sign-in through the gate.
- */
-export function SettingsPage() {
-  return (
-    <LoginGate>
-      <SettingsContent />
-    </LoginGate>
-  );
-}
-
 function SettingsContent() {
-  const api = useShared(SettingsApi);
-  const list = useLoadedList(() => api.getAll());
-  const editing = useRecordEditor<ConfigurationEntry, EntryFields>({
-    save: (original, fields) => {
-      const entry = entryFromFields(original, fields);
-      return original ? api.update(entry) : api.add(entry);
-    },
-    remove: (entry) => api.delete(entry),
-    reload: list.reload,
-  });
+  const { list, editing } = useStoredRecords<ConfigurationEntry, EntryFields>(
+    useShared(SettingsApi),
+    entryFromFields,
+  );
   const { setField } = editing;
 
   return (
@@ -132,3 +113,5 @@ function SettingsContent() {
     </RecordListSection>
   );
 }
+
+export const SettingsPage = gatedSection(SettingsContent);

@@ -3,9 +3,9 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { useShared } from '../../../kernel/shared';
 import { NIL_ID, type AppUser } from '../../models/backoffice-models';
 import { UserApi } from '../../services/user-api';
-import { LoginGate } from '../../widgets/login-gate';
-import { useLoadedList } from '../../widgets/use-loaded-list';
-import { useRecordEditor, type FieldErrors } from '../../widgets/use-record-editor';
+import { gatedSection } from '../../widgets/login-gate';
+import { useStoredRecords } from '../../widgets/use-stored-records';
+import type { FieldErrors } from '../../widgets/use-record-editor';
 import { RecordListSection, RecordRow } from '../../widgets/record-list-section';
 import { RecordEditorDialogs } from '../../widgets/record-editor-dialogs';
 
@@ -48,30 +48,12 @@ function fieldsOf(user: AppUser | null): UserFields {
   return { userName: user?.userName ?? '', email: user?.email ?? '', phoneNumber: user?.phoneNumber ?? '' };
 }
 
-/**
- * Shown only to a signed-in staff member (inside the gate), so its first load runs once signed in, also
- * after a sign-in through the gate.
- */
-export function UsersPage() {
-  return (
-    <LoginGate>
-      <UsersContent />
-    </LoginGate>
-  );
-}
-
 function UsersContent() {
-  const api = useShared(UserApi);
-  const list = useLoadedList(() => api.getAll());
-  const editing = useRecordEditor<AppUser, UserFields>({
-    save: (original, fields) => {
-      const user = userFromFields(original, fields);
-      return original ? api.update(user) : api.add(user);
-    },
-    remove: (user) => api.delete(user),
-    reload: list.reload,
-    check: checkUserFields,
-  });
+  const { list, editing } = useStoredRecords<AppUser, UserFields>(
+    useShared(UserApi),
+    userFromFields,
+    checkUserFields,
+  );
   const { setField, fieldProps } = editing;
 
   return (
@@ -113,3 +95,5 @@ function UsersContent() {
     </RecordListSection>
   );
 }
+
+export const UsersPage = gatedSection(UsersContent);
