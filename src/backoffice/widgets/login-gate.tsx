@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import LockIcon from '@mui/icons-material/Lock';
 import LoginIcon from '@mui/icons-material/Login';
@@ -41,4 +41,19 @@ export function LoginGate({ children }: { children: ReactNode }) {
       </Button>
     </Stack>
   );
+}
+
+/**
+ * A section shown only to a signed-in staff member (inside the gate), so its first load runs once signed
+ * in, also after a sign-in through the gate.
+ */
+export function gatedSection(Content: ComponentType) {
+  function GatedSection() {
+    return (
+      <LoginGate>
+        <Content />
+      </LoginGate>
+    );
+  }
+  return GatedSection;
 }

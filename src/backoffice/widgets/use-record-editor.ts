@@ -132,3 +132,6 @@ export function useRecordEditor<R, F>(options: RecordEditorOptions<R, F>) {
     failures,
   };
 }
+
+/** What `useRecordEditor` gives a page. */
+export type RecordEditor<R, F> = ReturnType<typeof useRecordEditor<R, F>>;

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, Fragment } from 'react';
-import { Box, Divider, IconButton, List, ListItem, ListItemText, Stack, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, IconButton, ListItem, ListItemText, Stack, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useShared } from '../../../kernel/shared';
@@ -10,21 +10,9 @@ import {
   type PagedResult,
 } from '../../models/backoffice-models';
 import { AuditLogApi } from '../../services/audit-log-api';
-import { AsyncStateView } from '../../widgets/async-state-view';
-import { LoginGate } from '../../widgets/login-gate';
+import { RecordListSection } from '../../widgets/record-list-section';
+import { gatedSection } from '../../widgets/login-gate';
 import { failureText } from '../../../kernel/api-exception';
-
-/**
- * Shown only to a signed-in staff member (inside the gate), so its first load runs once signed in, also
- * after a sign-in through the gate.
- */
-export function AuditLogsPage() {
-  return (
-    <LoginGate>
-      <AuditLogsContent />
-    </LoginGate>
-  );
-}
 
 function AuditLogsContent() {
   const api = useShared(AuditLogApi);
@@ -81,31 +69,29 @@ function AuditLogsContent() {
   };
 
   return (
-    <Box component="section" aria-label="Audit logs" sx={{ p: 2 }}>
-      <AsyncStateView loading={loading} error={error} empty={items.length === 0} onRetry={() => load(page)}>
-        <List aria-label="Audit log entries">
-          {items.map((entry, index) => (
-            <Fragment key={index}>
-              {index > 0 ? <Divider component="li" aria-hidden /> : null}
-              <ListItem>
-                <ListItemText
-                  primary={entry.action}
-                  secondary={
-                    <>
-                      <Box component="span" sx={{ display: 'block' }}>
-                        {entry.userName}
-                      </Box>
-                      <Box component="span" sx={{ display: 'block' }}>
-                        {entry.createdDateTime ? formatBackofficeTime(entry.createdDateTime) : ''}
-                      </Box>
-                    </>
-                  }
-                />
-              </ListItem>
-            </Fragment>
-          ))}
-        </List>
-      </AsyncStateView>
+    <RecordListSection
+      label="Audit logs"
+      listLabel="Audit log entries"
+      list={{ items, loading, error, reload: () => load(page) }}
+      rowKey={(_entry, index) => index}
+      renderRow={(entry) => (
+        <ListItem>
+          <ListItemText
+            primary={entry.action}
+            secondary={
+              <>
+                <Box component="span" sx={{ display: 'block' }}>
+                  {entry.userName}
+                </Box>
+                <Box component="span" sx={{ display: 'block' }}>
+                  {entry.createdDateTime ? formatBackofficeTime(entry.createdDateTime) : ''}
+                </Box>
+              </>
+            }
+          />
+        </ListItem>
+      )}
+    >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', justifyContent: 'center', mt: 1 }}>
         <IconButton aria-label="Previous page" disabled={page <= 1} onClick={() => go(page - 1)}>
           <ArrowBackIcon />
@@ -115,6 +101,8 @@ function AuditLogsContent() {
           <ArrowForwardIcon />
         </IconButton>
       </Stack>
-    </Box>
+    </RecordListSection>
   );
 }
+
+export const AuditLogsPage = gatedSection(AuditLogsContent);

@@ -1,27 +1,16 @@
-import { useMemo, useState, Fragment } from 'react';
-import {
-  Box,
-  Button,
-  Divider,
-  InputAdornment,
-  List,
-  ListItem,
-  ListItemText,
-  Stack,
-  TextField,
-} from '@mui/material';
+import { useMemo, useState } from 'react';
+import { InputAdornment, TextField } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import SearchIcon from '@mui/icons-material/Search';
 import { useShared } from '../../../kernel/shared';
 import { NIL_ID, type Product } from '../../models/backoffice-models';
 import { formatAmount, localIsoNow, parseDecimal, realText } from '../../models/number-text';
 import { ProductApi } from '../../services/product-api';
-import { AsyncStateView } from '../../widgets/async-state-view';
-import { BackofficeDialog } from '../../widgets/backoffice-dialog';
-import { LoginGate } from '../../widgets/login-gate';
-import { useLoadedList } from '../../widgets/use-loaded-list';
-import { useRecordEditor, type FieldErrors } from '../../widgets/use-record-editor';
-import { RecordRowActions } from '../../widgets/record-row-actions';
+import { gatedSection } from '../../widgets/login-gate';
+import { useStoredRecords } from '../../widgets/use-stored-records';
+import type { FieldErrors } from '../../widgets/use-record-editor';
+import { RecordListSection, RecordRow } from '../../widgets/record-list-section';
+import { RecordEditorDialogs } from '../../widgets/record-editor-dialogs';
 
 /** Products whose name, in lower case, contains the search text in lower case; an empty search keeps all. */
 export function filterProducts(products: readonly Product[], search: string): readonly Product[] {
@@ -80,37 +69,20 @@ function fieldsOf(product: Product | null): ProductFields {
   };
 }
 
-/**
- * Shown only to a signed-in staff member (inside the gate), so its first load runs once signed in, also
- * after a sign-in through the gate.
- */
-export function ProductsPage() {
-  return (
-    <LoginGate>
-      <ProductsContent />
-    </LoginGate>
-  );
-}
-
 function ProductsContent() {
-  const api = useShared(ProductApi);
-  const list = useLoadedList(() => api.getAll());
   const [search, setSearch] = useState('');
-  const editing = useRecordEditor<Product, ProductFields>({
-    save: (original, fields) => {
-      const product = productFromFields(original, fields);
-      return original ? api.update(product) : api.add(product);
-    },
-    remove: (product) => api.delete(product),
-    reload: list.reload,
-    check: checkProductFields,
-  });
-  const { editor, setField, fieldProps } = editing;
+  const { list, editing } = useStoredRecords<Product, ProductFields>(
+    useShared(ProductApi),
+    productFromFields,
+    checkProductFields,
+  );
+  const { setField, fieldProps } = editing;
   const shown = useMemo(() => filterProducts(list.items, search), [list.items, search]);
 
   return (
-    <Box component="section" aria-label="Products" sx={{ p: 2 }}>
-      <Stack direction="row" spacing={1} sx={{ mb: 1, alignItems: 'center' }}>
+    <RecordListSection
+      label="Products"
+      toolbar={
         <TextField
           size="small"
           fullWidth
@@ -128,78 +100,45 @@ function ProductsContent() {
             },
           }}
         />
-        <Button
-          variant="contained"
-          startIcon={<AddIcon />}
-          onClick={() => editing.open(null, fieldsOf(null))}
-          sx={{ flexShrink: 0 }}
-        >
-          Add
-        </Button>
-      </Stack>
-      <AsyncStateView
-        loading={list.loading}
-        error={list.error}
-        empty={shown.length === 0}
-        onRetry={() => void list.reload()}
-      >
-        <List aria-label="Products list">
-          {shown.map((product, index) => (
-            <Fragment key={product.id}>
-              {index > 0 ? <Divider component="li" aria-hidden /> : null}
-              <ListItem
-                secondaryAction={
-                  <RecordRowActions
-                    name={product.name}
-                    onEdit={() => editing.open(product, fieldsOf(product))}
-                    onDelete={() => editing.askDelete(product)}
-                  />
-                }
-                sx={{ pr: 12 }}
-              >
-                <ListItemText
-                  primary={product.name}
-                  secondary={`${product.code} · ${formatAmount(product.price)}`}
-                />
-              </ListItem>
-            </Fragment>
-          ))}
-        </List>
-      </AsyncStateView>
-      <BackofficeDialog {...editing.editorDialog} title={editor?.record ? 'Edit' : 'Add'} confirmLabel="Save">
-        {editor ? (
-          <Stack spacing={2} sx={{ pt: 1 }}>
-            <TextField label="Name" value={editor.fields.name} onChange={setField('name')} autoFocus />
-            <TextField label="Code" value={editor.fields.code} onChange={setField('code')} />
-            <TextField
-              label="Description"
-              value={editor.fields.description}
-              onChange={setField('description')}
-            />
+      }
+      add={{ icon: <AddIcon />, onClick: () => editing.open(null, fieldsOf(null)) }}
+      list={{ ...list, items: shown }}
+      rowKey={(product) => product.id}
+      renderRow={(product) => (
+        <RecordRow
+          name={product.name}
+          secondary={`${product.code} · ${formatAmount(product.price)}`}
+          onEdit={() => editing.open(product, fieldsOf(product))}
+          onDelete={() => editing.askDelete(product)}
+        />
+      )}
+    >
+      <RecordEditorDialogs
+        editing={editing}
+        fields={(fields) => (
+          <>
+            <TextField label="Name" value={fields.name} onChange={setField('name')} autoFocus />
+            <TextField label="Code" value={fields.code} onChange={setField('code')} />
+            <TextField label="Description" value={fields.description} onChange={setField('description')} />
             <TextField
               label="Price"
-              value={editor.fields.price}
+              value={fields.price}
               onChange={setField('price')}
               {...fieldProps('price')}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
             <TextField
               label="Star Rating"
-              value={editor.fields.starRating}
+              value={fields.starRating}
               onChange={setField('starRating')}
               {...fieldProps('starRating')}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
-          </Stack>
-        ) : null}
-      </BackofficeDialog>
-      <BackofficeDialog
-        {...editing.deleteDialog}
-        title="Delete this item?"
-        confirmLabel="Delete"
-        confirmColor="error"
+          </>
+        )}
       />
-      {editing.failures.bar}
-    </Box>
+    </RecordListSection>
   );
 }
+
+export const ProductsPage = gatedSection(ProductsContent);
