@@ -72,15 +72,16 @@ export const FIRST_TEXT = {
 const nextTask = () => new Promise((next) => setTimeout(next, 0));
 
 /**
- * Lays out a piece of text in each script, weight and size the first screen draws with, one per task, once
- * its face is there (on a cold start the local fallback faces, the app font not being defined yet; on a
- * start with the faces cached, those once loaded): the first layout of a text in a face and size asks the system for the face's
- * rendering settings and the fallback families (a few milliseconds each), which otherwise all come inside
- * the first layout of the page, in one long task just before its first paint. Settles when done.
+ * Lays out a piece of text in each script, weight and size the first screen draws with, one per task (on a
+ * cold start in the local fallback faces, the app font not being defined yet): the first layout of a text
+ * in a face and size asks the system for the face's rendering settings and the fallback families (a few
+ * milliseconds each), which otherwise all come inside the first layout of the page, in one long task just
+ * before its first paint. Nothing is loaded ahead with `document.fonts.load`: that loads every face of the
+ * stack whose range holds the text (each local fallback family a system look-up) in one task, a long one
+ * on a phone, where a laid-out line asks only for the faces it is drawn in. Settles when done.
  */
 export function warmFirstText(shop: boolean): Promise<void> {
-  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
+  if (typeof document === 'undefined') return Promise.resolve();
   const { texts, strikes } = shop ? FIRST_TEXT.shop : FIRST_TEXT.plain;
   const layOut = (font: string, text: string) => {
     const line = document.createElement('span');
@@ -91,13 +92,12 @@ export function warmFirstText(shop: boolean): Promise<void> {
     line.getBoundingClientRect();
     line.remove();
   };
-  // After the task that asked for the files (matching a face costs a few milliseconds too).
-  let chain: Promise<unknown> = nextTask();
+  // Each in a task of its own, the first after the task that asked for the files.
+  let chain: Promise<unknown> = Promise.resolve();
   for (const [weight, size] of strikes) {
     for (const text of texts) {
       const font = `${weight} ${size}px ${APP_FONT_STACK}`;
       chain = chain
-        .then(() => fonts.load(font, text))
         .then(nextTask)
         .then(() => layOut(font, text))
         .catch(() => undefined);
