@@ -75,8 +75,10 @@ describe('preloadLaunchFiles', () => {
 });
 
 describe('warmFirstText', () => {
-  // The runs the tests above started (a run of the longest list, started after them, ends after them).
-  beforeEach(() => warmFirstText(true));
+  // The runs the tests above started (runs of both lists, started after them, end after them).
+  beforeEach(async () => {
+    await Promise.all([warmFirstText(true), warmFirstText(false)]);
+  });
   afterEach(() => {
     vi.restoreAllMocks();
   });
@@ -107,9 +109,12 @@ describe('warmFirstText', () => {
       expect(laidOut).toEqual([]);
       await done;
 
-      const expected = kinds.strikes.flatMap(([weight, size]) =>
-        kinds.texts.map((text) => `${weight} ${size}px|${text}`),
-      );
+      const expected = [
+        ...kinds.strikes.flatMap(([weight, size]) =>
+          kinds.texts.map((text) => `${weight} ${size}px|${text}`),
+        ),
+        ...kinds.monospace.map(([weight, size]) => `${weight} ${size}px|a`),
+      ];
       const short = (line: string) => line.replace(/^(\d+ \d+px) [^|]*/, '$1');
       expect(laidOut.map(short)).toEqual(expected);
       // Each line after a timer of its own.
