@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const address = vi.hoisted(() => ({ current: 'http://localhost:3000/' }));
 vi.mock('./platform/launch-address', () => ({ launchAddress: () => address.current }));
@@ -75,8 +75,11 @@ describe('preloadLaunchFiles', () => {
 });
 
 describe('warmFirstText', () => {
+  // The runs the tests above started (runs of both lists, started after them, end after them).
+  beforeEach(async () => {
+    await Promise.all([warmFirstText(true), warmFirstText(false)]);
+  });
   afterEach(() => {
-    Reflect.deleteProperty(document, 'fonts');
     vi.restoreAllMocks();
   });
 
@@ -84,39 +87,41 @@ describe('warmFirstText', () => {
     { shop: true, kinds: FIRST_TEXT.shop },
     { shop: false, kinds: FIRST_TEXT.plain },
   ])(
-    'lays out each first text (shop $shop) once its face has loaded, and leaves nothing behind',
+    'lays out each first text (shop $shop) in a task of its own, loads no face ahead, and leaves nothing behind',
     async ({ shop, kinds }) => {
-      const loaded: string[] = [];
-      // One face fails to load: the others are laid out all the same.
-      let calls = 0;
-      const load = vi.fn(async (font: string, text: string) => {
-        calls += 1;
-        if (calls === 2) throw new Error('network');
-        loaded.push(`${font}|${text}`);
-        return [];
-      });
+      const load = vi.fn(async () => []);
       Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+      const timers = vi.spyOn(globalThis, 'setTimeout');
       const laidOut: string[] = [];
+      const tasks: number[] = [];
       const append = document.body.append.bind(document.body);
       vi.spyOn(document.body, 'append').mockImplementation((...nodes) => {
         for (const node of nodes) {
-          if (node instanceof HTMLElement) laidOut.push(`${node.style.font}|${node.textContent}`);
+          if (node instanceof HTMLElement) {
+            laidOut.push(`${node.style.font}|${node.textContent}`);
+            tasks.push(timers.mock.calls.length);
+          }
         }
         append(...nodes);
       });
 
-      await warmFirstText(shop);
+      const done = warmFirstText(shop);
+      expect(laidOut).toEqual([]);
+      await done;
 
-      const expected = kinds.strikes.flatMap(([weight, size]) =>
-        kinds.texts.map((text) => `${weight} ${size}px|${text}`),
-      );
-      expect(
-        load.mock.calls.map(([font, text]) => `${font.split(' ').slice(0, 2).join(' ')}|${text}`),
-      ).toEqual(expected);
+      const expected = [
+        ...kinds.strikes.flatMap(([weight, size]) =>
+          kinds.texts.map((text) => `${weight} ${size}px|${text}`),
+        ),
+        ...kinds.monospace.map(([weight, size]) => `${weight} ${size}px|a`),
+      ];
       const short = (line: string) => line.replace(/^(\d+ \d+px) [^|]*/, '$1');
-      expect(laidOut.map(short)).toEqual(loaded.map(short));
-      expect(laidOut).toHaveLength(expected.length - 1);
+      expect(laidOut.map(short)).toEqual(expected);
+      // Each line after a timer of its own.
+      expect(new Set(tasks).size).toBe(expected.length);
+      expect(load).not.toHaveBeenCalled();
       expect(document.body.querySelector('span')).toBeNull();
+      Reflect.deleteProperty(document, 'fonts');
     },
   );
 });

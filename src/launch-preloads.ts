@@ -44,9 +44,12 @@ function scriptLink(href: string): HTMLLinkElement {
 }
 
 /**
- * What the first screen's text is drawn in: the scripts (each has faces of its own) and the weight and
- * size (px) of each kind of text. A shop page: its title, text and buttons, Persian with Latin spaces and
- * digits. The back office: its text, titles, rail labels and the bold heading of Home.
+ * What the first screen's text is drawn in: the scripts (each has faces of its own), the weight and size
+ * (px) of each kind of text in the app font, and of each in the system's monospace family. A shop page: its
+ * title, text and buttons, Persian with Latin spaces and digits. The back office: its text, titles, rail
+ * labels, the bold heading of Home, its cards' captions and chips, and their addresses in monospace. The
+ * language each is in (the faces and their settings are chosen per language): the shop's is the page's,
+ * the back office is in English.
  */
 export const FIRST_TEXT = {
   shop: {
@@ -56,6 +59,8 @@ export const FIRST_TEXT = {
       [600, 20],
       [600, 14],
     ],
+    monospace: [],
+    lang: null,
   },
   plain: {
     texts: ['a'],
@@ -65,43 +70,51 @@ export const FIRST_TEXT = {
       [600, 20],
       [600, 12],
       [700, 24],
+      [400, 12],
+      [400, 13],
     ],
+    monospace: [[400, 16]],
+    lang: 'en',
   },
 } as const;
 
 const nextTask = () => new Promise((next) => setTimeout(next, 0));
 
 /**
- * Lays out a piece of text in each script, weight and size the first screen draws with, one per task, once
- * its face is there (on a cold start the local fallback faces, the app font not being defined yet; on a
- * start with the faces cached, those once loaded): the first layout of a text in a face and size asks the system for the face's
- * rendering settings and the fallback families (a few milliseconds each), which otherwise all come inside
- * the first layout of the page, in one long task just before its first paint. Settles when done.
+ * Lays out a piece of text in each script, weight and size the first screen draws with, one per task (on a
+ * cold start in the local fallback faces, the app font not being defined yet): the first layout of a text
+ * in a face and size asks the system for the face's rendering settings and the fallback families (a few
+ * milliseconds each, a first monospace line some tens), which otherwise all come inside the first layout of the page, in one long task just
+ * before its first paint. Nothing is loaded ahead with `document.fonts.load`: that loads every face of the
+ * stack whose range holds the text (each local fallback family a system look-up) in one task, a long one
+ * on a phone, where a laid-out line asks only for the faces it is drawn in. Settles when done.
  */
 export function warmFirstText(shop: boolean): Promise<void> {
-  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!fonts || typeof fonts.load !== 'function') return Promise.resolve();
-  const { texts, strikes } = shop ? FIRST_TEXT.shop : FIRST_TEXT.plain;
+  if (typeof document === 'undefined') return Promise.resolve();
+  const { texts, strikes, monospace, lang } = shop ? FIRST_TEXT.shop : FIRST_TEXT.plain;
   const layOut = (font: string, text: string) => {
     const line = document.createElement('span');
     line.setAttribute('aria-hidden', 'true');
+    if (lang) line.lang = lang;
     line.textContent = text;
     line.style.cssText = `position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;font:${font}`;
     document.body.append(line);
     line.getBoundingClientRect();
     line.remove();
   };
-  // After the task that asked for the files (matching a face costs a few milliseconds too).
-  let chain: Promise<unknown> = nextTask();
-  for (const [weight, size] of strikes) {
-    for (const text of texts) {
-      const font = `${weight} ${size}px ${APP_FONT_STACK}`;
-      chain = chain
-        .then(() => fonts.load(font, text))
-        .then(nextTask)
-        .then(() => layOut(font, text))
-        .catch(() => undefined);
-    }
+  // Each in a task of its own, the first after the task that asked for the files.
+  let chain: Promise<unknown> = Promise.resolve();
+  const lines = [
+    ...strikes.flatMap(([weight, size]) =>
+      texts.map((text) => [`${weight} ${size}px ${APP_FONT_STACK}`, text]),
+    ),
+    ...monospace.map(([weight, size]) => [`${weight} ${size}px monospace`, 'a']),
+  ];
+  for (const [font, text] of lines) {
+    chain = chain
+      .then(nextTask)
+      .then(() => layOut(font, text))
+      .catch(() => undefined);
   }
   return chain.then(() => undefined);
 }

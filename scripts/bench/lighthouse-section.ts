@@ -96,23 +96,51 @@ async function runLighthouse(port: number, url: string, disableStorageReset: boo
 
 type Audits = NonNullable<Awaited<ReturnType<typeof lighthouse>>>['lhr']['audits'];
 
-/** BENCH_VERBOSE: what the run's diagnostics point at (main-thread work, scripts, long tasks). */
+interface LongTaskDebug {
+  urlIndex: number;
+  startTime: number;
+  duration: number;
+  [group: string]: number;
+}
+
+/**
+ * BENCH_VERBOSE: what the run's diagnostics point at (main-thread work, scripts), and every long task in the
+ * simulated timeline with its work by kind; a task marked * lies between FCP and TTI, where it counts
+ * towards TBT (its time beyond 50 ms, shown in brackets).
+ */
 function printDiagnostics(url: string, audits: Audits): void {
-  const items = (id: string) =>
-    ((audits[id]?.details as { items?: Record<string, unknown>[] } | undefined)?.items ?? []).slice(0, 5);
+  const details = (id: string) =>
+    audits[id]?.details as
+      | { items?: Record<string, unknown>[]; debugData?: { urls?: string[]; tasks?: LongTaskDebug[] } }
+      | undefined;
+  const items = (id: string) => (details(id)?.items ?? []).slice(0, 5);
   const ms = (value: unknown) => `${Math.round(Number(value))} ms`;
-  const where = (value: unknown) => String(value).replace(/^https?:\/\/[^/]+/, '');
+  const where = (value: unknown) => String(value).replace(/^https?:\/\/[^/]+/, '') || '(page)';
+  const fcp = audits['first-contentful-paint']?.numericValue ?? 0;
+  const tti = audits.interactive?.numericValue ?? Number.POSITIVE_INFINITY;
+  const debug = details('long-tasks')?.debugData;
+  const tasks = [...(debug?.tasks ?? [])].sort((a, b) => a.startTime - b.startTime);
   const lines = [
-    `  ${url}`,
+    `  ${url} (FCP ${ms(fcp)}, TTI ${ms(tti)})`,
     `    main thread: ${items('mainthread-work-breakdown')
       .map((item) => `${String(item.groupLabel)} ${ms(item.duration)}`)
       .join(', ')}`,
     `    scripts: ${items('bootup-time')
       .map((item) => `${where(item.url)} ${ms(item.scripting)}`)
       .join(', ')}`,
-    `    long tasks: ${items('long-tasks')
-      .map((item) => `${where(item.url)} ${ms(item.duration)} at ${ms(item.startTime)}`)
-      .join(', ')}`,
+    '    long tasks (simulated):',
+    ...tasks.map((task) => {
+      const { urlIndex, startTime, duration, ...groups } = task;
+      const end = startTime + duration;
+      const counts = end > fcp && startTime < tti;
+      const groupText = Object.entries(groups)
+        .filter(([, time]) => time >= 5)
+        .map(([group, time]) => `${group} ${ms(time)}`)
+        .join(', ');
+      return `     ${counts ? '*' : ' '} ${ms(startTime)}-${ms(end)} ${ms(duration)}${
+        counts ? ` [${ms(Math.max(0, duration - 50))}]` : ''
+      } ${where(debug?.urls?.[urlIndex])}: ${groupText}`;
+    }),
   ];
   console.log(lines.join('\n'));
 }

@@ -53,7 +53,7 @@ describe('the app font at start-up', () => {
     expect(added.map((face) => face.load.mock.calls.length)).toEqual(added.map(() => 0));
   });
 
-  it("after the first paint swaps the first page's faces in together, once all have arrived", async () => {
+  it("after the first paint adds every face at once, when the first page's have all arrived", async () => {
     const { fonts, added } = await freshModule();
     const arrivals: (() => void)[] = [];
     vi.mocked(FontFace).mockImplementation(function (this: FakeFace, family: string, source: string) {
@@ -67,24 +67,20 @@ describe('the app font at start-up', () => {
     };
     fonts.defineAppFontsAfterPaint(fonts.firstPageScripts(false));
     fonts.defineAppFontsAfterPaint(fonts.firstPageScripts(false));
-    // The other script's faces are there at once, fetched when text needs them; the first page's are on the way.
-    expect(added.map(nameOf)).toEqual([
-      'arabic 400',
-      'arabic 600',
-      'arabic 700',
-      'latin-ext 400',
-      'latin-ext 600',
-      'latin-ext 700',
-    ]);
-    expect(added.every((face) => face.load.mock.calls.length === 0)).toBe(true);
+    // The first page's faces are on the way (once); nothing is in the document yet, so the page keeps its
+    // fallback faces as they were while the rest of it is drawn.
     expect(arrivals).toHaveLength(3);
+    expect(added).toHaveLength(0);
     arrivals[0]();
     arrivals[2]();
     await new Promise((settled) => setTimeout(settled, 0));
-    expect(added).toHaveLength(6);
+    expect(added).toHaveLength(0);
     arrivals[1]();
-    await vi.waitFor(() => expect(added).toHaveLength(9));
-    expect(added.slice(6).map(nameOf)).toEqual(['latin 400', 'latin 600', 'latin 700']);
+    await vi.waitFor(() => expect(added).toHaveLength(fonts.APP_FONT_FILES.length));
+    expect(added.map(nameOf)).toEqual(fonts.APP_FONT_FILES.map((file) => `${file.script} ${file.weight}`));
+    // The other scripts' faces are fetched when text needs them.
+    const loadedFaces = added.filter((face) => face.load.mock.calls.length > 0).map(nameOf);
+    expect(loadedFaces).toEqual(['latin 400', 'latin 600', 'latin 700']);
   });
 
   it.each([

@@ -56,18 +56,21 @@ export function defineAppFonts(): FontFace[] {
 }
 
 /**
- * After the first paint: fetches the faces of the first page's `scripts` and swaps them in together, so the
- * page is laid out again once rather than once per face as each arrives (on a page of many lines each
- * layout is a long task on a phone); the other faces are defined at once and fetched when text needs them.
- * Does nothing when the faces are defined already (a start that found them cached).
+ * After the first paint: fetches the faces of the first page's `scripts` and, once all of them have arrived,
+ * adds every face of the app font to the document at once, so that the page is laid out again once rather
+ * than once per face as each arrives (on a page of many lines each layout is a long task on a phone). Until
+ * then the document's faces stay as they were: a face added to it (even one not yet fetched) sets the text's
+ * font matching going again, which would make the next layout of the page (the rest of the first screen,
+ * drawn just after the first paint) pick and set up every face of its text anew. The other scripts' faces
+ * are fetched when text needs them. Does nothing when the faces are defined already (a start that found
+ * them cached).
  */
 export function defineAppFontsAfterPaint(scripts: readonly FontScript[]): void {
   if (defined) return;
   const faces = createFontFaces(APP_FONT_FAMILY, APP_FONT_FILES);
   defined = faces;
   const first = faces.filter((_, at) => scripts.includes(APP_FONT_FILES[at].script));
-  for (const face of faces) if (!first.includes(face)) document.fonts.add(face);
-  void addFontFacesLoaded(first);
+  void addFontFacesLoaded(first, faces);
 }
 
 /** How long a start waits for cached faces before it draws in the fallback all the same. */

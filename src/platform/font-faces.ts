@@ -33,10 +33,14 @@ export function addFontFaces(family: string, files: readonly FontFaceFile[]): Fo
 }
 
 /**
- * Fetches `faces` and adds them to the document together once all have settled, so that the text they draw
- * is laid out again once, not once per face as each arrives. Returns when they are in the document.
+ * Fetches `faces` and, once all have settled, adds `withThem` (by default the same faces) to the document
+ * together, so that the text they draw is laid out again once, not once per face as each arrives. Returns
+ * when they are in the document.
  */
-export async function addFontFacesLoaded(faces: readonly FontFace[]): Promise<void> {
+export async function addFontFacesLoaded(
+  faces: readonly FontFace[],
+  withThem: readonly FontFace[] = faces,
+): Promise<void> {
   await Promise.allSettled(faces.map((face) => face.load()));
-  for (const face of faces) document.fonts.add(face);
+  for (const face of withThem) document.fonts.add(face);
 }
