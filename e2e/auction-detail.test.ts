@@ -229,21 +229,38 @@ describe('auction detail', () => {
       const auction = await quietAuction();
       await control('hubs/refuse', { hub: 'auction', ms: 120_000 });
       const { page, context } = await openPage(browser);
-      const loadTimes: number[] = [];
-      page.on('request', (request) => {
-        if (
-          request.method() === 'GET' &&
-          new URL(request.url()).pathname.endsWith(`/api/auctions/${auction.id}`)
-        )
-          loadTimes.push(Date.now());
-      });
+      // Timed and watched in the page itself: when the browser started each read of the auction, and whether
+      // the screen ever showed the link live (the refusal must hold for the whole journey). Times taken in the
+      // test process would include its own delays in hearing of each request on a busy machine.
+      await page.addInitScript(
+        ({ path, live }) => {
+          const w = window as unknown as { auctionLoads: number[]; sawLive: boolean };
+          w.auctionLoads = [];
+          w.sawLive = false;
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) {
+              if (new URL(entry.name).pathname.endsWith(path)) w.auctionLoads.push(entry.startTime);
+            }
+          }).observe({ type: 'resource', buffered: true });
+          document.addEventListener('DOMContentLoaded', () => {
+            new MutationObserver(() => {
+              if (document.body.innerText.includes(live)) w.sawLive = true;
+            }).observe(document.body, { subtree: true, childList: true, characterData: true });
+          });
+        },
+        { path: `/api/auctions/${auction.id}`, live: FA.liveConnected },
+      );
+      const loadTimes = () =>
+        page.evaluate(() => (window as unknown as { auctionLoads: number[] }).auctionLoads.slice());
       await openAuction(page, auction.id);
       await offlineLine(page).waitFor();
       const bid = await simulatedBid(auction.id);
-      await expect.poll(() => loadTimes.length, { timeout: 40_000 }).toBe(2);
+      await expect.poll(async () => (await loadTimes()).length, { timeout: 40_000 }).toBe(2);
       await expect.poll(() => shownPrice(page)).toBe(bid.bid.amount);
-      await expect.poll(() => loadTimes.length, { timeout: 40_000 }).toBe(3);
-      const gaps = loadTimes.slice(1).map((time, index) => time - loadTimes[index]);
+      await expect.poll(async () => (await loadTimes()).length, { timeout: 40_000 }).toBe(3);
+      expect(await page.evaluate(() => (window as unknown as { sawLive: boolean }).sawLive)).toBe(false);
+      const times = await loadTimes();
+      const gaps = times.slice(1).map((time, index) => time - times[index]);
       expect(gaps[1]).toBeGreaterThan(29_000);
       expect(gaps[1]).toBeLessThan(31_500);
       // Silent: the screen never went back to its progress indicator.
