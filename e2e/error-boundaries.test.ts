@@ -65,6 +65,8 @@ describe('error boundaries', () => {
       .poll(() => page.getByRole('button', { name: ShopStrings.errorBoundaryReload }).count())
       .toBe(1);
 
+    // A browser that remembers the failed module for the page's life cannot import it again: "Retry" then
+    // reloads the page, which opens at the wallet again. Either way the wallet comes.
     await page.getByRole('button', { name: ShopStrings.retry, exact: true }).click();
     await walletHeading(page).waitFor();
     expect(await alert.count()).toBe(0);

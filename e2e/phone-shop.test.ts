@@ -173,8 +173,10 @@ describe.each<Language>(['fa', 'en'])('the shop on a phone (%s)', (language) => 
     for (const width of [320, 360, 390, 412, 1280]) {
       await page.setViewportSize({ width, height: 844 });
       await expect.poll(() => scrollsSideways(page)).toBe(false);
-      const names = await topBarOffers(page, text.title);
-      for (const wanted of [
+      // The bar lays itself out again after the resize, and an action may move between the bar and "More"
+      // while its offers are read: read them until every one is found (or the poll gives up and says which
+      // are missing).
+      const wanted = [
         text.wallet,
         mobile,
         text.signOut,
@@ -182,13 +184,14 @@ describe.each<Language>(['fa', 'en'])('the shop on a phone (%s)', (language) => 
         text.otherLanguage,
         text.blog,
         text.about,
-      ]) {
-        expect(names, `${wanted} at ${width} px`).toContain(wanted);
-      }
-      expect(
-        names.some((name) => text.walletChip.test(name)),
-        `the balance at ${width} px`,
-      ).toBe(true);
+      ];
+      const missing = async () => {
+        const names = await topBarOffers(page, text.title);
+        const absent = wanted.filter((name) => !names.includes(name));
+        if (!names.some((name) => text.walletChip.test(name))) absent.push('the balance');
+        return absent;
+      };
+      await expect.poll(missing, { message: `the top bar at ${width} px` }).toEqual([]);
     }
     await page.setViewportSize(PHONE);
 

@@ -3,8 +3,12 @@
  * failed once (a lost connection, a deploy that replaced the files of an open tab) would fail forever; a
  * component made with `retryableLazy` starts a fresh import on its next render after `retryFailedLoads()`.
  * A failed load is thrown as a `ChunkLoadError`, so error boundaries can tell it from a fault of the code.
+ * Browsers that remember a failed module for the page's life fail the new import at once; when the file is
+ * served again, the page is reloaded instead (the screens keep their place through a reload).
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { reloadPage } from '../platform/launch-address';
+import { failedModuleAddress, moduleServedNow } from '../platform/module-fetch';
 
 /** A chunk of the app that could not be loaded; `cause` is the loader's own failure. */
 export class ChunkLoadError extends Error {
@@ -46,16 +50,29 @@ export function retryableLazy<T extends ComponentType<any>>(
   let loaded: T | null = null;
   let pending: Promise<{ default: T }> | null = null;
   let current: LazyExoticComponent<T>;
+  let failures = 0;
+  const fail = (error: unknown): never => {
+    pending = null;
+    failures += 1;
+    failedLoads.add(reset);
+    throw error instanceof ChunkLoadError ? error : new ChunkLoadError(error);
+  };
   const start = () =>
     (pending ??= load().then(
       (module) => {
         loaded = module.default;
+        failures = 0;
         return module;
       },
-      (error: unknown) => {
-        pending = null;
-        failedLoads.add(reset);
-        throw error instanceof ChunkLoadError ? error : new ChunkLoadError(error);
+      async (error: unknown) => {
+        // A load tried again after a failure: when the browser only remembers the first failure (the file
+        // is served now), only a new page can load it; the page reloads and this load never settles.
+        const address = failures > 0 ? failedModuleAddress(error) : null;
+        if (address && (await moduleServedNow(address))) {
+          reloadPage();
+          return new Promise<never>(() => undefined);
+        }
+        return fail(error);
       },
     ));
   const reset = () => {
