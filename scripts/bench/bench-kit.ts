@@ -203,7 +203,8 @@ function formatValue(value: number, unit: BenchRow['unit']): string {
     case 'files':
       return `${value} files`;
     default:
-      return value < 1 ? value.toFixed(3) : String(value);
+      // Counts stay whole (0 long tasks is "0"); fractions below one keep three places.
+      return Number.isInteger(value) || value >= 1 ? String(value) : value.toFixed(3);
   }
 }
 
