@@ -79,8 +79,14 @@ describe('catalog', () => {
       await page.waitForFunction(() => !document.querySelector('[role="list"][aria-busy="true"]'));
     }
     expect(await lastPosition()).toBeGreaterThan(60);
+    // While the list scrolls, rows that enter the window reuse the elements of rows that left, where those
+    // stand; once it rests, the elements follow the rows' order. Read them when it has put them in order.
+    const outOfOrder = async () => {
+      const shown = await shownNumbers(cards);
+      return shown.filter((number, index) => index > 0 && number < shown[index - 1]);
+    };
+    await expect.poll(outOfOrder).toEqual([]);
     const later = await shownNumbers(cards);
-    expect(later).toEqual([...later].sort());
     expect(new Set(later).size).toBe(later.length);
     await context.close();
   });

@@ -329,7 +329,22 @@ describe('groups, users and faults', () => {
     for (const member of members) member.client.ws.close();
   });
 
-  it('sends a user event to that customer connections only', async () => {
+  it('sends a user event to that customer connections only, once they have shaken hands', async () => {
+    // A socket that is open but has not shaken hands is not the customer's yet: it is not counted and gets
+    // nothing (as a real hub, which adds a connection to its user when it has connected).
+    const { body } = await negotiate(NOTIFICATION_HUB, { token: 'token-ali' });
+    const early = await openSocket(
+      NOTIFICATION_HUB,
+      `id=${String(body.connectionToken)}&access_token=token-ali`,
+    );
+    expect(hubs.userCount(NOTIFICATION_HUB, 'customer-ali')).toBe(0);
+    expect(hubs.push(NOTIFICATION_HUB, { user: 'customer-ali' }, 'UnreadCountUpdated', [2])).toBe(0);
+    early.send(`{"protocol":"json","version":1}${RS}`);
+    expect(await early.next()).toEqual({});
+    expect(hubs.userCount(NOTIFICATION_HUB, 'customer-ali')).toBe(1);
+    early.ws.close();
+    await early.closed;
+
     const ali = await connect(NOTIFICATION_HUB, 'token-ali');
     const sara = await connect(NOTIFICATION_HUB, 'token-sara');
     expect(hubs.push(NOTIFICATION_HUB, { user: 'customer-ali' }, 'UnreadCountUpdated', [3])).toBe(1);

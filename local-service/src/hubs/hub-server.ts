@@ -504,7 +504,6 @@ export class HubServer {
     connection.lastReceivedAt = now;
     connection.lastSentAt = now;
     connection.hub.live.set(connection.info.connectionId, connection);
-    if (connection.info.userId) addTo(connection.hub.users, connection.info.userId, connection);
     ws.on('message', (data: RawData) => {
       try {
         this.receive(connection, data);
@@ -565,6 +564,9 @@ export class HubServer {
       return;
     }
     connection.handshaken = true;
+    // Only now does the connection count among its user's: a message sent to the user before the handshake
+    // could not reach it (as on a real hub, where a connection is the user's once it has connected).
+    if (connection.info.userId) addTo(connection.hub.users, connection.info.userId, connection);
     this.send(connection, HANDSHAKE_OK);
   }
 
