@@ -29,6 +29,7 @@ import {
 } from '../../widgets/wallet-auto-charge';
 import { useWalletPinSheet } from '../../widgets/wallet-pin-sheet';
 import { storedSignInRead } from './order-view-rules';
+import { useShown } from '../../widgets/use-shown';
 
 export interface AppliedCode {
   code: string;
@@ -73,14 +74,8 @@ export function useOrderBasket() {
   /** The shortfall a refused payment reported, in place of the one computed here. */
   const [reported, setReported] = useState<InsufficientWalletBalanceDetails | null>(null);
 
-  const shown = useRef(false);
+  const shown = useShown();
   const acting = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const wallet = load.data?.wallet ?? null;
   const balance = wallet?.balance ?? null;

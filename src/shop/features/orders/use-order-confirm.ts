@@ -17,6 +17,7 @@ import { isOrderPaid, OrderStatus, type OrderModel } from '../../models/order-mo
 import { OrderApi } from '../../services/order-api';
 import { saveShopBinaryFile } from '../../utils/shop-pdf-save';
 import { confirmActions, PAYMENT_WINDOW_SECONDS, storedSignInRead } from './order-view-rules';
+import { useShown } from '../../widgets/use-shown';
 
 type Running = 'retrying' | 'tracking' | 'savingReceipt' | 'savingInvoice';
 
@@ -40,14 +41,8 @@ export function useOrderConfirm(args: OrderConfirmRouteArgs) {
   const [success, setSuccess] = useState<string | null>(null);
   const [running, setRunning] = useState<Running | null>(null);
   const [loading, setLoading] = useState(true);
-  const shown = useRef(false);
+  const shown = useShown();
   const busyRef = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   /** Runs one request at a time under the overlay; nothing is set after the screen closed. */
   const run = async (text: string, flag: Running | null, action: () => Promise<void>) => {

@@ -31,6 +31,7 @@ import {
 } from '../../widgets/wallet-auto-charge';
 import { useWalletPinSheet } from '../../widgets/wallet-pin-sheet';
 import { useStoredSignInRead } from '../../widgets/wallet-sign-in-read';
+import { useShown } from '../../widgets/use-shown';
 
 export interface PhoneDetailOptions {
   phoneId: string;
@@ -74,14 +75,8 @@ export function usePhoneDetail({
   const [reported, setReported] = useState<InsufficientWalletBalanceDetails | null>(null);
   /** The reported balance counts until the wallet is read again. */
   const [useLaunchBalance, setUseLaunchBalance] = useState(true);
-  const shown = useRef(false);
+  const shown = useShown();
   const acting = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const phone = detail.data?.phone ?? null;
   const wallet = detail.data?.wallet ?? null;

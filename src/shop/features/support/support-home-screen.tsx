@@ -32,7 +32,7 @@ import { ShopPage } from '../../widgets/shop-page';
 import { useLoad } from '../../widgets/use-load';
 import { useArticleSheet } from './support-article-sheet';
 import { TWO_LINES } from './support-styles';
-import { useShown } from './use-shown';
+import { useShown } from '../../widgets/use-shown';
 
 export function SupportHomeScreen() {
   const strings = useShopStrings();

@@ -19,7 +19,7 @@ import { PullToRefresh } from '../../widgets/pull-to-refresh';
 import { ShopActionPanel } from '../../widgets/shop-action-panel';
 import { ShopPage } from '../../widgets/shop-page';
 import { ONE_LINE } from './support-styles';
-import { useShown } from './use-shown';
+import { useShown } from '../../widgets/use-shown';
 
 /** The error shown while signed out, drawn in the language of the moment. */
 const LOGIN_REQUIRED = '\u0000loginRequired';

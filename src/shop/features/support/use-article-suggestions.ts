@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useShared } from '../../../kernel/shared';
 import type { KnowledgeBaseSearchResultModel } from '../../models/support-models';
 import { SupportKbApi } from '../../services/support-kb-api';
-import { useShown } from './use-shown';
+import { useShown } from '../../widgets/use-shown';
 
 export const SUGGESTION_PAUSE_MS = 450;
 const MIN_SEARCH_LENGTH = 3;

@@ -14,7 +14,7 @@ import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { TicketMessageModel, TicketThreadModel } from '../../models/support-models';
 import { SupportTicketApi } from '../../services/support-ticket-api';
 import { SupportTicketHubService } from '../../services/support-ticket-hub-service';
-import { useShown } from './use-shown';
+import { useShown } from '../../widgets/use-shown';
 
 /** The customer counts as typing until this long after the last change of the reply field. */
 export const TYPING_IDLE_MS = 2000;

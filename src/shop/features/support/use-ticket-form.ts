@@ -13,7 +13,7 @@ import { fillPlaceholders, type ShopTextKey } from '../../l10n/shop-strings';
 import { useShopStrings } from '../../l10n/use-shop-strings';
 import type { TicketCategoryModel } from '../../models/support-models';
 import { SupportTicketApi } from '../../services/support-ticket-api';
-import { useShown } from './use-shown';
+import { useShown } from '../../widgets/use-shown';
 
 export interface FormFile {
   name: string;

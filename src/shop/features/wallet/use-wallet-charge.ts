@@ -3,7 +3,7 @@
  * the gateway's page. The field never lets an amount below the minimum (or that is not a number) reach the
  * service: such an amount is refused at the field. Only an http(s) gateway address is opened.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { failureText } from '../../../kernel/api-exception';
 import { AppEnvironment } from '../../../kernel/environment';
 import { useShared } from '../../../kernel/shared';
@@ -11,6 +11,7 @@ import { openExternalUrl, parseHttpUrl } from '../../../platform/url-opener';
 import { MIN_WALLET_CHARGE } from '../../models/wallet-models';
 import { WalletApi } from '../../services/wallet-api';
 import { chargeFieldText, validChargeAmount } from '../../widgets/wallet-view-rules';
+import { useShown } from '../../widgets/use-shown';
 
 /** The gateway address the service sent is not an http(s) address (Persian in both languages). */
 export const WALLET_INVALID_GATEWAY_TEXT = 'آدرس درگاه نامعتبر است.';
@@ -56,13 +57,7 @@ export function useWalletCharge({
   const [charging, setCharging] = useState(false);
   const running = useRef(false);
   // The gateway is never opened for a page that has closed.
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const charge = async () => {
     if (running.current || !(await ensureWallet()) || !shown.current) return;
