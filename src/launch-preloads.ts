@@ -84,10 +84,11 @@ const nextTask = () => new Promise((next) => setTimeout(next, 0));
  * Lays out a piece of text in each script, weight and size the first screen draws with, one per task (on a
  * cold start in the local fallback faces, the app font not being defined yet): the first layout of a text
  * in a face and size asks the system for the face's rendering settings and the fallback families (a few
- * milliseconds each, a first monospace line some tens), which otherwise all come inside the first layout of the page, in one long task just
- * before its first paint. Nothing is loaded ahead with `document.fonts.load`: that loads every face of the
- * stack whose range holds the text (each local fallback family a system look-up) in one task, a long one
- * on a phone, where a laid-out line asks only for the faces it is drawn in. Settles when done.
+ * milliseconds each, a first monospace line some tens), which otherwise all come inside the first layout
+ * of the page, in one long task just before its first paint. Nothing is loaded ahead with
+ * `document.fonts.load`: that loads every face of the stack whose range holds the text (each local fallback
+ * family a system look-up) in one task, a long one on a phone, where a laid-out line asks only for the faces
+ * it is drawn in. Settles when done.
  */
 export function warmFirstText(shop: boolean): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();

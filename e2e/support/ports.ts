@@ -8,9 +8,9 @@ import { availableParallelism } from 'node:os';
 
 export const SLOT_STRIDE = 10;
 /**
- * Below the range the system hands out for outgoing connections (32768–60999 on Linux, 49152–65535 elsewhere):
- * there, a browser's or a client's own socket can take a port between the check that a block is free and the
- * moment a stack listens on it.
+ * Below the range the system hands out for outgoing connections (32768–60999 on Linux, 49152–65535
+ * elsewhere): there, a browser's or a client's own socket can take a port between the check that a block is
+ * free and the moment a stack listens on it.
  */
 export const DEFAULT_PORT_BASE = 28_000;
 

@@ -1,7 +1,8 @@
 /**
- * What an error boundary says, and the name of the loading view a lazy part shows until it arrives. The back office and the frame use the English texts; the shop's own boundaries
- * take theirs from the shop's text table (which carries these same texts), and the frame's boundary around the
- * shop section, whose texts cannot come from the shop's chunk, uses the shop language's entry here.
+ * What an error boundary says, and the name of the loading view a lazy part shows until it arrives. The back
+ * office and the frame use the English texts; the shop's own boundaries take theirs from the shop's text
+ * table (which carries these same texts), and the frame's boundary around the shop section, whose texts
+ * cannot come from the shop's chunk, uses the shop language's entry here.
  */
 export interface BoundaryTexts {
   readonly title: string;

@@ -9,9 +9,9 @@
  * time; a list that does not fill the view asks for the next page (`watchSentinel`).
  *
  * A further page is read in the task it arrives in and merged in an idle moment after the next frame, so its
- * arrival is spread over frames while the list scrolls (a query changed in between drops it as ever). The next page
- * is asked for in an idle task (`requestLoadMore`, and the sentinel's look after a page): never in the task
- * that follows the frame drawing a page, which is the longest of a page's frames.
+ * arrival is spread over frames while the list scrolls (a query changed in between drops it as ever). The
+ * next page is asked for in an idle task (`requestLoadMore`, and the sentinel's look after a page): never in
+ * the task that follows the frame drawing a page, which is the longest of a page's frames.
  *
  * Each page taken in is timed for the bench: from the start of its merge to the commit of the rows that hold
  * it (`PHONE_PAGE_MERGE_MEASURE`, ended by the list through `rowsCommitted`).
