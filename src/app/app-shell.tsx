@@ -5,7 +5,7 @@
  * opens with it.
  */
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { launchAddress, replaceBrowserAddress } from '../platform/launch-address';
 import { launchAddressIsConsumed, readLaunchTarget, type LaunchTarget } from '../shop/core/launch-target';
 import { ShopLocaleController } from '../shop/l10n/shop-locale';
@@ -13,6 +13,7 @@ import { preloadLaunchScreens, preloadShopFonts } from '../shop/shop-chunks';
 import { BOUNDARY_TEXTS } from '../kernel/boundary-texts';
 import { AppEnvironment } from '../kernel/environment';
 import { ErrorBoundary } from '../kernel/error-boundary';
+import { LoadingView } from '../kernel/loading-view';
 import { retryableLazy } from '../kernel/retryable-lazy';
 import { useObserved, useShared } from '../kernel/shared';
 import type { ThemeMode } from '../kernel/theme';
@@ -78,14 +79,6 @@ export function preloadFirstScreen(): Promise<void> {
   return Promise.allSettled(loads).then(() => undefined);
 }
 
-function Loading({ label }: { label: string }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-      <CircularProgress aria-label={label} />
-    </Box>
-  );
-}
-
 export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
   const [launchTarget] = useState(readLaunch);
   // A reload keeps the section: the shop's own address or a back-office section's path.
@@ -117,7 +110,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
     return (
       <>
         <ShopSectionBoundary>
-          <Suspense fallback={<Loading label={BOUNDARY_TEXTS[shopLocale.locale].loading} />}>
+          <Suspense fallback={<LoadingView label={BOUNDARY_TEXTS[shopLocale.locale].loading} />}>
             <ShopSection
               onExit={() => setSection('home')}
               themeMode={themeMode}
@@ -132,7 +125,7 @@ export function AppShell({ themeMode, onThemeModeChange }: AppShellProps) {
   }
 
   return (
-    <Suspense fallback={<Loading label={BOUNDARY_TEXTS.en.loading} />}>
+    <Suspense fallback={<LoadingView label={BOUNDARY_TEXTS.en.loading} />}>
       <BackofficeFrame
         section={section}
         onChoose={choose}

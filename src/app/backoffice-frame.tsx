@@ -8,7 +8,6 @@ import {
   AppBar,
   Box,
   ButtonBase,
-  CircularProgress,
   Divider,
   IconButton,
   Toolbar,
@@ -32,6 +31,7 @@ import { ThemeModeMenu } from '../shop/widgets/theme-mode-menu';
 import { useScrollElevation } from '../shop/widgets/use-scroll-elevation';
 import { BOUNDARY_TEXTS } from '../kernel/boundary-texts';
 import { ErrorBoundary } from '../kernel/error-boundary';
+import { LoadingView } from '../kernel/loading-view';
 import { retryableLazy } from '../kernel/retryable-lazy';
 import { useSharedRegistry } from '../kernel/shared';
 import type { ThemeMode } from '../kernel/theme';
@@ -100,14 +100,6 @@ function useFrameDrawnFirst(): boolean {
     };
   }, [drawn]);
   return drawn;
-}
-
-function Loading() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-      <CircularProgress aria-label={BOUNDARY_TEXTS.en.loading} />
-    </Box>
-  );
 }
 
 export interface BackofficeFrameProps {
@@ -186,7 +178,7 @@ export default function BackofficeFrame({
         >
           {frameDrawn && (
             <ErrorBoundary key={section} texts={BOUNDARY_TEXTS.en}>
-              <Suspense fallback={<Loading />}>
+              <Suspense fallback={<LoadingView label={BOUNDARY_TEXTS.en.loading} />}>
                 <Page />
               </Suspense>
             </ErrorBoundary>

@@ -1,12 +1,8 @@
-/** The view a shop screen shows while its code arrives: a spinner named in the shop language. */
-import { Box, CircularProgress } from '@mui/material';
+/** The view a shop screen shows while its code arrives: the loading view, named in the shop language. */
+import { LoadingView } from '../../kernel/loading-view';
 import { useShopStrings } from '../l10n/use-shop-strings';
 
 export function ShopLoadingView() {
   const strings = useShopStrings();
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 4 }}>
-      <CircularProgress aria-label={strings.loading} />
-    </Box>
-  );
+  return <LoadingView label={strings.loading} />;
 }
