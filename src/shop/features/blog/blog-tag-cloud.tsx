@@ -6,6 +6,7 @@ import type { BlogTagCloudItemModel } from '../../models/blog-models';
 /** A chip's touch area reaches 44 px high: the chip is 36 and its hit area extends 4 above and below. */
 const TAG_CHIP = {
   height: 36,
+  minWidth: 44,
   position: 'relative',
   '&::after': { content: '""', position: 'absolute', insetInline: 0, top: -4, bottom: -4 },
 } as const;

@@ -145,7 +145,7 @@ function LandingContent({ page }: { page: ProvinceSeoPageModel }) {
                 label={neighbor.name}
                 clickable
                 onClick={() => void routes.replace('province', { provinceKey: neighbor.slug })}
-                sx={{ minHeight: 44, fontSize: 15 }}
+                sx={{ minHeight: 44, minWidth: 44, fontSize: 15 }}
               />
             ))}
           </Box>
