@@ -87,6 +87,8 @@ function ProductsContent() {
           size="small"
           fullWidth
           placeholder="Search…"
+          // A compact field with a touch area of full height.
+          sx={{ '& .MuiInputBase-root': { minHeight: 44 } }}
           value={search}
           onChange={(event) => setSearch(event.target.value)}
           slotProps={{
