@@ -3,6 +3,7 @@
  * the real sign-in page, reading the captcha answers and the SMS code from the test-control endpoint.
  * Texts are matched in both shop languages.
  */
+import { expect } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { WEB, control } from './browser';
 
@@ -66,12 +67,18 @@ export async function topBarShows(page: Page, text: string): Promise<boolean> {
   if (await page.getByText(text, { exact: true }).first().isVisible()) return true;
   const more = page.getByRole('button', { name: SHOP_TEXT.more });
   if (!(await more.isVisible())) return false;
+  // The open menu holds a history entry of its own; closing it goes back over that entry a moment later.
+  // Returns once it has, so that a reload or navigation next is not cut short by that step back.
+  const depth = () =>
+    page.evaluate(() => (history.state as { zelBackDepth?: number } | null)?.zelBackDepth ?? 0);
+  const before = await depth();
   await more.click();
   const entry = page.getByRole('menuitem', { name: text, exact: true });
   await entry.waitFor();
   const shown = await entry.isVisible();
   await page.keyboard.press('Escape');
   await entry.waitFor({ state: 'detached' });
+  await expect.poll(depth).toBe(before);
   return shown;
 }
 
